@@ -1,0 +1,11 @@
+/** An HTTP failure as callers see it: the status (0 when the server could not be reached) and the raw body. */
+export interface HttpFailure {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Failures are values: every server operation resolves to one of these, never rejects. */
+export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: HttpFailure };
+
+export const success = <T>(value: T): Result<T> => ({ ok: true, value });
+export const failure = <T = never>(status: number, body: string): Result<T> => ({ ok: false, failure: { status, body } });

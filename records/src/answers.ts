@@ -1,0 +1,62 @@
+import { Type, type Static } from 'typebox';
+import { Day, Event } from './event';
+import { ParticipantFeature, Ride } from './ride';
+import { open } from './common';
+
+export const EventsListAnswer = Type.Object(
+  { admin: Type.Array(Event), participating: Type.Array(Event) },
+  open,
+);
+export type EventsListAnswer = Static<typeof EventsListAnswer>;
+
+/** `getEvent`: `riders` are plain rides, or features in the ".geojson" form. */
+export const EventAnswer = Type.Object(
+  {
+    event: Type.Optional(Event),
+    rider: Type.Optional(Ride),
+    riders: Type.Optional(Type.Array(Type.Union([Ride, ParticipantFeature]))),
+    suggested: Type.Optional(Type.Array(Ride)),
+  },
+  open,
+);
+export type EventAnswer = Static<typeof EventAnswer>;
+export interface EventMapAnswer {
+  event?: Event;
+  rider?: Ride;
+  riders?: ParticipantFeature[];
+  suggested?: Ride[];
+}
+
+export const StatsAnswer = Type.Object(
+  {
+    event: Event,
+    riders: Type.Object({ drivers: Type.Number(), passengers: Type.Number() }, open),
+  },
+  open,
+);
+export type StatsAnswer = Static<typeof StatsAnswer>;
+
+export const LinkCheckAnswer = Type.Object({ exists: Type.Boolean() }, open);
+export type LinkCheckAnswer = Static<typeof LinkCheckAnswer>;
+
+export const SearchAnswer = Type.Object({ results: Type.Array(Event) }, open);
+export type SearchAnswer = Static<typeof SearchAnswer>;
+
+export const CouponAnswer = Type.Object({ success: Type.Boolean(), value: Type.Number() }, open);
+export type CouponAnswer = Static<typeof CouponAnswer>;
+
+export const SuccessAnswer = Type.Object({ success: Type.Boolean() }, open);
+export type SuccessAnswer = Static<typeof SuccessAnswer>;
+
+export const QuestionItem = Type.Object(
+  {
+    _id: Type.String(),
+    question: Type.Object({ text: Type.String() }, open),
+    event: Type.Object(
+      { _id: Type.Optional(Type.String()), name: Type.String(), days: Type.Array(Day) },
+      open,
+    ),
+  },
+  open,
+);
+export type QuestionItem = Static<typeof QuestionItem>;

@@ -1,0 +1,61 @@
+import { Type, type Static } from 'typebox';
+import { IsoDate, Position, open } from './common';
+
+export const Day = Type.Object(
+  {
+    _id: Type.String(),
+    name: Type.Optional(Type.String()),
+    begin: IsoDate,
+    end: IsoDate,
+  },
+  open,
+);
+export type Day = Static<typeof Day>;
+
+export const AskRef = Type.Object({ _id: Type.String(), status: Type.String() }, open);
+export type AskRef = Static<typeof AskRef>;
+
+export const UserRef = Type.Object(
+  { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()) },
+  open,
+);
+export type UserRef = Static<typeof UserRef>;
+
+export const Event = Type.Object(
+  {
+    _id: Type.String(),
+    name: Type.String(),
+    link: Type.String(),
+    address: Type.String(),
+    location: Position,
+    days: Type.Array(Day),
+    desc: Type.Optional(Type.String()),
+    attendees: Type.Number(),
+    notifyAdmin: Type.Boolean(),
+    searchable: Type.Boolean(),
+    alcoolControl: Type.Boolean(),
+    /** The host: an `_id` text in the map answer, a user record in lists. */
+    author: Type.Union([Type.String(), UserRef]),
+    paid: Type.Boolean(),
+    calendarDays: Type.Optional(Type.Boolean()),
+    asks: Type.Optional(Type.Array(AskRef)),
+  },
+  open,
+);
+export type Event = Static<typeof Event>;
+
+export const Payment = Type.Object(
+  { _id: Type.String(), amount: Type.Number(), contact: Type.Boolean() },
+  open,
+);
+export type Payment = Static<typeof Payment>;
+
+export const PriceAnswer = Type.Object(
+  {
+    price: Type.Number(),
+    coupon: Type.Optional(Type.Boolean()),
+    original: Type.Optional(Type.Number()),
+  },
+  open,
+);
+export type PriceAnswer = Static<typeof PriceAnswer>;

@@ -1,0 +1,5 @@
+export * from './common';
+export * from './event';
+export * from './ride';
+export * from './user';
+export * from './answers';

@@ -1,0 +1,23 @@
+import { Type, type Static } from 'typebox';
+import { open } from './common';
+
+export const User = Type.Object(
+  {
+    _id: Type.String(),
+    name: Type.String(),
+    email: Type.Optional(Type.String()),
+    phone: Type.Optional(Type.String()),
+    lang: Type.Optional(Type.String()),
+    /** Only in the answers to login, Facebook login and account creation. */
+    token: Type.Optional(Type.String()),
+  },
+  open,
+);
+export type User = Static<typeof User>;
+
+/** What the app sends to create an account. */
+export const NewUser = Type.Object(
+  { name: Type.String(), email: Type.String(), password: Type.String(), lang: Type.String() },
+  open,
+);
+export type NewUser = Static<typeof NewUser>;

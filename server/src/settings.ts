@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const Int = (def: number, min: number, max: number) =>
+  Type.Integer({ default: def, minimum: min, maximum: max });
+
+/** Every setting, read once from the environment at start. Values are texts there; numbers are converted before the check. */
+export const SettingsSchema = Type.Object({
+  PORT: Int(8080, 0, 65535),
+  HOST: Type.String({ default: '127.0.0.1', minLength: 1 }),
+  /** Folder of the embedded database, generated secrets and the outbox. */
+  DATA_DIR: Type.String({ default: join(repoRoot, 'data'), minLength: 1 }),
+  /** "postgres://…" for PostgreSQL; otherwise "sqlite:<file>" or "sqlite::memory:". Empty: the SQLite file in DATA_DIR. */
+  DATABASE_URL: Type.String({ default: '' }),
+  PUBLIC_URL: Type.String({ default: '' }),
+  /** Empty: generated once and kept in DATA_DIR with mode 0600. */
+  JWT_SECRET: Type.String({ default: '' }),
+  TOKEN_DAYS: Int(180, 1, 3650),
+  EVENT_CREATION: Type.Union([Type.Literal('open'), Type.Literal('allowlist')], { default: 'open' }),
+  /** Folder of the built web app; empty: the app workspace's production build. */
+  WEB_ROOT: Type.String({ default: '' }),
+  LOG_LEVEL: Type.Union(
+    ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l)),
+    { default: 'info' },
+  ),
+  /** Real SMTP when set ("smtp://user:pass@host:587"); otherwise e-mails land in DATA_DIR/outbox. */
+  SMTP_URL: Type.String({ default: '' }),
+  MAIL_FROM: Type.String({ default: 'Tandemo <no-reply@tandemo.localhost>' }),
+  /** "test" enables the clearly labelled test provider; any other value is refused until configured. */
+  PAYMENT_PROVIDER: Type.String({ default: 'test' }),
+  /** JSON list of [guests, euros] steps overriding the default price grid. */
+  PRICE_GRID: Type.String({ default: '' }),
+  FACEBOOK_APP_ID: Type.String({ default: '' }),
+  FACEBOOK_APP_SECRET: Type.String({ default: '' }),
+  FACEBOOK_GRAPH_URL: Type.String({ default: 'https://graph.facebook.com' }),
+  /** Push provider endpoint and key; without them push messages land in DATA_DIR/outbox/push.jsonl. */
+  PUSH_URL: Type.String({ default: '' }),
+  PUSH_KEY: Type.String({ default: '' }),
+  /** Secret of the ride-request answer links; empty: generated once like JWT_SECRET. */
+  LINK_SECRET: Type.String({ default: '' }),
+  /** Login attempts allowed per address and per client within LOGIN_WINDOW_MINUTES. */
+  LOGIN_ATTEMPTS: Int(10, 1, 10_000),
+  LOGIN_WINDOW_MINUTES: Int(15, 1, 1440),
+});
+export type Settings = Static<typeof SettingsSchema>;
+
+export class SettingsError extends Error {}
+
+const numeric = new Set(['PORT', 'TOKEN_DAYS', 'LOGIN_ATTEMPTS', 'LOGIN_WINDOW_MINUTES']);
+
+/** Reads and checks the settings; throws a SettingsError naming every bad one. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const raw: Record<string, unknown> = {};
+  for (const key of Object.keys(SettingsSchema.properties)) {
+    const value = env[key];
+    if (value === undefined || value === '') continue;
+    raw[key] = numeric.has(key) && /^-?\d+$/.test(value) ? Number(value) : value;
+  }
+  const withDefaults = Value.Default(SettingsSchema, raw);
+  const errors = [...Value.Errors(SettingsSchema, withDefaults)];
+  if (errors.length > 0) {
+    const detail = errors.map((e) => `${e.instancePath.replace('/', '') || 'settings'}: ${e.message}`);
+    throw new SettingsError(`Invalid settings: ${detail.join('; ')}`);
+  }
+  const settings = withDefaults as Settings;
+  if (!settings.PUBLIC_URL) settings.PUBLIC_URL = `http://localhost:${settings.PORT}`;
+  settings.PUBLIC_URL = settings.PUBLIC_URL.replace(/\/+$/, '');
+  if (!settings.WEB_ROOT) settings.WEB_ROOT = join(repoRoot, 'app', 'dist', 'app', 'browser');
+  if (!settings.DATABASE_URL) settings.DATABASE_URL = `sqlite:${join(settings.DATA_DIR, 'tandemo.sqlite')}`;
+  return settings;
+}
+
+/**
+ * A secret from its setting, or else generated once and kept beside the data, readable by the owner only.
+ * It is never logged.
+ */
+export function resolveSecret(settings: Settings, name: 'JWT_SECRET' | 'LINK_SECRET'): string {
+  if (settings[name]) return settings[name];
+  const file = join(settings.DATA_DIR, `${name.toLowerCase()}.key`);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(settings.DATA_DIR, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return secret;
+}

@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Angular's output hashing: "main-ABCDEFGH.js", "chunk-XYZ12345.js", "styles-….css". */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png)$/;
+
+/**
+ * Serves the built web app at "/". Hashed files never change, so browsers keep them a year; everything else
+ * (the start page, the service worker and its manifest, the catalogues) is revalidated on each use so that
+ * a new release is never hidden behind a stale copy.
+ */
+export async function registerWebApp(app: FastifyInstance, root: string): Promise<void> {
+  if (!existsSync(root)) {
+    app.log.warn(`No web app build at ${root}: only the API is served (run "npm run build").`);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    cacheControl: false,
+    preCompressed: false,
+    setHeaders(res, path) {
+      const name = basename(path);
+      res.header('Cache-Control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../src/app';
+import { RecordingNotifier } from '../../src/notifications/port';
+import { loadSettings, type Settings } from '../../src/settings';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  notifier: RecordingNotifier;
+  /** Closes the app and drops its database. */
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh app on a fresh, migrated database of its own. With TEST_DATABASE_URL naming a PostgreSQL server,
+ * each call creates (and later drops) a database there; otherwise a SQLite file in a temporary folder.
+ */
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tandemo-test-'));
+  const pgAdmin = process.env['TEST_DATABASE_URL'];
+  let databaseUrl = `sqlite:${join(dataDir, 'test.sqlite')}`;
+  let dropDatabase = async () => {};
+  if (pgAdmin) {
+    const name = `tandemo_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    const admin = new pg.Client({ connectionString: pgAdmin });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(pgAdmin);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      const c = new pg.Client({ connectionString: pgAdmin });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    };
+  }
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    WEB_ROOT: join(dataDir, 'no-web-build'),
+    LOG_LEVEL: 'silent',
+    PUBLIC_URL: 'http://tandemo.test',
+    JWT_SECRET: 'test-secret-test-secret-test-secret',
+    LINK_SECRET: 'test-link-secret-test-link-secret',
+    ...env,
+  });
+  const notifier = new RecordingNotifier();
+  const app = await buildApp(settings, { notifier, logger: false });
+  return {
+    app,
+    settings,
+    notifier,
+    async close() {
+      await app.close();
+      await dropDatabase();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../helpers/test-app';
+
+describe('serving the web app', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tandemo-web-'));
+    writeFileSync(join(root, 'index.html'), `<!doctype html><title>Tandemo</title>${'<p>x</p>'.repeat(400)}`);
+    writeFileSync(join(root, 'main-ABCDEF12.js'), `console.log(1);${' '.repeat(4000)}`);
+    mkdirSync(join(root, 'assets', 'i18n'), { recursive: true });
+    writeFileSync(join(root, 'assets', 'i18n', 'en.json'), '{"OK":"Ok"}');
+    writeFileSync(join(root, 'ngsw-worker.js'), '/* worker */');
+    t = await createTestApp({ WEB_ROOT: root });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/assets/i18n/en.json', 'no-cache'],
+    ['/main-ABCDEF12.js', 'public, max-age=31536000, immutable'],
+  ])('%s is served with Cache-Control %s', async (url, cache) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('compresses with brotli or gzip as the browser accepts', async () => {
+    const br = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    const gz = await t.app.inject({ url: '/main-ABCDEF12.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('answers the health route and refuses unknown API routes with a JSON reason', async () => {
+    expect((await t.app.inject({ url: '/api/health' })).json()).toEqual({ ok: true });
+    const missing = await t.app.inject({ url: '/api/nothing' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toHaveProperty('err');
+  });
+});
