@@ -1,0 +1,31 @@
+// `npm test`: every test of the product. Unit tests of the app and the server, the server suite again on
+// PostgreSQL when TEST_DATABASE_URL names one, then the browser tests against the real product.
+import { join } from 'node:path';
+import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
+
+ensureInstalled();
+
+const failures = [];
+const step = (name, command, args, options = {}) => {
+  console.log(`\n=== ${name} ===`);
+  const status = run(command, args, options);
+  if (status !== 0) failures.push(name);
+};
+
+step('server typecheck', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('server tests (SQLite)', 'npx', ['vitest', 'run'], {
+  cwd: join(root, 'server'),
+  env: { ...process.env, TEST_DATABASE_URL: '' },
+});
+if (process.env.TEST_DATABASE_URL) {
+  step('server tests (PostgreSQL)', 'npx', ['vitest', 'run'], { cwd: join(root, 'server') });
+}
+step('app unit tests', 'npm', ['test', '-w', 'app']);
+ensureWebBuild();
+step('browser tests', 'npx', ['playwright', 'test'], { cwd: join(root, 'e2e') });
+
+if (failures.length > 0) {
+  console.error(`\nFailed: ${failures.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll tests passed.');
