@@ -21,6 +21,7 @@ if (process.env.TEST_DATABASE_URL) {
   step('server tests (PostgreSQL)', 'npx', ['vitest', 'run'], { cwd: join(root, 'server') });
 }
 step('app unit tests', 'npm', ['test', '-w', 'app']);
+step('app and server contract', 'npm', ['run', 'test:contract', '-w', 'app']);
 ensureWebBuild();
 step('browser tests', 'npx', ['playwright', 'test'], { cwd: join(root, 'e2e') });
 

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -7,7 +8,12 @@ import { createTokenService, type TokenService } from './auth/tokens';
 import { openDatabase, type Db, type DbKind } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { installErrorHandler } from './http/error-handler';
-import { RecordingNotifier, type Notifier } from './notifications/port';
+import type { Billing } from './billing/port';
+import { createChannelsNotifier } from './notifications/channels.notifier';
+import type { Notifier } from './notifications/port';
+import { createPriceBilling } from './payments/price-billing';
+import { parsePriceGrid } from './prices/price-grid';
+import { registerApi, registerSite } from './routes';
 import { resolveSecret, type Settings } from './settings';
 import { registerWebApp } from './web/web-app.plugin';
 
@@ -18,6 +24,7 @@ export interface AppContext {
   dbKind: DbKind;
   tokens: TokenService;
   notifier: Notifier;
+  billing: Billing;
 }
 
 export interface BuildOptions {
@@ -56,8 +63,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db, kind } = openDatabase(settings.DATABASE_URL);
   await migrateToLatest(db);
   const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
-  const notifier = options.notifier ?? new RecordingNotifier();
-  const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier };
+  const notifier = options.notifier ?? createChannelsNotifier(settings, db, app.log);
+  const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
+  const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier, billing };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.destroy());
 
@@ -70,6 +78,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return parseJson(request, text, done);
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Phones (capacitor://, http://localhost) and the development server call from other origins. Sessions
+  // travel in the Authorization header, never in cookies, so no origin gains anything the caller lacks.
+  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 86400 });
 
   installAuth(app, db, tokens);
 
@@ -80,9 +91,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
         async () => ({ ok: true }),
       );
+      await registerApi(api, ctx);
     },
     { prefix: '/api' },
   );
+  await registerSite(app, ctx);
 
   await registerWebApp(app, settings.WEB_ROOT);
   return app;

@@ -32,6 +32,8 @@ export const SettingsSchema = Type.Object({
   /** Real SMTP when set ("smtp://user:pass@host:587"); otherwise e-mails land in DATA_DIR/outbox. */
   SMTP_URL: Type.String({ default: '' }),
   MAIL_FROM: Type.String({ default: 'Tandemo <no-reply@tandemo.localhost>' }),
+  /** The address the contact page gives to hosts and guests. */
+  CONTACT_EMAIL: Type.String({ default: 'contact@tandemo.localhost', minLength: 3 }),
   /** "test" enables the clearly labelled test provider; any other value is refused until configured. */
   PAYMENT_PROVIDER: Type.String({ default: 'test' }),
   /** JSON list of [guests, euros] steps overriding the default price grid. */

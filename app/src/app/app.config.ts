@@ -1,13 +1,16 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
+import { type ApplicationConfig, ErrorHandler, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { RouteReuseStrategy } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../core/config/app-config';
+import { FrameErrorHandler } from '../core/errors/frame-error-handler';
 import { authInterceptor } from '../core/http/clients';
+import { CatalogueLoader } from '../core/i18n/catalogue-loader';
+import { CatalogueParser } from '../core/i18n/catalogue-parser';
 import { AuthService } from '../core/session/auth.service';
+import { MAP_SETTINGS } from '../platform/maps/map-settings';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -19,10 +22,13 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+      loader: provideTranslateLoader(CatalogueLoader),
+      parser: provideTranslateParser(CatalogueParser),
       fallbackLang: 'en',
     }),
+    { provide: ErrorHandler, useClass: FrameErrorHandler },
     AuthService,
+    { provide: MAP_SETTINGS, useValue: AppConfig },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

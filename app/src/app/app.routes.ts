@@ -1,10 +1,27 @@
 import type { Routes } from '@angular/router';
 
+/**
+ * The named routes of the page address. The answer screen is opened from outside the app, so its back button
+ * leads to the events list even when nothing lies beneath it. The event details route ("event/:eventId")
+ * registers itself here with its screen.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   {
     path: 'home',
+    title: 'Tandemo',
     loadComponent: () => import('../pages/events-list/events-list.page').then((m) => m.EventsListPage),
+  },
+  {
+    // Old links to the creation dialog: the home reads the address and opens it.
+    path: 'create',
+    title: 'Tandemo',
+    loadComponent: () => import('../pages/events-list/events-list.page').then((m) => m.EventsListPage),
+  },
+  {
+    path: 'answer/:askId/:token/:answer',
+    title: 'Tandemo',
+    loadComponent: () => import('./answer/answer.page').then((m) => m.AnswerPage),
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppSettings } from '../core/config/app-config';
 
 /**
@@ -33,10 +34,14 @@ export const environment: AppSettings = {
   mixpanelToken: setting('MIXPANEL_TOKEN', ''),
   gaId: setting('GA_ID', ''),
   privacyUrl: setting('PRIVACY_URL', `${site}/privacy/`),
+  supportEmail: setting('SUPPORT_EMAIL', 'support@tandemo.localhost'),
+  siteUrl: site,
   paymentUrl: setting('PAYMENT_URL', `${site}/pay/#/pay/`),
   contactUrl: setting('CONTACT_URL', `${site}/contact`),
   shortLinkUrl: setting('SHORT_LINK_URL', `${site}/e/`),
-  webDomain: setting('WEB_DOMAIN', 'localhost'),
+  // Without a named domain, the site serving the page counts as the web site. A packaged phone app is served
+  // from a "localhost" address of its own, which must never count as web, so it gets none.
+  webDomain: setting('WEB_DOMAIN', Capacitor.isNativePlatform() ? '' : (globalThis.location?.host ?? '')),
   centerMap: [50.830228205617445, 4.32861328125],
   sentryUrl: setting('SENTRY_URL', ''),
   reportErrors: true,

@@ -23,6 +23,8 @@ export const environment: AppSettings = {
   mixpanelToken: '',
   gaId: '',
   privacyUrl: `${local}/privacy/`,
+  supportEmail: 'support@tandemo.localhost',
+  siteUrl: local,
   paymentUrl: `${local}/pay/#/pay/`,
   contactUrl: `${local}/contact`,
   shortLinkUrl: `${local}/e/`,

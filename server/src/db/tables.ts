@@ -47,6 +47,8 @@ export interface EventTable {
   /** Begin of the first day and end of the last, kept with the days. */
   first_begin: string;
   last_end: string;
+  /** Raised by every change to the event, its days, rides or ride requests, so that cached trips know they are stale. */
+  revision: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app';
+import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
 import { RecordingNotifier } from '../../src/notifications/port';
 import { loadSettings, type Settings } from '../../src/settings';
 
@@ -11,15 +12,22 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   notifier: RecordingNotifier;
+  /** With `channels`: resolves once every notification asked for so far is in DATA_DIR/outbox. */
+  notificationsSent(): Promise<void>;
   /** Closes the app and drops its database. */
   close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** The real e-mail and push channels, writing to DATA_DIR/outbox, instead of the recording notifier. */
+  channels?: boolean;
 }
 
 /**
  * A fresh app on a fresh, migrated database of its own. With TEST_DATABASE_URL naming a PostgreSQL server,
  * each call creates (and later drops) a database there; otherwise a SQLite file in a temporary folder.
  */
-export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function createTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tandemo-test-'));
   const pgAdmin = process.env['TEST_DATABASE_URL'];
   let databaseUrl = `sqlite:${join(dataDir, 'test.sqlite')}`;
@@ -51,11 +59,15 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     ...env,
   });
   const notifier = new RecordingNotifier();
-  const app = await buildApp(settings, { notifier, logger: false });
+  const app = await buildApp(settings, { notifier: options.channels ? undefined : notifier, logger: false });
   return {
     app,
     settings,
     notifier,
+    async notificationsSent() {
+      const used = app.ctx.notifier;
+      if (used instanceof ChannelsNotifier) await used.idle();
+    },
     async close() {
       await app.close();
       await dropDatabase();

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
 
 /** The read-only settings of the app, fixed when it is built. */
@@ -24,6 +25,10 @@ export interface AppSettings {
   /** Google Analytics measurement id; empty leaves it unloaded. */
   readonly gaId: string;
   readonly privacyUrl: string;
+  /** The support e-mail address that the help and rating texts name. */
+  readonly supportEmail: string;
+  /** The product's web site, named and linked by the help texts. */
+  readonly siteUrl: string;
   /** A payment record's `_id` is appended directly. */
   readonly paymentUrl: string;
   readonly contactUrl: string;
@@ -37,6 +42,9 @@ export interface AppSettings {
 }
 
 export const AppConfig: AppSettings = environment;
+
+/** `AppConfig` for the services that take it by injection, so that tests can give them other settings. */
+export const APP_CONFIG = new InjectionToken<AppSettings>('APP_CONFIG', { providedIn: 'root', factory: () => AppConfig });
 
 /**
  * True when the app runs as a web page of the product's domain (or, outside production, on a local

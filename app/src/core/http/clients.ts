@@ -1,19 +1,29 @@
 import { HttpBackend, HttpClient, type HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../config/app-config';
 import { webStore } from '../storage/stores';
 import { isUnexpired } from '../session/token';
 
 const local = webStore(() => globalThis.localStorage);
 
+/** True for an address under the carpool server's base address (which has no trailing slash). */
+export function isServerAddress(url: string, server: string): boolean {
+  if (!url.startsWith(server)) return false;
+  const next = url.charAt(server.length);
+  return next === '' || next === '/' || next === '?';
+}
+
 /**
  * The authenticated client's interceptor: Content-Type "application/json" on every request (bodiless GETs
  * and DELETEs too) and, while the stored token is unexpired, the Authorization header holding it unchanged
- * (it already begins with "JWT "). Without a good token the request goes out all the same.
+ * (it already begins with "JWT "). Without a good token the request goes out all the same. The token only
+ * ever goes to the carpool server: a request elsewhere through this client must not hand the session away.
  */
 export const authInterceptor: HttpInterceptorFn = (request, next) => {
+  const { server } = inject(APP_CONFIG);
   const token = local.get('id_token');
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== null && isUnexpired(token)) headers['Authorization'] = token;
+  if (token !== null && isUnexpired(token) && isServerAddress(request.url, server)) headers['Authorization'] = token;
   return next(request.clone({ setHeaders: headers }));
 };
 

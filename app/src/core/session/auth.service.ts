@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { User } from '@tandemo/records';
+import { Language } from '../i18n/language';
 import { webStore } from '../storage/stores';
 import { decodeToken, isUnexpired } from './token';
 
@@ -15,7 +15,7 @@ const local = webStore(() => globalThis.localStorage);
  */
 @Injectable()
 export class AuthService {
-  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly language = inject(Language);
   private current: CurrentUser | undefined;
 
   static readonly TOKEN_KEY = 'id_token';
@@ -44,13 +44,16 @@ export class AuthService {
     return this.current;
   }
 
-  /** Stores the record and, when it names a language, switches the texts to it (nothing else follows). */
+  /**
+   * Stores the record and, when it names a language, switches the texts to it; the date locale, the stored
+   * language choice and the server are left alone.
+   */
   set user(record: CurrentUser | undefined) {
     this.current = record;
     local.set(AuthService.USER_KEY, record ? JSON.stringify(record) : '');
     const lang = record?.lang;
     if (typeof lang === 'string' && lang !== '') {
-      this.translate?.use(lang === 'fr' ? 'fr' : 'en');
+      this.language.useTexts(lang);
     }
   }
 
@@ -58,13 +61,13 @@ export class AuthService {
    * Takes the server's answer to a login, a Facebook login or an account creation. Only a token that begins
    * with "JWT " is stored; otherwise nothing changes and the in-memory user is returned as it is.
    */
-  connected(answer: { token?: unknown } | null | undefined): CurrentUser | undefined {
+  connected(answer: { readonly token?: unknown; readonly [field: string]: unknown } | null | undefined): CurrentUser | undefined {
     const token = answer?.token;
     if (typeof token !== 'string' || !token.startsWith('JWT ')) return this.current;
     const payload = decodeToken(token);
     if (!payload) return this.current;
     local.set(AuthService.TOKEN_KEY, token);
-    this.user = payload as CurrentUser;
+    this.user = payload;
     return this.current;
   }
 }

@@ -16,9 +16,21 @@ function decodeBase64Url(part: string): string {
   return new TextDecoder().decode(bytes);
 }
 
+const TEXT_CLAIMS = ['_id', 'name', 'email', 'lang'] as const;
+
+/** A JSON object whose claims that the app reads have the types it reads them as. */
+function isPayload(value: unknown): value is TokenPayload {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const claim = (name: string): unknown => Reflect.get(value, name);
+  const exp = claim('exp');
+  return TEXT_CLAIMS.every((name) => claim(name) === undefined || typeof claim(name) === 'string') &&
+    (exp === undefined || typeof exp === 'number');
+}
+
 /**
  * The payload of a stored token text ("JWT " + a JSON Web Token). The prefix stays part of the first segment
- * and does not disturb decoding. Null for anything that is not three parts with a JSON middle.
+ * and does not disturb decoding. Null for anything that is not three parts with a JSON object in the middle whose
+ * claims have their expected types.
  */
 export function decodeToken(text: string | null | undefined): TokenPayload | null {
   if (!text) return null;
@@ -26,7 +38,7 @@ export function decodeToken(text: string | null | undefined): TokenPayload | nul
   if (parts.length !== 3) return null;
   try {
     const payload: unknown = JSON.parse(decodeBase64Url(parts[1]));
-    return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as TokenPayload) : null;
+    return isPayload(payload) ? payload : null;
   } catch {
     return null;
   }
@@ -36,6 +48,5 @@ export function decodeToken(text: string | null | undefined): TokenPayload | nul
 export function isUnexpired(text: string | null | undefined, now: number = Date.now()): boolean {
   const payload = decodeToken(text);
   if (!payload) return false;
-  if (payload.exp === undefined) return true;
-  return typeof payload.exp === 'number' && payload.exp * 1000 > now;
+  return payload.exp === undefined || payload.exp * 1000 > now;
 }

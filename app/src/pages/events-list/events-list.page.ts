@@ -1,13 +1,250 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, help, search } from 'ionicons/icons';
+import type { Event, EventsListAnswer } from '@tandemo/records';
+import { isWeb } from '../../core/config/app-config';
+import { AppEvents } from '../../core/events/app-events';
+import { EventsService } from '../../core/services/events.service';
+import { AuthService } from '../../core/session/auth.service';
+import { TempStore } from '../../core/storage/stores';
+import { Tracker } from '../../core/tracking/tracker';
+import { EventListItem } from '../../components/event-list-item/event-list-item.component';
+import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
+import { DesktopLayout } from '../../platform/layout/desktop-layout';
+import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
+import { fragmentLink } from './fragment-link';
+import { eventDetailsRoute, screenOpeners, type ScreenLoader } from './screen-openers';
+import { readVisitedEvent } from './visited-event';
 
-/** The home screen and root of the navigation stack. */
+const emptyLists = (): EventsListAnswer => ({ participating: [], admin: [] });
+const TOAST_MS = 2500;
+
+/** What the creation dialog closes with. */
+interface CreationResult {
+  readonly success?: boolean;
+  readonly event?: Event;
+}
+
+/** The home screen: the events the user attends, administrates and last visited, and the ways to more. */
 @Component({
   selector: 'events-list',
   templateUrl: './events-list.page.html',
   styleUrl: './events-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    EventListItem,
+    HelpOverlay,
+    TranslatePipe,
+  ],
 })
-export class EventsListPage {}
+export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly eventsService = inject(EventsService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly tempStore = inject(TempStore);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly isLoading = signal(true);
+  protected readonly events = signal<EventsListAnswer>(emptyLists());
+  protected readonly visitedEvent = signal<Event | undefined>(undefined);
+  protected readonly authenticated = signal(AuthService.authenticated());
+  protected readonly desktop = inject(DesktopLayout).matches;
+  protected readonly screens = screenOpeners;
+  protected readonly isWeb = isWeb();
+  private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
+  protected readonly fabElement = (): HTMLElement | undefined => this.fab()?.nativeElement;
+
+  constructor() {
+    addIcons({ add, help, search });
+  }
+
+  ngOnInit(): void {
+    this.appEvents.connected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.updateEvents());
+    Tracker.trackPage('event-list');
+  }
+
+  ionViewWillEnter(): void {
+    void this.updateEvents();
+    void this.menu.enable(true);
+    if (!this.isWeb) void this.splash.hide();
+  }
+
+  ionViewDidEnter(): void {
+    this.applyPageLink(globalThis.location?.hash ?? '');
+    this.visitedEvent.set(readVisitedEvent(this.tempStore.get('visitedEvent')));
+  }
+
+  isAuthenticated(): boolean {
+    return AuthService.authenticated();
+  }
+
+  /** Loads are not serialised: each answer replaces the lists when it arrives. */
+  async updateEvents(): Promise<void> {
+    const authenticated = AuthService.authenticated();
+    this.authenticated.set(authenticated);
+    this.isLoading.set(true);
+    this.events.set(emptyLists());
+    // Without a token the server can only answer 401; asking anyway would cost a request and a console line.
+    if (!authenticated) {
+      this.isLoading.set(false);
+      return;
+    }
+    const answer = await this.eventsService.fetchEvents();
+    this.isLoading.set(false);
+    if (answer.ok) {
+      this.events.set({ ...answer.value, participating: answer.value.participating ?? [], admin: answer.value.admin ?? [] });
+      return;
+    }
+    // A session the server no longer accepts: the user simply sees the cards of someone without events.
+    if (answer.failure.status !== 401) this.appEvents.emitError({ type: 'network', err: answer.failure });
+  }
+
+  eventItemTapped(event: Event): void {
+    void this.nav.navigateForward(eventDetailsRoute(event._id));
+  }
+
+  async editEvent(event: Event): Promise<void> {
+    await this.openDialog(this.screens.eventEdit, { event });
+    void this.updateEvents();
+  }
+
+  /** The Delete button never closes the alert itself: only a deletion that succeeded, or Cancel, does. */
+  async deleteEvent(event: Event): Promise<void> {
+    const t = (key: string, params?: object): string => this.translate.instant(key, params) as string;
+    const alert = await this.alerts.create({
+      header: t('DeleteEvent?', event),
+      message: t('DeleteEventConfirmText'),
+      inputs: [{ name: 'conf', type: 'text', placeholder: t('ConfirmPlaceHolder') }],
+      buttons: [
+        { text: t('Cancel'), role: 'cancel' },
+        {
+          text: t('Delete'),
+          role: 'destructive',
+          handler: (data: { conf?: string }) => {
+            void this.confirmDeletion(event, data.conf ?? '', () => void alert.dismiss());
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async confirmDeletion(event: Event, typed: string, close: () => void): Promise<void> {
+    const word = (this.translate.instant('ConfirmDeleteWord') as string).trim().toLowerCase();
+    if (typed.trim().toLowerCase() !== word || typed.trim() === '') {
+      const toast = await this.toasts.create({
+        message: this.translate.instant('ConfirmWordDoesntMatch') as string,
+        duration: TOAST_MS,
+        position: 'bottom',
+      });
+      await toast.present();
+      return;
+    }
+    const answer = await this.eventsService.delete(event);
+    if (!answer.ok) {
+      this.appEvents.emitError({ type: 'network', err: answer.failure });
+      return;
+    }
+    close();
+    void this.updateEvents();
+  }
+
+  async createEvent(): Promise<void> {
+    const result = await this.openDialog<CreationResult>(this.screens.eventCreate);
+    void this.updateEvents();
+    if (result?.success && result.event) {
+      void this.openDialog(this.screens.eventCreated, { event: result.event });
+      void this.updateEvents();
+    }
+  }
+
+  /** Whatever the dialog's result, the login state may have changed. */
+  async openLogin(): Promise<void> {
+    await this.openDialog(this.screens.accountLogin, { first: true });
+    this.appEvents.emitConnected();
+  }
+
+  async openHelp(): Promise<void> {
+    await this.openDialog(this.screens.help);
+  }
+
+  async openSearch(): Promise<void> {
+    const result = await this.openDialog<{ eventId?: string }>(this.screens.search);
+    if (typeof result?.eventId === 'string' && result.eventId !== '') {
+      void this.nav.navigateForward(eventDetailsRoute(result.eventId));
+    }
+    void this.updateEvents();
+  }
+
+  /** Opens a dialog and resolves its result once it closes; at once with nothing when the screen is absent. */
+  private async openDialog<T>(loader: ScreenLoader | null, props?: Record<string, unknown>): Promise<T | undefined> {
+    if (!loader) return undefined;
+    const component = await loader();
+    const modal = await this.modals.create({ component, componentProps: props });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  private applyPageLink(fragment: string): void {
+    const link = fragmentLink(fragment);
+    if (link?.kind === 'create') void this.createEvent();
+    else if (link?.kind === 'event') void this.nav.navigateForward(eventDetailsRoute(link.eventId));
+  }
+}

@@ -42,6 +42,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('author_id', 'varchar(24)', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('first_begin', 'varchar(30)', (c) => c.notNull())
     .addColumn('last_end', 'varchar(30)', (c) => c.notNull())
+    .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'varchar(30)', (c) => c.notNull())
     .addColumn('updated_at', 'varchar(30)', (c) => c.notNull())
     .execute();

@@ -1,7 +1,13 @@
 import type { Migration } from 'kysely';
 import * as core from './0001-core';
+import * as payments from './0002-payments';
+import * as questions from './0003-questions';
+import * as passwordResets from './0004-password-resets';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
   '0001-core': core,
+  '0002-payments': payments,
+  '0003-questions': questions,
+  '0004-password-resets': passwordResets,
 };

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppEvents } from '../../core/events/app-events';
+import { AskService } from '../../core/services/ask.service';
+import { Tracker } from '../../core/tracking/tracker';
+
+/**
+ * Answers a ride request from the link of an e-mail: the server reads the answer and the link's token; the
+ * screen only passes them on, and returns to the events list when the server refuses.
+ */
+@Component({
+  selector: 'answer',
+  templateUrl: './answer.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+})
+export class AnswerPage implements OnInit {
+  private readonly asks = inject(AskService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly nav = inject(NavController);
+
+  readonly askId = input.required<string>();
+  readonly token = input.required<string>();
+  readonly answer = input.required<string>();
+
+  ngOnInit(): void {
+    Tracker.trackPage('answer-link');
+    void this.send();
+  }
+
+  private async send(): Promise<void> {
+    const result = await this.asks.answerLink(this.askId(), this.answer(), this.token());
+    if (result.ok) {
+      console.log('Answer link', result.value);
+      return;
+    }
+    this.appEvents.emitError({ type: 'network', err: result.failure });
+    await this.nav.navigateBack('/home');
+  }
+}

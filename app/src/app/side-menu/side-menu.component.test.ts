@@ -1,0 +1,65 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { SideMenu, type MenuChoice } from './side-menu.component';
+
+function render(inputs: { loggedIn: boolean; showRate: boolean; canCreate?: boolean; hasHelp?: boolean }) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  // The menu's own markup, without the Ionic elements' rendering, which jsdom cannot lay out.
+  TestBed.overrideComponent(SideMenu, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(SideMenu);
+  fixture.componentRef.setInput('loggedIn', inputs.loggedIn);
+  fixture.componentRef.setInput('showRate', inputs.showRate);
+  fixture.componentRef.setInput('currentLang', 'fr');
+  fixture.componentRef.setInput('languages', [
+    { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
+    { name: 'Français', code: 'fr', picture: 'assets/img/flag-fr.png' },
+  ]);
+  fixture.componentRef.setInput('canCreate', inputs.canCreate ?? false);
+  fixture.componentRef.setInput('hasHelp', inputs.hasHelp ?? false);
+  const chosen: MenuChoice[] = [];
+  fixture.componentInstance.chosen.subscribe((choice) => chosen.push(choice));
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  // Ionic patches `textContent` of its elements; their own text nodes tell what the menu wrote.
+  const ownText = (node: Element): string =>
+    [...node.childNodes].map((child) => (child.nodeType === Node.TEXT_NODE ? (child.nodeValue ?? '') : '')).join('').trim();
+  const labels = (): string[] => [...element.querySelectorAll('ion-label, .menu-divider')].map(ownText);
+  return { element, chosen, labels };
+}
+
+describe('SideMenu', () => {
+  it.each([
+    [{ loggedIn: false, showRate: false }, ['Events', 'Login', 'LegalNotice']],
+    [{ loggedIn: true, showRate: false }, ['Events', 'ChangePassword', 'redeemCoupon', 'LegalNotice', 'Logout']],
+    [
+      { loggedIn: true, showRate: true, canCreate: true, hasHelp: true },
+      ['Events', 'CreateEvent', 'UserManual', 'RateTandemo', 'ChangePassword', 'redeemCoupon', 'LegalNotice', 'Logout'],
+    ],
+  ])('with %j shows %j in this order', (inputs, expected) => {
+    expect(render(inputs).labels()).toEqual(expected);
+  });
+
+  it('rates with the number of the star tapped, left to right', () => {
+    const { element, chosen } = render({ loggedIn: false, showRate: true });
+    const stars = [...element.querySelectorAll<HTMLElement>('.stars ion-button')];
+    expect(stars.map((star) => star.getAttribute('aria-label'))).toEqual(['1', '2', '3', '4', '5']);
+    stars[1].click();
+    stars[4].click();
+    expect(chosen).toEqual([
+      { kind: 'rate', stars: 2 },
+      { kind: 'rate', stars: 5 },
+    ]);
+  });
+
+  it('outlines the flag of the current language', () => {
+    const { element, chosen } = render({ loggedIn: false, showRate: false });
+    const flags = [...element.querySelectorAll<HTMLElement>('ion-button.flag')];
+    expect(flags.map((flag) => [flag.getAttribute('aria-label'), Reflect.get(flag, 'fill')])).toEqual([
+      ['English', 'clear'],
+      ['Français', 'outline'],
+    ]);
+    flags[0].click();
+    expect(chosen).toEqual([{ kind: 'lang', code: 'en' }]);
+  });
+});

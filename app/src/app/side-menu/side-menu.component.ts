@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, briefcase, cash, help, key, list, logIn, logOut, star } from 'ionicons/icons';
+
+export interface LanguageChoice {
+  readonly name: string;
+  readonly code: 'en' | 'fr';
+  readonly picture: string;
+}
+
+/** What a tap in the menu asks the root to do. */
+export type MenuChoice =
+  | { readonly kind: 'events' | 'create' | 'login' | 'help' | 'settings' | 'coupon' | 'privacy' | 'logout' }
+  | { readonly kind: 'rate'; readonly stars: number }
+  | { readonly kind: 'lang'; readonly code: string };
+
+/**
+ * The entries of the side menu, top to bottom, with the footer group at the bottom. Drawn once the first
+ * screen is up, so that the start bundle holds only the menu's frame.
+ */
+@Component({
+  selector: 'side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonFooter, TranslatePipe],
+})
+export class SideMenu {
+  readonly loggedIn = input.required<boolean>();
+  readonly showRate = input.required<boolean>();
+  readonly currentLang = input.required<string>();
+  readonly languages = input.required<readonly LanguageChoice[]>();
+  /** Entries whose screen does not exist yet are not drawn. */
+  readonly canCreate = input.required<boolean>();
+  readonly hasHelp = input.required<boolean>();
+
+  readonly chosen = output<MenuChoice>();
+
+  protected readonly stars = [1, 2, 3, 4, 5] as const;
+
+  constructor() {
+    addIcons({ list, add, logIn, help, star, key, cash, briefcase, logOut });
+  }
+
+  protected choose(choice: MenuChoice): void {
+    this.chosen.emit(choice);
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { copy, logoFacebook, logoLinkedin, logoWhatsapp, logoX, mail, shareSocial } from 'ionicons/icons';
+import type { Event } from '@tandemo/records';
+import { AppConfig } from '../../core/config/app-config';
+import { Language } from '../../core/i18n/language';
+import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { DEVICE_INFO } from '../../platform/device/device-info';
+import { isNativePlatform } from '../../platform/native';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { newEvent } from '../event-list-item/event-list-item.component';
+import { shareLinks, shortLink } from './share-links';
+
+/** Hands an event's short link to the guests: share sheet or share links, and the clipboard. */
+@Component({
+  selector: 'event-share',
+  templateUrl: './event-share.component.html',
+  styleUrl: './event-share.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe],
+})
+export class EventShare {
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(Language);
+  private readonly sheet = inject(SHARE_SHEET);
+  private readonly clipboard = inject(SYSTEM_CLIPBOARD);
+  private readonly device = inject(DEVICE_INFO);
+
+  readonly event = input<Event>(newEvent());
+  readonly copyPaste = input(true);
+
+  readonly link = computed(() => shortLink(AppConfig.shortLinkUrl, this.event().link));
+  /**
+   * A browser page other than on iOS, where the share sheet serves better. The packaged app also runs on an
+   * http(s) address (Android's web view), so it is told apart by its native side rather than by its address.
+   */
+  readonly onBrowser = computed(() => {
+    const href = globalThis.location?.href ?? '';
+    return !isNativePlatform() && /^https?:\/\//.test(href) && !this.device.isIosDevice();
+  });
+  protected readonly links = computed(() => {
+    this.language.current();
+    const event = this.event();
+    return shareLinks(
+      this.link(),
+      this.translate.instant('ShareMessage', event) as string,
+      this.translate.instant('ShareMessageSubject', event) as string,
+    );
+  });
+
+  constructor() {
+    addIcons({ copy, shareSocial, logoFacebook, logoX, logoLinkedin, logoWhatsapp, mail });
+  }
+
+  async shareEvent(): Promise<void> {
+    const event = this.event();
+    await this.sheet.share({
+      message: this.translate.instant('ShareMessage', event) as string,
+      subject: this.translate.instant('ShareMessageSubject', event) as string,
+      url: this.link(),
+    });
+  }
+
+  async copy(): Promise<void> {
+    await this.clipboard.write(this.link());
+  }
+}

@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import { Language, browserLanguage, normalizeLang, primaryLanguage } from './language';
+
+describe('language codes', () => {
+  it.each([
+    ['fr-BE', 'fr'],
+    ['en-US', 'en'],
+    ['de', 'de'],
+    ['zh-Hant-TW', 'zh'],
+    ['', ''],
+  ])('the primary subtag of %j is %j', (tag, primary) => {
+    expect(primaryLanguage(tag)).toBe(primary);
+  });
+
+  it.each<[string | undefined, string]>([
+    ['fr', 'fr'],
+    ['fr-CA', 'fr'],
+    ['FR', 'fr'],
+    ['en', 'en'],
+    ['nl', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%j is made current as %j', (code, lang) => {
+    expect(normalizeLang(code)).toBe(lang);
+  });
+
+  it('reads the primary subtag of the browser language, whatever it is', () => {
+    const spy = vi.spyOn(navigator, 'language', 'get');
+    spy.mockReturnValue('nl-BE');
+    expect(browserLanguage()).toBe('nl');
+    spy.mockReturnValue('fr-CA');
+    expect(browserLanguage()).toBe('fr');
+    spy.mockRestore();
+  });
+});
+
+describe('Language', () => {
+  let language: Language;
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    dayjs.locale('en');
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    language = TestBed.inject(Language);
+    translate = TestBed.inject(TranslateService);
+  });
+  afterEach(() => dayjs.locale('en'));
+
+  it('makes a language current for the texts and the dates together', () => {
+    language.use('fr-BE');
+    expect(language.current()).toBe('fr');
+    expect(translate.getCurrentLang()).toBe('fr');
+    expect(language.dateLocale()).toBe('fr');
+    expect(dayjs.locale()).toBe('fr');
+  });
+
+  it('turns any other code into English before it reaches the catalogue', () => {
+    language.use('fr');
+    language.use('es');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(dayjs.locale()).toBe('en');
+  });
+
+  it('switches only the texts when asked to, leaving the date locale as it was', () => {
+    language.useTexts('fr');
+    expect(language.current()).toBe('fr');
+    expect(translate.getCurrentLang()).toBe('fr');
+    expect(language.dateLocale()).toBe('en');
+    expect(dayjs.locale()).toBe('en');
+  });
+});

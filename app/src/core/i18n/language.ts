@@ -1,0 +1,60 @@
+import { Injectable, type Signal, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import './french-locale';
+
+/** The two languages of the app. */
+export type Lang = 'en' | 'fr';
+
+/** The primary subtag of a language tag: the text before the first "-". */
+export function primaryLanguage(tag: string): string {
+  const dash = tag.indexOf('-');
+  return dash < 0 ? tag : tag.slice(0, dash);
+}
+
+/** Only French and English are ever made current; any other code, or none, becomes English. */
+export function normalizeLang(code: string | undefined): Lang {
+  return code !== undefined && primaryLanguage(code).toLowerCase() === 'fr' ? 'fr' : 'en';
+}
+
+/** The primary subtag of the browser's language, whatever it is (account creation sends it as such). */
+export function browserLanguage(): string {
+  const tag = globalThis.navigator?.language ?? '';
+  return tag === '' ? 'en' : primaryLanguage(tag);
+}
+
+/**
+ * Which language is current for the texts and, separately, for the date library. They usually move together
+ * (`use`); storing a user record switches only the texts, so the two can differ until the next choice.
+ */
+@Injectable({ providedIn: 'root' })
+export class Language {
+  private readonly translate = inject(TranslateService);
+  private readonly texts = signal<Lang>('en');
+  private readonly dates = signal<Lang>(normalizeLang(dayjs.locale()));
+
+  /** The language of the texts. */
+  readonly current: Signal<Lang> = this.texts.asReadonly();
+  /** The language in which dates are formatted. */
+  readonly dateLocale: Signal<Lang> = this.dates.asReadonly();
+
+  /** Makes the language current for the texts and for the dates. */
+  use(code: string): void {
+    this.useTexts(code);
+    this.useDates(code);
+  }
+
+  /** Switches the texts only (loading the catalogue on first use). */
+  useTexts(code: string): void {
+    const lang = normalizeLang(code);
+    this.texts.set(lang);
+    this.translate.use(lang);
+  }
+
+  /** Switches the date library only. */
+  useDates(code: string): void {
+    const lang = normalizeLang(code);
+    dayjs.locale(lang);
+    this.dates.set(lang);
+  }
+}

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import type { NewUser, SuccessAnswer, User } from '@tandemo/records';
+import { APP_CONFIG } from '../config/app-config';
+import { AuthHttp, PlainHttp } from '../http/clients';
+import type { Result } from '../http/result';
+import { AuthService } from '../session/auth.service';
+import { path, send } from './request';
+
+/** What the login form sends: the address and the password as entered. */
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+const json = { 'Content-Type': 'application/json' } as const;
+const acknowledged = { empty: { value: null } } as const;
+
+/**
+ * Accounts, passwords, push tokens and the language. The bodies of `create`, `connect` and `updatePassword`
+ * hold passwords: they go to the server and nowhere else.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly http = inject(AuthHttp).http;
+  private readonly plain = inject(PlainHttp).http;
+  private readonly auth = inject(AuthService);
+
+  /** The created user with its `token`, for `AuthService.connected`. */
+  create(user: NewUser): Promise<Result<User>> {
+    return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user`, body: user, headers: json });
+  }
+
+  /** The user with its `token`, for `AuthService.connected`. */
+  connect(credentials: Credentials): Promise<Result<User>> {
+    const body = { email: credentials.email, password: credentials.password };
+    return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user/connect`, body, headers: json });
+  }
+
+  updatePassword(current: string, newPassword: string): Promise<Result<unknown>> {
+    return send(
+      this.http,
+      { method: 'PUT', url: () => `${this.config.server}/user/password/`, body: { pass: current, new: newPassword } },
+      acknowledged,
+    );
+  }
+
+  /** Registers the phone's push identifier; the empty text unregisters it. */
+  updatePush(token: string, platform: string): Promise<Result<unknown>> {
+    return send(
+      this.http,
+      { method: 'PUT', url: () => `${this.config.server}/user/push/`, body: { token, type: platform.toLowerCase() } },
+      acknowledged,
+    );
+  }
+
+  /** `success` is false, not a failure, when no account has this address. */
+  resetPassword(email: string): Promise<Result<SuccessAnswer>> {
+    return send(this.http, { method: 'GET', url: () => this.config.server + path`/user/password/${email}/ask/tok` });
+  }
+
+  changeLang(code: string): Promise<Result<unknown>> {
+    return send(
+      this.http,
+      { method: 'PUT', url: () => `${this.config.server}/user/lang`, body: { lang: code } },
+      acknowledged,
+    );
+  }
+
+  /** Trades what Facebook Login returned for the user with its `token`, for `AuthService.connected`. */
+  updateFBToken(authResponse: unknown): Promise<Result<User>> {
+    const body = { token: authResponse };
+    return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user/fbToken`, body });
+  }
+
+  /** The full user record, stored as the current user (so its `lang` switches the texts) before it is handed on. */
+  async getAllFields(): Promise<Result<User>> {
+    const result = await send<User>(this.http, { method: 'GET', url: () => `${this.config.server}/user/` });
+    if (result.ok) this.auth.user = result.value;
+    return result;
+  }
+}

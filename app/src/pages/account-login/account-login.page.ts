@@ -1,0 +1,233 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModalToken,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, close, logIn, logoFacebook } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { User } from '@tandemo/records';
+import { AppEvents } from '../../core/events/app-events';
+import { Language } from '../../core/i18n/language';
+import { UserService } from '../../core/services/user.service';
+import { AuthService } from '../../core/session/auth.service';
+import { Tracker } from '../../core/tracking/tracker';
+import { FormValidators } from '../../core/validators/form-validators';
+import { AccountCreatePage } from '../account-create/account-create.page';
+import type { AccountCreateResult } from '../account-create/account-create-result';
+import { FACEBOOK_UNAVAILABLE_KEY, FACEBOOK_UNAVAILABLE_TEXT } from './facebook-unavailable';
+import { FacebookLoginService, provideFacebookLogin } from './facebook-login.service';
+import type { LoginResult } from './login-result';
+
+/** How long the Facebook indicator may stay, whatever Facebook does meanwhile. */
+const FACEBOOK_INDICATOR_MS = 10_000;
+const TOAST_MS = 2500;
+
+/** The login dialog: e-mail and password, Facebook, or the way to account creation; also the password reset. */
+@Component({
+  selector: 'account-login',
+  templateUrl: './account-login.page.html',
+  styleUrl: './account-login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [AuthService, provideFacebookLogin()],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+  ],
+})
+export class AccountLoginPage implements OnInit {
+  /** True when this is the first account dialog of the stack; it decides what "Sign in" does. */
+  readonly first = input(false);
+  /** Initial e-mail, passed by account creation. */
+  readonly email = input('');
+
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(AppEvents);
+  private readonly facebook = inject(FacebookLoginService);
+  private readonly modals = inject(ModalController);
+  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(Language);
+
+  readonly loginForm = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, FormValidators.validateEmail]],
+    password: ['', Validators.required],
+  });
+  readonly loginAsked = signal(false);
+  readonly wrongEmail = signal(false);
+  readonly wrongPass = signal(false);
+
+  constructor() {
+    addIcons({ close, logoFacebook, add, logIn });
+  }
+
+  ngOnInit(): void {
+    if (this.email() !== '') this.loginForm.controls.email.setValue(this.email());
+    Tracker.trackPage('account-login');
+  }
+
+  setAskLogin(): void {
+    this.loginAsked.set(true);
+  }
+
+  /** The checks only colour the fields: the server decides. */
+  async login(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const { email, password } = this.loginForm.getRawValue();
+    const result = await this.users.connect({ email, password });
+    if (result.ok) {
+      const user = this.auth.connected(result.value);
+      if (!user) {
+        this.emitMissingToken(result.value);
+        return;
+      }
+      this.events.emitConnected();
+      Tracker.trackEvent('account', 'login', String(user.email ?? email));
+      await this.close({ ok: true, user, success: true });
+      return;
+    }
+    const { status, body } = result.failure;
+    if (status === 409 || status === 401) {
+      const noSuchUser = body.includes('user');
+      this.wrongEmail.set(noSuchUser);
+      this.wrongPass.set(!noSuchUser);
+      return;
+    }
+    this.events.emitError({ type: 'network', err: result.failure });
+  }
+
+  async resetPassword(): Promise<void> {
+    const [title, message, cancel, confirm] = await Promise.all(
+      ['ReinitPasswordTitle', 'ReinitPasswordText', 'Cancel', 'Confirm'].map((key) => this.text(key)),
+    );
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: confirm, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onWillDismiss();
+    if (role !== 'confirm') return;
+    // Sent as it stands, even empty or malformed: the server answers `success` false for an unknown address.
+    const email = this.loginForm.controls.email.value;
+    const result = await this.users.resetPassword(email);
+    if (!result.ok) {
+      this.events.emitError({ type: 'network', err: result.failure });
+      return;
+    }
+    Tracker.trackEvent('account', 'password-reset', email, { email });
+    await this.toast(result.value.success === true ? 'ReinitEmailSent' : 'EmailDoesntMatch');
+  }
+
+  async facebookLogin(): Promise<void> {
+    if (!this.facebook.available) {
+      await this.showFacebookUnavailable();
+      return;
+    }
+    const loading = await this.loadings.create({ message: await this.text('Connecting') });
+    await loading.present();
+    // The indicator closes after 10 s whatever Facebook does; a login that completes later still counts.
+    const timer = setTimeout(() => void loading.dismiss(), FACEBOOK_INDICATOR_MS);
+    const result = await this.facebook.login();
+    if (result.ok) {
+      const user = this.auth.connected(result.value);
+      clearTimeout(timer);
+      await loading.dismiss();
+      if (!user) {
+        this.emitMissingToken(result.value);
+        return;
+      }
+      Tracker.trackEvent('account', 'facebook-login', String(user.email ?? ''));
+      await this.close({ ok: true, user, success: true });
+      return;
+    }
+    if (result.reason === 'unavailable') {
+      clearTimeout(timer);
+      await loading.dismiss();
+      await this.showFacebookUnavailable();
+    }
+  }
+
+  /** "Sign in": creation on top of a first login; from a login opened by creation, back to it. */
+  async openCreate(): Promise<void> {
+    if (!this.first()) {
+      await this.close();
+      return;
+    }
+    const modal = await this.modals.create({ component: AccountCreatePage });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<AccountCreateResult>();
+    if (data?.ok === true) await this.close({ ok: true, user: data.user, new: data.new });
+  }
+
+  async closeModal(): Promise<void> {
+    await this.close();
+  }
+
+  private async close(result?: LoginResult): Promise<void> {
+    if (this.self) await this.self.dismiss(result);
+    else await this.modals.dismiss(result);
+  }
+
+  private async showFacebookUnavailable(): Promise<void> {
+    const text = await this.text(FACEBOOK_UNAVAILABLE_KEY);
+    const message = text === FACEBOOK_UNAVAILABLE_KEY ? FACEBOOK_UNAVAILABLE_TEXT[this.language.current()] : text;
+    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** The server always sends a token; an answer without one is treated as the failure it is. */
+  private emitMissingToken(answer: User): void {
+    const { token: _token, ...rest } = answer;
+    this.events.emitError({ type: 'network', err: { status: 200, body: JSON.stringify(rest) } });
+  }
+
+  private async toast(key: string): Promise<void> {
+    const toast = await this.toasts.create({ message: await this.text(key), duration: TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)).then(String);
+  }
+}

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { EventsListAnswer } from '@tandemo/records';
+import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
+import { failure, success, type Result } from '../../core/http/result';
+import { EventsService } from '../../core/services/events.service';
+import { EventsListPage } from './events-list.page';
+
+const base64Url = (value: object): string => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
+
+/** Dialogs that close at once with the result the test gives. */
+function setUp(dialogResult: unknown, listAnswer: Result<EventsListAnswer> = success({ participating: [], admin: [] })) {
+  const pushed: unknown[] = [];
+  const opened: unknown[] = [];
+  let fetches = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: EventsService,
+        useValue: {
+          fetchEvents: async () => {
+            fetches++;
+            return listAnswer;
+          },
+        },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: { componentProps?: unknown }) => {
+            opened.push(options.componentProps);
+            return { present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) };
+          },
+        },
+      },
+      { provide: NavController, useValue: { navigateForward: async (route: unknown) => pushed.push(route) } },
+      { provide: MenuController, useValue: { enable: async () => undefined } },
+      { provide: AlertController, useValue: {} },
+      { provide: ToastController, useValue: {} },
+    ],
+  });
+  TestBed.overrideComponent(EventsListPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(EventsListPage);
+  fixture.detectChanges();
+  const errors: ErrorEvent[] = [];
+  TestBed.inject(AppEvents).errorEmitted$.subscribe((event) => errors.push(event));
+  return { page: fixture.componentInstance, pushed, opened, errors, fetches: () => fetches };
+}
+
+describe('EventsListPage', () => {
+  beforeEach(() => localStorage.setItem('id_token', sessionToken));
+  afterEach(() => localStorage.clear());
+
+  describe('openSearch', () => {
+    it.each<[string, unknown, unknown[]]>([
+      ['a chosen event', { eventId: 'e1' }, [['/event', 'e1']]],
+      ['no choice (closed)', undefined, []],
+      ['an empty choice', { eventId: '' }, []],
+    ])('with %s opens %j and reloads the lists', async (_case, result, expected) => {
+      const { page, pushed, fetches } = setUp(result);
+      await page.openSearch();
+      expect(pushed).toEqual(expected);
+      expect(fetches()).toBe(1);
+    });
+  });
+
+  it('publishes "connected" when the login dialog closes, whatever its result, and reloads on it', async () => {
+    const { page, opened, fetches } = setUp(undefined);
+    await page.openLogin();
+    expect(opened).toEqual([{ first: true }]);
+    expect(fetches()).toBe(1);
+  });
+
+  it.each<[number, string[]]>([
+    [401, []],
+    [500, ['network']],
+    [0, ['network']],
+  ])('a load failing with %i publishes %j and leaves the lists empty', async (status, expected) => {
+    const { page, errors } = setUp(undefined, failure(status, ''));
+    await page.updateEvents();
+    expect(errors.map((e) => e.type)).toEqual(expected);
+  });
+
+  it('asks nothing of the server without a session', async () => {
+    localStorage.clear();
+    const { page, fetches } = setUp(undefined);
+    await page.updateEvents();
+    expect(fetches()).toBe(0);
+  });
+});

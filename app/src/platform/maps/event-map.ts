@@ -1,0 +1,56 @@
+import type { FeatureCollection, Feature, Geometry } from 'geojson';
+import type { FilterSpecification, LayerSpecification } from 'maplibre-gl';
+
+/** Longitude first, as in GeoJSON. */
+export type LngLat = readonly [number, number];
+
+/** A point on the map's canvas, in CSS pixels from its top left corner. */
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A feature drawn under a point: its layer and its properties (nested records come back as JSON texts). */
+export interface RenderedFeature {
+  readonly layerId: string;
+  readonly properties: Readonly<Record<string, unknown>>;
+}
+
+export interface Clustering {
+  /** Points closer than this many pixels merge. */
+  readonly radius: number;
+  /** No clustering above this zoom. */
+  readonly maxZoom: number;
+}
+
+export type MapData = FeatureCollection | Feature<Geometry>;
+
+export type { FilterSpecification, LayerSpecification };
+
+/** The vector map of an event, as the event details screen uses it. */
+export interface EventMap {
+  addNavigationControl(): void;
+  onTap(handler: (point: ScreenPoint, at: LngLat) => void): void;
+  onPointerMove(handler: (point: ScreenPoint) => void): void;
+  /** Runs the handler once the style and its first view are loaded (at once if they already are). */
+  onLoad(handler: () => void): void;
+  hasSource(id: string): boolean;
+  addGeoJsonSource(id: string, data: MapData, clustering?: Clustering): void;
+  setSourceData(id: string, data: MapData): void;
+  addLayer(layer: LayerSpecification): void;
+  /** Topmost first. */
+  featuresAt(point: ScreenPoint, layerIds: readonly string[]): RenderedFeature[];
+  flyTo(center: LngLat, zoom: number): void;
+  getZoom(): number;
+  setCursor(cursor: string): void;
+  fitBounds(southWest: LngLat, northEast: LngLat, padding: number): void;
+  panTo(center: LngLat): void;
+  /** Re-measures the container after its size changed. */
+  resize(): void;
+  remove(): void;
+}
+
+export interface EventMapView {
+  readonly center: LngLat;
+  readonly zoom: number;
+}

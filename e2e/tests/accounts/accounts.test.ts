@@ -1,0 +1,127 @@
+import { expect, test } from '../../fixtures/test';
+import {
+  consoleLines,
+  openFromMenu,
+  openMenu,
+  presenting,
+  recordDismissals,
+  signUp,
+  storedEverywhere,
+  uniqueEmail,
+} from './account-steps';
+
+test.describe('account dialogs from the menu', () => {
+  test('create an account, log out, then log in past a wrong password and a wrong address', async ({
+    page,
+    server,
+  }) => {
+    const lines = consoleLines(page);
+    const email = uniqueEmail('ada');
+    const password = 'analytical engine 1843';
+    const home = page.locator('events-list');
+    await page.goto('/');
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+
+    await openFromMenu(page, 'Login');
+    const login = page.locator('account-login');
+    await login.getByRole('button', { name: 'Facebook Login' }).click();
+    await expect(page.locator('ion-toast').getByText('Facebook login is not available')).toBeVisible();
+
+    await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+    const create = page.locator('account-create');
+    const nameError = create.getByText('Your name cannot contain numbers.');
+    await create.getByLabel('Name').fill('Ada 1815');
+    await expect(nameError).toBeHidden();
+    await create.getByLabel('Name').blur();
+    await expect(nameError).toBeVisible();
+    await create.getByLabel('E-mail').fill(email);
+    await create.getByLabel('Password').fill(password);
+
+    // The check informs only: the request leaves and the server has the last word.
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.request().method() === 'POST');
+    await create.getByRole('button', { name: 'Continue' }).click();
+    expect((await refused).status()).toBe(400);
+    await expect(create).toBeVisible();
+
+    await create.getByLabel('Name').fill('Ada Lovelace');
+    await expect(nameError).toBeHidden();
+    await create.getByRole('button', { name: 'Continue' }).click();
+    await expect(create).toBeHidden();
+    await expect(login).toBeHidden();
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeHidden();
+
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Disconnect' }).click();
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+
+    await openFromMenu(page, 'Login');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await login.getByLabel('E-mail').fill(email);
+    await login.getByLabel('Password').fill('not the password');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const wrongPassword = login.getByText('The password does not match.');
+    const wrongEmail = login.getByText("This account doesn't exists, check your e-mail address or create an account.");
+    await expect(wrongPassword).toBeVisible();
+    await expect(wrongEmail).toBeHidden();
+
+    await login.getByLabel('E-mail').fill(uniqueEmail('nobody'));
+    await login.getByLabel('Password').press('Enter');
+    await expect(wrongEmail).toBeVisible();
+    await expect(wrongPassword).toBeHidden();
+
+    await login.getByLabel('E-mail').fill(email);
+    await login.getByLabel('Password').fill(password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(login).toBeHidden();
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeHidden();
+
+    for (const secret of [password, 'not the password']) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      expect(await storedEverywhere(page)).not.toContain(secret);
+      expect(server.output()).not.toContain(secret);
+    }
+  });
+
+  test('"I have an account" carries the refused address to a login that closes both dialogs', async ({ page, api }) => {
+    const account = await signUp(api, 'Grace');
+    const dismissals = await recordDismissals(page);
+    await page.goto('/');
+
+    await openFromMenu(page, 'Login');
+    const login = page.locator('account-login');
+    await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+    const create = page.locator('account-create');
+    await create.getByLabel('Name').fill('Grace Hopper');
+    await create.getByLabel('E-mail').fill(account.email);
+    await create.getByLabel('Password').fill('another secret 2');
+    await create.getByRole('button', { name: 'Continue' }).click();
+    await expect(create.getByText('E-mail address already used; log in to your account.')).toBeVisible();
+
+    await presenting(page, () => create.getByRole('button', { name: 'I have an account' }).click());
+    const top = page.locator('account-login').last();
+    await top.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(top.getByLabel('E-mail')).toHaveValue(account.email);
+    await top.getByLabel('Password').fill(account.password);
+    await top.getByRole('button', { name: 'Login', exact: true }).click();
+
+    await expect(page.locator('account-login, account-create')).toHaveCount(0);
+    const user = expect.objectContaining({ name: 'Grace', email: account.email });
+    expect(await dismissals()).toEqual([
+      { screen: 'account-login', data: { ok: true, success: true, user } },
+      { screen: 'account-create', data: { ok: true, new: false, user } },
+      { screen: 'account-login', data: { ok: true, new: false, user } },
+    ]);
+  });
+
+  test('"Sign in" of a login opened from account creation goes back to the typed form', async ({ page }) => {
+    await page.goto('/');
+    await openFromMenu(page, 'Login');
+    await presenting(page, () => page.locator('account-login').getByRole('button', { name: 'Sign in' }).click());
+    const create = page.locator('account-create');
+    await create.getByLabel('Name').fill('Alan Turing');
+    await presenting(page, () => create.getByRole('button', { name: 'I have an account' }).click());
+    await page.locator('account-login').last().getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.locator('account-login')).toHaveCount(1);
+    await expect(create.getByLabel('Name')).toHaveValue('Alan Turing');
+  });
+});

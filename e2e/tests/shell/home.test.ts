@@ -1,0 +1,142 @@
+import { expect, test } from '../../fixtures/test';
+import { alertButton, askRide, closeMenu, createAccount, createEvent, joinEvent, nextAlert, openLoggedIn, openMenu, unique } from './seed';
+
+test.use({ timezoneId: 'UTC' });
+
+test.describe('the home screen', () => {
+  test('logged out: the cards for newcomers, no error toast, Login in the menu', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const home = page.locator('events-list');
+    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(home.locator('ion-card.invited').getByRole('button', { name: 'Search an event' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await expect(home.getByText('Your events')).toHaveCount(0);
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Login', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Legal Notice')).toBeVisible();
+    await expect(menu.getByText('Disconnect')).toHaveCount(0);
+    await expect(menu.getByText('Redeem coupon')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a session the server refuses is silent: no toast, the newcomer cards', async ({ page }) => {
+    // Well formed and unexpired, but signed by no one: the server answers 401.
+    const forged = 'JWT eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJ4IiwibmFtZSI6IlgifQ.c2lnbmF0dXJl';
+    await page.goto('/');
+    await page.evaluate((token) => localStorage.setItem('id_token', token), forged);
+    const refused = page.waitForResponse((response) => response.url().includes('/api/event?') && response.status() === 401);
+    await page.reload();
+    await refused;
+    const home = page.locator('events-list');
+    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a host who attends another event: headers, rows, author, dates and the waiting request', async ({ page, api }) => {
+    const host = await createAccount(api, 'Hana Host');
+    const other = await createAccount(api, 'Oscar Other');
+    const passenger = await createAccount(api, 'Paula Passenger');
+    const hosted = await createEvent(api, host, { name: unique('Garden party ') });
+    const attended = await createEvent(api, other, { name: unique('Wedding ') });
+    const ride = await joinEvent(api, host, attended, 'driver');
+    await joinEvent(api, passenger, attended, 'passenger');
+    await askRide(api, passenger, ride);
+
+    await openLoggedIn(page, host);
+    const home = page.locator('events-list');
+    await expect(home.getByText('Your events')).toBeVisible();
+    await expect(home.getByText('Administrated events')).toBeVisible();
+    await expect(home.getByText('Planning an event ?')).toHaveCount(0);
+
+    const attendedRow = home.locator('ion-card.attending event-list-item');
+    await expect(attendedRow).toHaveCount(1);
+    await expect(attendedRow.locator('h2')).toHaveText(`${attended.name} - By Oscar Other - Grand-Place 1, Brussels`);
+    await expect(attendedRow.locator('.dates')).toHaveText('06/14/2031 - 06/15/2031');
+    await expect(attendedRow.locator('ion-badge')).toHaveText('1');
+    await expect(attendedRow.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+    const hostedRow = home.locator('ion-card.administrated event-list-item');
+    await expect(hostedRow.locator('h2')).toContainText(hosted.name);
+    await expect(hostedRow.locator('ion-badge')).toHaveCount(0);
+    // Desktop width: the inline delete button of the administrated row.
+    await expect(hostedRow.locator('ion-item > ion-button', { hasText: 'Delete' })).toBeVisible();
+  });
+
+  test('the visited event shows above the newcomer cards, without the party picture', async ({ page, api }) => {
+    const host = await createAccount(api, 'Vera Visited');
+    const event = await createEvent(api, host, { name: unique('Open house ') });
+    const record = (await api.call<{ results: unknown[] }>('GET', `/event/search/${event.link}?v=1`)).body.results[0];
+    await page.goto('/');
+    await expect(page.locator('events-list .planning img')).toBeVisible();
+    await page.evaluate((text) => sessionStorage.setItem('visitedEvent', text), JSON.stringify(record));
+    await page.reload();
+    const home = page.locator('events-list');
+    await expect(home.getByText('Visited events')).toBeVisible();
+    await expect(home.locator('ion-card.visited event-list-item h2')).toContainText(`${event.name} - By Vera Visited`);
+    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.locator('.planning img')).toHaveCount(0);
+    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+  });
+
+  test.describe('deleting a hosted event', () => {
+    for (const { lang, flag, typed, wrong, title, confirm, mismatch } of [
+      {
+        lang: 'English',
+        flag: 'English',
+        typed: ' DELETE ',
+        wrong: 'remove',
+        title: 'Delete',
+        confirm: 'Delete',
+        mismatch: 'The confirmation word ("Delete") does not match.',
+      },
+      {
+        lang: 'French',
+        flag: 'Français',
+        typed: 'supprimer',
+        wrong: 'delete',
+        title: 'Supprimer',
+        confirm: 'Supprimer',
+        mismatch: 'Le mot de confirmation ("Supprimer") ne correspond pas.',
+      },
+    ]) {
+      test(`in ${lang}: a wrong word keeps the alert, the right one deletes`, async ({ page, api }) => {
+        const host = await createAccount(api, 'Dora Deleter');
+        const event = await createEvent(api, host, { name: unique('Doomed ') });
+        await openLoggedIn(page, host);
+        await openMenu(page);
+        await page.locator('ion-menu').getByRole('button', { name: flag }).click();
+        await closeMenu(page);
+
+        const home = page.locator('events-list');
+        const row = home.locator('ion-card.administrated event-list-item', { hasText: event.name });
+        const presented = nextAlert(page);
+        await row.locator('ion-item > ion-button', { hasText: title }).click();
+        await presented;
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText(event.name);
+
+        for (const word of ['', wrong]) {
+          await alert.locator('input').fill(word);
+          await alertButton(page, confirm);
+          await expect(page.locator('ion-toast').last()).toHaveText(mismatch);
+          await expect(alert).toBeVisible();
+        }
+        expect((await api.call('GET', '/event?v=1', undefined, host.token)).body).toMatchObject({
+          admin: [expect.objectContaining({ _id: event._id })],
+        });
+
+        await alert.locator('input').fill(typed);
+        const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes(event._id));
+        await alertButton(page, confirm);
+        expect((await deleted).status()).toBe(200);
+        await expect(alert).toHaveCount(0);
+        await expect(row).toHaveCount(0);
+        await expect(home.getByText(lang === 'English' ? 'Planning an event ?' : 'Vous organisez un événement ?')).toBeVisible();
+      });
+    }
+  });
+});

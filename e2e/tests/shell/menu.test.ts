@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '../../fixtures/test';
+import { alertButton, closeMenu, createAccount, createEvent, nextAlert, openLoggedIn, openMenu, unique } from './seed';
+
+test.use({ timezoneId: 'UTC' });
+
+async function chooseFlag(page: Page, name: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name }).click();
+  await closeMenu(page);
+}
+
+test.describe('the side menu', () => {
+  test('the flags switch texts and dates at once, outline the current one, and the choice survives a reload', async ({ page, api }) => {
+    const host = await createAccount(api, 'Lena Lang');
+    const event = await createEvent(api, host, { name: unique('Bal ') });
+    await openLoggedIn(page, host);
+    const home = page.locator('events-list');
+    const row = home.locator('event-list-item', { hasText: event.name });
+    await expect(row.locator('.dates')).toHaveText('06/14/2031 - 06/15/2031');
+
+    await chooseFlag(page, 'Français');
+    await expect(home.getByText('Événements administrés')).toBeVisible();
+    await expect(row.locator('.dates')).toHaveText('14/06/2031 - 15/06/2031');
+    await expect(row.locator('h2')).toContainText('Par Lena Lang');
+
+    await page.reload();
+    await expect(home.getByText('Événements administrés')).toBeVisible();
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('Français') })).toHaveAttribute('fill', 'outline');
+    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('English') })).toHaveAttribute('fill', 'clear');
+    await expect(menu.getByText('Déconnexion')).toBeVisible();
+    await menu.getByRole('button', { name: 'English' }).click();
+    await expect(home.getByText('Administrated events')).toBeVisible();
+    await expect(row.locator('.dates')).toHaveText('06/14/2031 - 06/15/2031');
+  });
+
+  test('logout clears both stores, and the home reloads for a newcomer', async ({ page, api }) => {
+    const host = await createAccount(api, 'Leo Leaving');
+    await createEvent(api, host, { name: unique('Farewell ') });
+    await openLoggedIn(page, host);
+    const home = page.locator('events-list');
+    await expect(home.getByText('Administrated events')).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('rider', '{"type":"driver"}'));
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Disconnect').click();
+    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Administrated events')).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({});
+
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Disconnect')).toHaveCount(0);
+  });
+
+  test.describe('redeeming a coupon', () => {
+    async function openCouponAlert(page: Page): Promise<void> {
+      await openMenu(page);
+      const presented = nextAlert(page);
+      await page.locator('ion-menu').getByText('Redeem coupon').click();
+      await presented;
+    }
+
+    async function submit(page: Page, code: string): Promise<void> {
+      await page.locator('ion-alert input').fill(code);
+      await alertButton(page, 'Ok');
+    }
+
+    test('an unknown code keeps the alert open with its toast', async ({ page, api }) => {
+      const user = await createAccount(api, 'Cora Coupon');
+      await openLoggedIn(page, user);
+      await openCouponAlert(page);
+      const answered = page.waitForResponse((r) => r.url().includes('/api/coupon/gen/NOPE-123'));
+      await submit(page, 'NOPE-123');
+      expect((await answered).status()).toBe(404);
+      await expect(page.locator('ion-toast')).toHaveText("This coupon doesn't exist. Please check the code you entered.");
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await alertButton(page, 'Cancel');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+
+    test.describe(() => {
+      // Requests that the offline cache's worker forwards would escape the test's stand-in answers.
+      test.use({ serviceWorkers: 'block' });
+      test('a used code keeps the alert open; a good one closes it', async ({ page, api }) => {
+        const user = await createAccount(api, 'Cory Coupon');
+        // The server's answers for a coupon already used and for a fresh one; no coupon can be made from here.
+        await page.route('**/api/coupon/gen/**', (route) => {
+          const used = route.request().url().endsWith('/USED');
+          return route.fulfill({ json: { success: !used, value: 20 } });
+        });
+        await openLoggedIn(page, user);
+        await openCouponAlert(page);
+        await submit(page, 'USED');
+        await expect(page.locator('ion-toast')).toHaveText('You already activated this coupon. You can only use one.');
+        await expect(page.locator('ion-alert')).toBeVisible();
+
+        await submit(page, 'FRESH');
+        await expect(page.locator('ion-toast').last()).toHaveText(
+          'Your coupon is now active. It will be taken into account for your next event.',
+        );
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      });
+    });
+  });
+
+  test('the rating stars never show in a browser', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Legal Notice')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Rate Tandemo')).toHaveCount(0);
+  });
+});

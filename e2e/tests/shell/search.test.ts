@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '../../fixtures/test';
+import { createAccount, createEvent, openLoggedIn, unique, type Account } from './seed';
+
+async function openSearch(page: Page, account?: Account): Promise<void> {
+  if (account) await openLoggedIn(page, account);
+  else await page.goto('/');
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await page.locator('events-list ion-toolbar').getByRole('button', { name: 'Search an event' }).click();
+  await presented;
+}
+
+/** The search requests the page sends, by their decoded text. */
+function searchRequests(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/event\/search\/([^?]*)/.exec(request.url());
+    if (match) texts.push(decodeURIComponent(match[1]));
+  });
+  return texts;
+}
+
+test.describe('searching an event', () => {
+  test('waits for three characters and for the pause after the last key, then sends one request', async ({ page, api }) => {
+    const host = await createAccount(api, 'Sam Searcher');
+    const tag = unique('zq');
+    const event = await createEvent(api, host, { name: `Picnic ${tag}`, searchable: true });
+    const sent = searchRequests(page);
+    await openSearch(page);
+    const dialog = page.locator('search');
+    await expect(dialog.getByText('Search events via the name or its dedicated link.', { exact: false })).toBeVisible();
+
+    const input = dialog.locator('ion-searchbar input');
+    await input.pressSequentially('zq');
+    await expect(dialog.getByText('Search events via the name', { exact: false })).toBeVisible();
+    await expect(dialog.getByText('Searching...')).toHaveCount(0);
+
+    const answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await input.pressSequentially(tag.slice(2));
+    await expect(dialog.getByText('Searching...')).toBeVisible();
+    await answered;
+    await expect(dialog.locator('event-list-item')).toHaveCount(1);
+    await expect(dialog.locator('event-list-item h2')).toContainText(event.name);
+    await expect(dialog.getByText('Searching...')).toHaveCount(0);
+    expect(sent).toEqual([tag]);
+    // Rows of a search never offer edit or delete, not even to the host.
+    await expect(dialog.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  });
+
+  test('finds a private event only by its exact link', async ({ page, api }) => {
+    const host = await createAccount(api, 'Priya Private');
+    const link = unique('secret-');
+    await createEvent(api, host, { name: `Hidden ${link}`, link, searchable: false });
+    await openSearch(page);
+    const dialog = page.locator('search');
+    const input = dialog.locator('ion-searchbar input');
+
+    let answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await input.fill(`Hidden ${link}`);
+    await answered;
+    await expect(dialog.getByText('No event found.', { exact: false })).toBeVisible();
+
+    answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await input.fill(link);
+    await answered;
+    await expect(dialog.locator('event-list-item h2')).toContainText(`Hidden ${link}`);
+  });
+
+  test('choosing a row closes the dialog and reloads the list', async ({ page, api }) => {
+    const host = await createAccount(api, 'Rita Row');
+    const tag = unique('rw');
+    const event = await createEvent(api, host, { name: `Reunion ${tag}`, searchable: true });
+    await openSearch(page, host);
+    const dialog = page.locator('search');
+    const answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await dialog.locator('ion-searchbar input').fill(tag);
+    await answered;
+    const reloaded = page.waitForRequest((r) => /\/api\/event\?v=1$/.test(r.url()));
+    await dialog.locator('event-list-item', { hasText: event.name }).click();
+    await reloaded;
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});

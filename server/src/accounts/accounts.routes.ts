@@ -1,0 +1,89 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ErrorBody, SuccessAnswer, User, open } from '@tandemo/records';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AppContext } from '../app';
+import { callerOf, requireCaller } from '../auth/auth.plugin';
+import { changePassword, accountOf, connect, createAccount, setLang, setPushToken } from './accounts.service';
+import { LoginLimiter } from './login-limiter';
+
+const refusals = { 400: ErrorBody, 401: ErrorBody, 409: ErrorBody, 429: ErrorBody };
+const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
+
+export async function accountsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const r = api.withTypeProvider<TypeBoxTypeProvider>();
+  const limiter = new LoginLimiter(ctx.settings.LOGIN_ATTEMPTS, ctx.settings.LOGIN_WINDOW_MINUTES * 60_000);
+
+  r.post(
+    '/user',
+    {
+      schema: {
+        body: Type.Object(
+          { name: Type.String(), email: Type.String(), password: Type.String(), lang: Type.String() },
+          open,
+        ),
+        response: { 200: UserWithToken, ...refusals },
+      },
+    },
+    async (request) => createAccount(ctx, request.body),
+  );
+
+  r.post(
+    '/user/connect',
+    {
+      schema: {
+        body: Type.Object({ email: Type.String(), password: Type.String() }, open),
+        response: { 200: UserWithToken, ...refusals },
+      },
+    },
+    async (request) => connect(ctx, limiter, request.ip, request.body.email, request.body.password),
+  );
+
+  r.put(
+    '/user/password/',
+    {
+      preHandler: requireCaller,
+      schema: {
+        body: Type.Object({ pass: Type.String(), new: Type.String() }, open),
+        response: { 200: SuccessAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      await changePassword(ctx, callerOf(request).id, request.body.pass, request.body.new);
+      return { success: true };
+    },
+  );
+
+  r.put(
+    '/user/push/',
+    {
+      preHandler: requireCaller,
+      schema: {
+        body: Type.Object({ token: Type.String(), type: Type.String() }, open),
+        response: { 200: SuccessAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      await setPushToken(ctx, callerOf(request).id, request.body.token, request.body.type);
+      return { success: true };
+    },
+  );
+
+  r.put(
+    '/user/lang',
+    {
+      preHandler: requireCaller,
+      schema: { body: Type.Object({ lang: Type.String() }, open), response: { 200: SuccessAnswer, ...refusals } },
+    },
+    async (request) => {
+      await setLang(ctx, callerOf(request).id, request.body.lang);
+      return { success: true };
+    },
+  );
+
+  r.get(
+    '/user/',
+    { preHandler: requireCaller, schema: { response: { 200: User, 401: ErrorBody, 404: ErrorBody } } },
+    async (request) => accountOf(ctx, callerOf(request).id),
+  );
+}

@@ -1,0 +1,151 @@
+import type { User as UserRecord } from '@tandemo/records';
+import type { Selectable } from 'kysely';
+import type { AppContext } from '../app';
+import type { UserTable } from '../db/tables';
+import { isUniqueViolation } from '../db/unique-violation';
+import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors';
+import { newId } from '../ids';
+import { hasDigit, isEmail, isLanguageSubtag } from '../text/validators';
+import { findUserByEmailKey, findUserById, insertUser, updateUser } from './accounts.repository';
+import type { LoginLimiter } from './login-limiter';
+import { MIN_PASSWORD_LENGTH, hashPassword, passwordMatches } from './passwords';
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  password: string;
+  lang: string;
+}
+
+/** The account as its owner reads it: never a password hash, a push token or a Facebook id. */
+export function userRecord(user: Selectable<UserTable>): UserRecord {
+  const record: UserRecord = { _id: user.id, name: user.name, lang: user.lang };
+  if (user.email !== null) record.email = user.email;
+  if (user.phone !== null) record.phone = user.phone;
+  return record;
+}
+
+/** The answer of a login, a Facebook login and an account creation: the account with a fresh session token. */
+export async function loginAnswer(
+  ctx: AppContext,
+  user: Selectable<UserTable>,
+): Promise<UserRecord & { token: string }> {
+  const token = await ctx.tokens.issue({
+    _id: user.id,
+    name: user.name,
+    email: user.email ?? '',
+    lang: user.lang,
+    tv: user.token_version,
+  });
+  return { ...userRecord(user), token };
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function checkName(raw: string): string {
+  const name = raw.trim();
+  if (name.length < 1 || name.length > 80) throw badRequest('The name must have 1 to 80 characters.');
+  if (hasDigit(name)) throw badRequest('The name must not contain digits.');
+  return name;
+}
+
+function checkLang(lang: string): string {
+  if (!isLanguageSubtag(lang)) throw badRequest('The language must be a language code such as "en" or "fr".');
+  return lang;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+}
+
+export async function createAccount(ctx: AppContext, input: NewAccount): Promise<UserRecord & { token: string }> {
+  const name = checkName(input.name);
+  const email = input.email.trim();
+  if (!isEmail(email) || email.length > 320) throw badRequest('The e-mail address is not valid.');
+  checkNewPassword(input.password);
+  const lang = checkLang(input.lang);
+  const key = emailKey(email);
+  const taken = () => conflict('An account already uses this e-mail address.');
+  if (await findUserByEmailKey(ctx.db, key)) throw taken();
+  const id = newId();
+  try {
+    await insertUser(ctx.db, {
+      id,
+      name,
+      email,
+      email_key: key,
+      phone: null,
+      lang,
+      password_hash: await hashPassword(input.password),
+      facebook_id: null,
+      push_token: null,
+      push_type: null,
+      created_at: new Date().toISOString(),
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw taken();
+    throw error;
+  }
+  const user = await findUserById(ctx.db, id);
+  if (!user) throw new Error('The new account could not be read back');
+  ctx.notifier.notify(id, 'account.welcome', {});
+  return loginAnswer(ctx, user);
+}
+
+/**
+ * The app tells the two refusals apart by the word "user" in the body, so the wrong-password sentence must
+ * never contain it.
+ */
+export async function connect(
+  ctx: AppContext,
+  limiter: LoginLimiter,
+  clientAddress: string,
+  email: string,
+  password: string,
+): Promise<UserRecord & { token: string }> {
+  const key = emailKey(email);
+  const keys = [`email:${key}`, `client:${clientAddress}`];
+  const wait = Math.max(...keys.map((k) => limiter.blockedMinutes(k)));
+  if (wait > 0) {
+    throw new HttpError(429, `Too many failed logins, please try again in ${wait} minute${wait > 1 ? 's' : ''}.`);
+  }
+  const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
+  if (!user) {
+    keys.forEach((k) => limiter.recordFailure(k));
+    throw unauthorized('Unknown user');
+  }
+  if (!(await passwordMatches(user.password_hash, password))) {
+    keys.forEach((k) => limiter.recordFailure(k));
+    throw unauthorized('Wrong password');
+  }
+  limiter.forget(keys[0]);
+  return loginAnswer(ctx, user);
+}
+
+export async function changePassword(ctx: AppContext, userId: string, current: string, next: string): Promise<void> {
+  const user = await findUserById(ctx.db, userId);
+  if (!user) throw unauthorized();
+  if (!(await passwordMatches(user.password_hash, current))) throw unauthorized('Wrong password');
+  checkNewPassword(next);
+  await updateUser(ctx.db, userId, { password_hash: await hashPassword(next) });
+}
+
+export async function setPushToken(ctx: AppContext, userId: string, token: string, type: string): Promise<void> {
+  if (token.length > 4096) throw badRequest('The push token is too long.');
+  if (type.length > 16) throw badRequest('The push type is too long.');
+  await updateUser(ctx.db, userId, token === '' ? { push_token: null, push_type: null } : { push_token: token, push_type: type });
+}
+
+export async function setLang(ctx: AppContext, userId: string, lang: string): Promise<void> {
+  await updateUser(ctx.db, userId, { lang: checkLang(lang) });
+}
+
+export async function accountOf(ctx: AppContext, userId: string): Promise<UserRecord> {
+  const user = await findUserById(ctx.db, userId);
+  if (!user) throw notFound('Unknown user');
+  return userRecord(user);
+}

@@ -1,0 +1,27 @@
+import type { AppContext } from '../app';
+import { answerAsk } from '../asks/asks.service';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { isId } from '../ids';
+import { isAnswerLinkToken } from './answer-link-token';
+
+/** Answers a ride request as its receiver would, on the proof of an e-mailed link. */
+export async function answerByLink(
+  ctx: AppContext,
+  secret: string,
+  askId: string,
+  token: string,
+  answer: string,
+): Promise<{ success: true; status: string }> {
+  if (answer !== 'yes' && answer !== 'no') throw badRequest('The answer must be "yes" or "no".');
+  const ask = isId(askId)
+    ? await ctx.db.selectFrom('asks').select(['to_user_id', 'status']).where('id', '=', askId).executeTakeFirst()
+    : undefined;
+  if (!ask) throw notFound('This ride request no longer exists.');
+  // The token is checked before the state, so that a forged link learns nothing about the request.
+  if (!isAnswerLinkToken(secret, token, askId, ask.to_user_id, answer)) {
+    throw forbidden('This answer link is not valid.');
+  }
+  if (ask.status !== 'wait') throw conflict('This ride request was already answered or withdrawn.');
+  const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
+  return { success: true, status };
+}

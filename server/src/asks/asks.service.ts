@@ -1,0 +1,163 @@
+import type { AppContext } from '../app';
+import type { AskStatus } from '../db/tables';
+import type { NotificationKind } from '../notifications/port';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { isId, newId } from '../ids';
+import { bumpRevision } from '../events/events.repository';
+import { findRide, lockRides, rideInTrip, type RideRow } from '../rides/rides.repository';
+import { releaseSeat } from '../rides/rides.service';
+import { cancelWaitingAsksOf, findAsk, insertAsk, moveAsk, openAskBetween, type AskRow } from './asks.repository';
+
+interface Notice {
+  userId: string;
+  kind: NotificationKind;
+  askId: string;
+}
+
+async function notifyAll(ctx: AppContext, eventId: string, otherName: string, notices: readonly Notice[]) {
+  if (notices.length === 0) return;
+  const event = await ctx.db.selectFrom('events').select(['id', 'name']).where('id', '=', eventId).executeTakeFirst();
+  const ref = { _id: eventId, name: event?.name ?? '' };
+  for (const n of notices) ctx.notifier.notify(n.userId, n.kind, { event: ref, otherName, askId: n.askId });
+}
+
+async function nameOf(ctx: AppContext, userId: string): Promise<string> {
+  const row = await ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
+  return row?.name ?? '';
+}
+
+function roles(a: RideRow, b: RideRow): { passenger: RideRow; driver: RideRow } {
+  return a.type === 'passenger' ? { passenger: a, driver: b } : { passenger: b, driver: a };
+}
+
+async function existingAsk(ctx: AppContext, id: string): Promise<AskRow> {
+  const ask = isId(id) ? await findAsk(ctx.db, id) : undefined;
+  if (!ask) throw notFound('Unknown ride request');
+  return ask;
+}
+
+/** A passenger asking a driver for a seat, or a driver inviting a passenger: the roles tell which. */
+export async function sendAsk(
+  ctx: AppContext,
+  caller: { id: string; name: string },
+  targetRideId: string,
+): Promise<{ _id: string; status: AskStatus }> {
+  const target = isId(targetRideId) ? await findRide(ctx.db, targetRideId) : undefined;
+  if (!target) throw notFound('Unknown ride');
+  const own = await rideInTrip(ctx.db, caller.id, target);
+  if (!own) throw badRequest('Join this trip before asking its participants.');
+  if (own.id === target.id) throw badRequest('You cannot ask your own ride.');
+  if (own.type === target.type) throw badRequest('A request joins a driver and a passenger.');
+  const id = newId();
+  await ctx.db.transaction().execute(async (tx) => {
+    await lockRides(tx, [own.id, target.id]);
+    const [a, b] = await Promise.all([findRide(tx, own.id), findRide(tx, target.id)]);
+    if (!a || !b) throw notFound('Unknown ride');
+    if (roles(a, b).passenger.rider_id !== null) throw badRequest('This passenger already has a driver.');
+    if (await openAskBetween(tx, own.id, target.id)) throw conflict('A request between these rides already exists.');
+    const now = new Date().toISOString();
+    await insertAsk(tx, {
+      id,
+      event_id: own.event_id,
+      from_ride_id: own.id,
+      to_ride_id: target.id,
+      from_user_id: caller.id,
+      to_user_id: target.user_id,
+      status: 'wait',
+      created_at: now,
+      updated_at: now,
+    });
+    await bumpRevision(tx, own.event_id);
+  });
+  await notifyAll(ctx, own.event_id, caller.name, [{ userId: target.user_id, kind: 'ask.received', askId: id }]);
+  return { _id: id, status: 'wait' };
+}
+
+const ALREADY_ANSWERED = 'This request was already answered or withdrawn.';
+
+/**
+ * The receiver's answer. Accepting forms the carpool in one transaction: the passenger takes a seat in the
+ * driver's car and the passenger's other waiting requests end.
+ */
+export async function answerAsk(
+  ctx: AppContext,
+  receiverUserId: string,
+  askId: string,
+  accept: boolean,
+): Promise<{ status: AskStatus }> {
+  const ask = await existingAsk(ctx, askId);
+  if (ask.to_user_id !== receiverUserId) throw forbidden('Only the receiver of this request may answer it.');
+  if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED);
+  const notices: Notice[] = [];
+  if (!accept) {
+    await ctx.db.transaction().execute(async (tx) => {
+      if (!(await moveAsk(tx, ask.id, 'wait', 'refused'))) throw conflict(ALREADY_ANSWERED);
+      await bumpRevision(tx, ask.event_id);
+    });
+    notices.push({ userId: ask.from_user_id, kind: 'ask.refused', askId: ask.id });
+  } else {
+    await ctx.db.transaction().execute(async (tx) => {
+      await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
+      if (!(await moveAsk(tx, ask.id, 'wait', 'accepted'))) throw conflict(ALREADY_ANSWERED);
+      const [from, to] = await Promise.all([findRide(tx, ask.from_ride_id), findRide(tx, ask.to_ride_id)]);
+      if (!from || !to) throw conflict(ALREADY_ANSWERED);
+      const { passenger, driver } = roles(from, to);
+      if (passenger.rider_id !== null) throw conflict('This passenger already has a driver.');
+      if (driver.places_res >= driver.places) throw conflict('No seat is left in this car.');
+      const now = new Date().toISOString();
+      await tx
+        .updateTable('rides')
+        .set({ rider_id: driver.id, updated_at: now })
+        .where('id', '=', passenger.id)
+        .execute();
+      const seat = await tx
+        .updateTable('rides')
+        .set((eb) => ({ rider_id: driver.id, places_res: eb('places_res', '+', 1), updated_at: now }))
+        .where('id', '=', driver.id)
+        .where('places_res', '<', driver.places)
+        .executeTakeFirst();
+      if (Number(seat.numUpdatedRows) !== 1) throw conflict('No seat is left in this car.');
+      for (const ended of await cancelWaitingAsksOf(tx, passenger.id, ask.id)) {
+        const other = ended.from_ride_id === passenger.id ? ended.to_user_id : ended.from_user_id;
+        notices.push({ userId: other, kind: 'ask.withdrawn', askId: ended.id });
+      }
+      await bumpRevision(tx, ask.event_id);
+    });
+    notices.unshift({ userId: ask.from_user_id, kind: 'ask.accepted', askId: ask.id });
+  }
+  await notifyAll(ctx, ask.event_id, await nameOf(ctx, receiverUserId), notices);
+  return { status: accept ? 'accepted' : 'refused' };
+}
+
+/** Either side withdraws a waiting request or undoes the carpool that an accepted one formed. */
+export async function cancelAsk(ctx: AppContext, callerId: string, askId: string): Promise<void> {
+  const ask = await existingAsk(ctx, askId);
+  if (ask.from_user_id !== callerId && ask.to_user_id !== callerId) {
+    throw forbidden('Only the two sides of this request may cancel it.');
+  }
+  const other = ask.from_user_id === callerId ? ask.to_user_id : ask.from_user_id;
+  const closed = () => conflict('This request is already closed.');
+  let kind: NotificationKind;
+  if (ask.status === 'wait') {
+    await ctx.db.transaction().execute(async (tx) => {
+      if (!(await moveAsk(tx, ask.id, 'wait', 'cancelled'))) throw closed();
+      await bumpRevision(tx, ask.event_id);
+    });
+    kind = 'ask.withdrawn';
+  } else if (ask.status === 'accepted') {
+    await ctx.db.transaction().execute(async (tx) => {
+      await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
+      if (!(await moveAsk(tx, ask.id, 'accepted', 'cancelled'))) throw closed();
+      const [from, to] = await Promise.all([findRide(tx, ask.from_ride_id), findRide(tx, ask.to_ride_id)]);
+      if (from && to) {
+        const { passenger, driver } = roles(from, to);
+        await releaseSeat(tx, driver.id, passenger.id);
+      }
+      await bumpRevision(tx, ask.event_id);
+    });
+    kind = 'carpool.cancelled';
+  } else {
+    throw closed();
+  }
+  await notifyAll(ctx, ask.event_id, await nameOf(ctx, callerId), [{ userId: other, kind, askId: ask.id }]);
+}

@@ -1,0 +1,57 @@
+import type { CouponAnswer } from '@tandemo/records';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
+import { isUniqueViolation } from '../db/unique-violation';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { newId } from '../ids';
+import { codeKey, findCouponByCode, hasRedeemed, insertCoupon, insertRedemption } from './coupons.repository';
+import type { CouponKind } from './coupons.tables';
+
+/** A redeemed code waits for the account's next paying event; redeeming the same code twice gives nothing more. */
+export async function redeemCoupon(db: Kysely<Database>, userId: string, code: string): Promise<CouponAnswer> {
+  const coupon = await findCouponByCode(db, code);
+  if (!coupon) throw notFound('No coupon has this code.');
+  if (await hasRedeemed(db, coupon.id, userId)) return { success: false, value: coupon.value };
+  try {
+    await insertRedemption(db, {
+      id: newId(),
+      coupon_id: coupon.id,
+      user_id: userId,
+      redeemed_at: new Date().toISOString(),
+      consumed_at: null,
+      event_id: null,
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return { success: false, value: coupon.value };
+    throw error;
+  }
+  return { success: true, value: coupon.value };
+}
+
+export interface NewCoupon {
+  code: string;
+  kind: CouponKind;
+  value: number;
+}
+
+export async function createCoupon(db: Kysely<Database>, input: NewCoupon): Promise<void> {
+  const code = input.code.trim();
+  if (!/^[A-Za-z0-9_-]{3,64}$/.test(code)) {
+    throw badRequest('A coupon code has 3 to 64 letters, digits, "-" or "_".');
+  }
+  if (!Number.isFinite(input.value) || input.value <= 0) throw badRequest('A coupon value must be more than 0.');
+  if (input.kind === 'percent' && input.value > 100) throw badRequest('A percentage coupon is at most 100%.');
+  try {
+    await insertCoupon(db, {
+      id: newId(),
+      code,
+      code_key: codeKey(code),
+      kind: input.kind,
+      value: input.value,
+      created_at: new Date().toISOString(),
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(`A coupon with the code "${code}" already exists.`);
+    throw error;
+  }
+}

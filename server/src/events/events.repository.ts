@@ -1,0 +1,148 @@
+import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
+import type { Database } from '../db/database';
+import type { DayTable, EventTable } from '../db/tables';
+
+export type EventRow = Selectable<EventTable>;
+export type DayRow = Selectable<DayTable>;
+
+export function findEvent(db: Kysely<Database>, id: string): Promise<EventRow | undefined> {
+  return db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The days of the given events, in the order of each event. */
+export async function daysOf(db: Kysely<Database>, eventIds: readonly string[]): Promise<DayRow[]> {
+  if (eventIds.length === 0) return [];
+  return db
+    .selectFrom('days')
+    .selectAll()
+    .where('event_id', 'in', eventIds)
+    .orderBy('event_id')
+    .orderBy('position')
+    .execute();
+}
+
+export async function linkKeyExists(db: Kysely<Database>, linkKey: string): Promise<boolean> {
+  const row = await db.selectFrom('events').select('id').where('link_key', '=', linkKey).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertEvent(db: Kysely<Database>, event: Insertable<EventTable>, days: Insertable<DayTable>[]) {
+  await db.insertInto('events').values(event).execute();
+  await db.insertInto('days').values(days).execute();
+}
+
+export async function updateEvent(db: Kysely<Database>, id: string, changes: Updateable<EventTable>): Promise<void> {
+  await db.updateTable('events').set(changes).where('id', '=', id).execute();
+}
+
+export async function updateDayTimes(db: Kysely<Database>, id: string, beginAt: string, endAt: string) {
+  await db.updateTable('days').set({ begin_at: beginAt, end_at: endAt }).where('id', '=', id).execute();
+}
+
+/** Marks a change to the event, its days, its rides (with what they show of their participants) or its requests. */
+export async function bumpRevision(db: Kysely<Database>, eventId: string): Promise<void> {
+  await db
+    .updateTable('events')
+    .set((eb) => ({ revision: eb('revision', '+', 1) }))
+    .where('id', '=', eventId)
+    .execute();
+}
+
+export async function deleteEvent(db: Kysely<Database>, id: string): Promise<void> {
+  await db.deleteFrom('asks').where('event_id', '=', id).execute();
+  await db.deleteFrom('rides').where('event_id', '=', id).execute();
+  await db.deleteFrom('days').where('event_id', '=', id).execute();
+  await db.deleteFrom('events').where('id', '=', id).execute();
+}
+
+/** Events the user hosts or rides to, that ended no earlier than `endedSince`. */
+export function eventsOfUser(db: Kysely<Database>, userId: string, endedSince: string) {
+  return db
+    .selectFrom('events')
+    .innerJoin('users', 'users.id', 'events.author_id')
+    .selectAll('events')
+    .select(['users.name as author_name'])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('rides')
+            .select('rides.id')
+            .whereRef('rides.event_id', '=', 'events.id')
+            .where('rides.user_id', '=', userId),
+        )
+        .as('has_ride'),
+    )
+    .where('events.last_end', '>=', endedSince)
+    .where((eb) =>
+      eb.or([
+        eb('events.author_id', '=', userId),
+        eb('events.id', 'in', eb.selectFrom('rides').select('rides.event_id').where('rides.user_id', '=', userId)),
+      ]),
+    )
+    .orderBy('events.first_begin')
+    .orderBy('events.id')
+    .execute();
+}
+
+/** Ride requests in these events that wait for the user's answer. */
+export async function asksWaitingFor(db: Kysely<Database>, userId: string, eventIds: readonly string[]) {
+  if (eventIds.length === 0) return [];
+  return db
+    .selectFrom('asks')
+    .select(['id', 'event_id', 'status'])
+    .where('to_user_id', '=', userId)
+    .where('status', '=', 'wait')
+    .where('event_id', 'in', eventIds)
+    .orderBy('created_at')
+    .execute();
+}
+
+/** A LIKE pattern matching `text` anywhere, with the text's own wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function searchEvents(db: Kysely<Database>, nameKey: string, linkKey: string, now: string, limit: number) {
+  return db
+    .selectFrom('events')
+    .innerJoin('users', 'users.id', 'events.author_id')
+    .selectAll('events')
+    .select(['users.name as author_name'])
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('events.searchable', '=', 1),
+          eb('events.last_end', '>=', now),
+          sql<boolean>`${sql.ref('events.name_key')} like ${containsPattern(nameKey)} escape '\\'`,
+        ]),
+        eb('events.link_key', '=', linkKey),
+      ]),
+    )
+    .orderBy('events.first_begin')
+    .orderBy('events.id')
+    .limit(limit)
+    .execute();
+}
+
+export async function authorName(db: Kysely<Database>, userId: string): Promise<string> {
+  const row = await db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
+  return row?.name ?? '';
+}
+
+/** Every account with a ride in the event, once each. */
+export async function participantsOf(db: Kysely<Database>, eventId: string): Promise<string[]> {
+  const rows = await db.selectFrom('rides').select('user_id').distinct().where('event_id', '=', eventId).execute();
+  return rows.map((r) => r.user_id);
+}
+
+export async function countRoles(db: Kysely<Database>, eventId: string) {
+  const rows = await db
+    .selectFrom('rides')
+    .select((eb) => ['type', eb.fn.countAll<number>().as('n')])
+    .where('event_id', '=', eventId)
+    .groupBy('type')
+    .execute();
+  const count = (type: string) => Number(rows.find((r) => r.type === type)?.n ?? 0);
+  return { drivers: count('driver'), passengers: count('passenger') };
+}

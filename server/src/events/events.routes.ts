@@ -1,0 +1,126 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ErrorBody,
+  Event,
+  EventsListAnswer,
+  LinkCheckAnswer,
+  SearchAnswer,
+  StatsAnswer,
+  SuccessAnswer,
+  open,
+} from '@tandemo/records';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AppContext } from '../app';
+import { callerOf, requireCaller } from '../auth/auth.plugin';
+import {
+  changeEvent,
+  createEvent,
+  eventsOf,
+  linkExists,
+  removeEvent,
+  search,
+  statsOf,
+} from './events.service';
+
+const DayBody = Type.Object(
+  { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()), begin: Type.String(), end: Type.String() },
+  open,
+);
+
+const eventFields = {
+  name: Type.String(),
+  link: Type.String(),
+  address: Type.String(),
+  location: Type.Array(Type.Number()),
+  days: Type.Array(DayBody),
+  desc: Type.Optional(Type.String()),
+  attendees: Type.Number(),
+  notifyAdmin: Type.Optional(Type.Boolean()),
+  searchable: Type.Optional(Type.Boolean()),
+  alcoolControl: Type.Optional(Type.Boolean()),
+};
+
+/** Server-owned members (`paid`, `author`, `calendarDays`, `asks`) may come back with the record: they are ignored. */
+const NewEventBody = Type.Object(eventFields, open);
+const EventChangesBody = Type.Object(
+  {
+    name: Type.Optional(eventFields.name),
+    link: Type.Optional(eventFields.link),
+    address: Type.Optional(eventFields.address),
+    location: Type.Optional(eventFields.location),
+    days: Type.Optional(
+      Type.Array(
+        Type.Object(
+          {
+            _id: Type.Optional(Type.String()),
+            begin: Type.Optional(Type.String()),
+            end: Type.Optional(Type.String()),
+          },
+          open,
+        ),
+      ),
+    ),
+    desc: eventFields.desc,
+    attendees: Type.Optional(eventFields.attendees),
+    notifyAdmin: eventFields.notifyAdmin,
+    searchable: eventFields.searchable,
+    alcoolControl: eventFields.alcoolControl,
+  },
+  open,
+);
+
+const IdParams = Type.Object({ id: Type.String() });
+const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody, 409: ErrorBody };
+
+export async function eventsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const r = api.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.post(
+    '/event',
+    { preHandler: requireCaller, schema: { body: NewEventBody, response: { 200: Event, ...refusals } } },
+    async (request) => createEvent(ctx, callerOf(request).id, request.body),
+  );
+
+  r.get(
+    '/event',
+    { preHandler: requireCaller, schema: { response: { 200: EventsListAnswer, 401: ErrorBody } } },
+    async (request) => eventsOf(ctx, callerOf(request).id),
+  );
+
+  r.get(
+    '/event/stats/:id',
+    { schema: { params: IdParams, response: { 200: StatsAnswer, 404: ErrorBody } } },
+    async (request) => statsOf(ctx, request.params.id),
+  );
+
+  r.get(
+    '/event/link/check/:alias',
+    { schema: { params: Type.Object({ alias: Type.String() }), response: { 200: LinkCheckAnswer } } },
+    async (request) => ({ exists: await linkExists(ctx, request.params.alias) }),
+  );
+
+  r.get(
+    '/event/search/:text',
+    { schema: { params: Type.Object({ text: Type.String() }), response: { 200: SearchAnswer } } },
+    async (request) => search(ctx, request.params.text),
+  );
+
+  r.put(
+    '/event/:id',
+    {
+      preHandler: requireCaller,
+      schema: { params: IdParams, body: EventChangesBody, response: { 200: Event, ...refusals } },
+    },
+    async (request) => changeEvent(ctx, callerOf(request).id, request.params.id, request.body),
+  );
+
+  r.delete(
+    '/event/:id',
+    { preHandler: requireCaller, schema: { params: IdParams, response: { 200: SuccessAnswer, ...refusals } } },
+    async (request) => {
+      await removeEvent(ctx, callerOf(request).id, request.params.id);
+      return { success: true };
+    },
+  );
+}

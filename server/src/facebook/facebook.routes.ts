@@ -1,0 +1,55 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ErrorBody, User, open } from '@tandemo/records';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AppContext } from '../app';
+import { unauthorized } from '../http/errors';
+import { FacebookGraph, FacebookRefusal, FacebookUnavailable } from './facebook-graph';
+import { facebookLogin } from './facebook.service';
+
+/** The authorisation record of Facebook Login, passed on by the app as Facebook returned it. */
+const AuthResponse = Type.Object(
+  { accessToken: Type.String({ minLength: 1, maxLength: 4096 }), userID: Type.String({ minLength: 1, maxLength: 64 }) },
+  open,
+);
+
+const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
+
+function languageOf(acceptLanguage: string | undefined): string {
+  return acceptLanguage?.trim().toLowerCase().startsWith('fr') ? 'fr' : 'en';
+}
+
+export async function facebookRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const r = api.withTypeProvider<TypeBoxTypeProvider>();
+  const { FACEBOOK_APP_ID: appId, FACEBOOK_APP_SECRET: appSecret, FACEBOOK_GRAPH_URL: graphUrl } = ctx.settings;
+  const graph = appId && appSecret ? new FacebookGraph(graphUrl, appId, appSecret) : null;
+
+  r.post(
+    '/user/fbToken',
+    {
+      schema: {
+        body: Type.Object({ token: AuthResponse }, open),
+        response: { 200: UserWithToken, 400: ErrorBody, 401: ErrorBody, 502: ErrorBody, 503: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      // 5xx refusals are sent as they are: the error handler would hide their reason behind a generic one.
+      if (!graph) {
+        return reply
+          .status(503)
+          .send({ err: 'Facebook login is not configured on this server (FACEBOOK_APP_ID and FACEBOOK_APP_SECRET).' });
+      }
+      const { accessToken, userID } = request.body.token;
+      try {
+        return await facebookLogin(ctx, graph, accessToken, userID, languageOf(request.headers['accept-language']));
+      } catch (error) {
+        if (error instanceof FacebookRefusal) throw unauthorized('Facebook did not confirm this login.');
+        if (error instanceof FacebookUnavailable) {
+          request.log.warn({ reason: error.message }, 'Facebook login failed');
+          return reply.status(502).send({ err: 'Facebook could not be reached; please try again later.' });
+        }
+        throw error;
+      }
+    },
+  );
+}

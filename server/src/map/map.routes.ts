@@ -1,0 +1,45 @@
+import { ErrorBody, open, type Direction } from '@tandemo/records';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import type { AppContext } from '../app';
+import { MapAnswer, RidesAnswer } from './map.schemas';
+import { MapCache } from './map-cache';
+import { tripAnswer, type TripForm } from './map.service';
+
+/** `t` (a freshness number against caches) and `v` (the app's interface version) are accepted and unused. */
+const TripQuery = Type.Object({ day: Type.Optional(Type.String()) }, open);
+const IdParams = Type.Object({ id: Type.String() });
+
+/**
+ * Anyone holding an event's `_id` may read its trips; what each viewer sees of the participants depends on
+ * who the viewer is. The map service writes the answer as JSON text (the schemas document it), since a large
+ * trip is mostly the same text answer after answer.
+ */
+export async function mapRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const cache = new MapCache();
+  const routes: [string, TripForm, typeof MapAnswer | typeof RidesAnswer][] = [
+    ['.geojson', 'features', MapAnswer],
+    ['', 'rides', RidesAnswer],
+  ];
+  for (const direction of ['go', 'back'] as const satisfies readonly Direction[]) {
+    for (const [suffix, form, answer] of routes) {
+      // Typed by hand: the reply is the JSON text itself, which the declared answer schema describes.
+      api.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof TripQuery> }>(
+        `/event/:id/${direction}${suffix}`,
+        { schema: { params: IdParams, querystring: TripQuery, response: { 200: answer, 400: ErrorBody } } },
+        async (request, reply) => {
+          const json = await tripAnswer(
+            ctx,
+            cache,
+            request.caller?.id ?? null,
+            request.params.id,
+            direction,
+            request.query.day,
+            form,
+          );
+          return reply.type('application/json; charset=utf-8').send(json);
+        },
+      );
+    }
+  }
+}

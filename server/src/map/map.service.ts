@@ -1,0 +1,209 @@
+import type { Direction, RideType } from '@tandemo/records';
+import type { AppContext } from '../app';
+import type { AskStatus } from '../db/tables';
+import { findEvent } from '../events/events.repository';
+import { badRequest } from '../http/errors';
+import { isId } from '../ids';
+import { ownRideRecord } from '../rides/ride-record';
+import type { RideWithUser } from '../rides/rides.repository';
+import type { CachedTrip, MapCache, RenderedTrip, SharedVisibility } from './map-cache';
+import { markerIcon } from './markers';
+import { visibleRide } from './privacy';
+import { BestCandidates, pairingCost } from './suggestions';
+
+/** "features": participants as GeoJSON features (the ".geojson" form); "rides": plain ride records. */
+export type TripForm = 'features' | 'rides';
+
+interface AskLink {
+  id: string;
+  status: AskStatus;
+}
+
+/** What decides the marker of every participant outside the viewer's carpool and requests. */
+interface ViewerRole {
+  key: 'none' | 'driver' | 'seeking' | 'seated';
+  ownType: RideType | null;
+  ownHasDriver: boolean;
+}
+
+const EMPTY = Buffer.from('{}');
+
+function roleOf(own: RideWithUser | undefined): ViewerRole {
+  if (!own) return { key: 'none', ownType: null, ownHasDriver: false };
+  if (own.type === 'driver') return { key: 'driver', ownType: 'driver', ownHasDriver: false };
+  return own.rider_id === null
+    ? { key: 'seeking', ownType: 'passenger', ownHasDriver: false }
+    : { key: 'seated', ownType: 'passenger', ownHasDriver: true };
+}
+
+function sharedRideJson(trip: CachedTrip, tier: SharedVisibility, i: number): string {
+  const list = trip.rideJson[tier];
+  return (list[i] ??= JSON.stringify(visibleRide(trip.rows[i], tier)));
+}
+
+function featureJson(ride: string, row: RideWithUser, location: readonly number[], icon: string, isOwn: boolean) {
+  return (
+    `{"type":"Feature","geometry":{"type":"Point","coordinates":[${location[1]},${location[0]}]},` +
+    `"properties":{"rider":${ride},"icon":"${icon}"${isOwn ? ',"user":true' : ''}}}`
+  );
+}
+
+/** GeoJSON needs the position as the ride record shows it to this tier: rounded outside the carpool. */
+function shownLocation(row: RideWithUser, full: boolean): number[] {
+  return full ? [row.lat, row.lng] : visibleRide(row, 'outsider').location;
+}
+
+function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, form: TripForm): RenderedTrip {
+  const key = `${tier}/${role.key}/${form}`;
+  const done = trip.rendered.get(key);
+  if (done) return done;
+  const pieces: string[] = new Array(trip.rows.length);
+  const starts = new Uint32Array(trip.rows.length);
+  const ends = new Uint32Array(trip.rows.length);
+  let offset = 0;
+  trip.rows.forEach((row, i) => {
+    const ride = sharedRideJson(trip, tier, i);
+    const piece =
+      form === 'rides'
+        ? ride
+        : featureJson(ride, row, shownLocation(row, false), markerIcon({
+            type: row.type,
+            isOwn: false,
+            ownType: role.ownType,
+            inOwnCarpool: false,
+            ownHasDriver: role.ownHasDriver,
+            waitsForViewer: false,
+            viewerWaits: false,
+          }), false);
+    pieces[i] = piece;
+    starts[i] = offset;
+    offset += Buffer.byteLength(piece);
+    ends[i] = offset;
+    offset += 1;
+  });
+  const result = { body: Buffer.from(pieces.join(',')), starts, ends };
+  trip.rendered.set(key, result);
+  return result;
+}
+
+function withAsks(rideJson: string, asked: AskLink | undefined, asker: AskLink | undefined): string {
+  if (!asked && !asker) return rideJson;
+  const member = (name: string, link: AskLink | undefined) =>
+    link ? `,"${name}":{"_id":"${link.id}","status":"${link.status}"}` : '';
+  return `${rideJson.slice(0, -1)}${member('asked', asked)}${member('asker', asker)}}`;
+}
+
+/**
+ * The JSON answer for one trip as one viewer sees it. Per answer one query, the event row, whose revision
+ * says whether the cached event and trip (its rides and requests) still hold.
+ * Participants outside the viewer's carpool and requests are shared by every viewer of the same tier and
+ * role, so they are copied from a prepared text; the few that concern the viewer are written for them, in
+ * one pass that also weighs every candidate suggestion.
+ */
+export async function tripAnswer(
+  ctx: AppContext,
+  cache: MapCache,
+  viewerId: string | null,
+  eventId: string,
+  direction: Direction,
+  dayId: string | undefined,
+  form: TripForm,
+): Promise<Buffer> {
+  if (!isId(eventId)) return EMPTY;
+  const row = await findEvent(ctx.db, eventId);
+  if (!row) return EMPTY;
+  const event = await cache.event(ctx.db, row);
+  const day = dayId === undefined ? event.days[0] : event.days.find((d) => d.id === dayId);
+  if (!day) throw badRequest('The day is not a day of this event.');
+  const trip = await cache.trip(ctx.db, row, direction, day.id);
+  const rows = trip.rows;
+  const ownIndex = viewerId === null ? undefined : trip.indexOfUser.get(viewerId);
+  const own = ownIndex === undefined ? undefined : rows[ownIndex];
+
+  // Requests from and to the viewer's ride, keyed by the position of the other ride.
+  const askedOf = new Map<number, AskLink>();
+  const askerOf = new Map<number, AskLink>();
+  const paired = new Set<number>();
+  for (const a of own ? (trip.asksOfRide.get(own.id) ?? []) : []) {
+    const fromOwn = a.fromRideId === own?.id;
+    const other = trip.indexOfRide.get(fromOwn ? a.toRideId : a.fromRideId);
+    if (other === undefined) continue;
+    // A refused request is not offered again as a suggestion either.
+    paired.add(other);
+    if (a.status === 'wait' || a.status === 'accepted') {
+      (fromOwn ? askedOf : askerOf).set(other, { id: a.id, status: a.status });
+    }
+  }
+
+  const tier: SharedVisibility = viewerId !== null && row.author_id === viewerId ? 'host' : own ? 'member' : 'outsider';
+  const role = roleOf(own);
+  const ownCarpool = own?.rider_id ?? null;
+  const carpool = ownCarpool === null ? [] : (trip.carpools.get(ownCarpool) ?? []);
+  const driverIndex = ownCarpool === null ? undefined : trip.indexOfRide.get(ownCarpool);
+
+  // The participants written for this viewer: the own ride, its carpool and those with requests.
+  const special = new Set<number>([...askedOf.keys(), ...askerOf.keys(), ...carpool]);
+  if (ownIndex !== undefined) special.add(ownIndex);
+  if (driverIndex !== undefined) special.add(driverIndex);
+  const patches = [...special].sort((a, b) => a - b).map((i) => {
+    const p = rows[i];
+    const isOwn = i === ownIndex;
+    const full = isOwn || (ownCarpool !== null && p.rider_id === ownCarpool);
+    const base = full ? JSON.stringify(visibleRide(p, 'full')) : sharedRideJson(trip, tier, i);
+    const asked = askedOf.get(i);
+    const asker = askerOf.get(i);
+    const ride = withAsks(base, asked, asker);
+    if (form === 'rides') return { i, json: ride };
+    const icon = markerIcon({
+      type: p.type,
+      isOwn,
+      ownType: role.ownType,
+      inOwnCarpool: full && !isOwn,
+      ownHasDriver: role.ownHasDriver,
+      waitsForViewer: asker?.status === 'wait',
+      viewerWaits: asked?.status === 'wait',
+    });
+    return { i, json: featureJson(ride, p, shownLocation(p, full), icon, isOwn) };
+  });
+
+  // Members of the viewer's carpool never qualify: a passenger with a driver wants none, and only
+  // passengers without a driver are offered to drivers.
+  const best = new BestCandidates<number>();
+  const wantsDrivers = role.key === 'seeking';
+  const wantsPassengers = own !== undefined && role.key === 'driver' && own.places_res < own.places;
+  if (own && ownIndex !== undefined && (wantsDrivers || wantsPassengers)) {
+    const ownTime = trip.timeMs[ownIndex];
+    const ownToEvent = trip.toEventKm[ownIndex];
+    for (let i = 0; i < rows.length; i++) {
+      const p = rows[i];
+      if (i === ownIndex || paired.has(i)) continue;
+      const suits = wantsDrivers
+        ? p.type === 'driver' && p.places_res < p.places
+        : p.type === 'passenger' && p.rider_id === null;
+      if (!suits) continue;
+      const minutes = Math.abs(trip.timeMs[i] - ownTime) / 60_000;
+      const cost = wantsDrivers
+        ? pairingCost(p, own, trip.toEventKm[i], ownToEvent, minutes)
+        : pairingCost(own, p, ownToEvent, trip.toEventKm[i], minutes);
+      if (cost !== null) best.offer(cost, i);
+    }
+  }
+
+  const base = rendered(trip, tier, role, form);
+  const head = [`{"event":${event.eventJson}`];
+  if (own) {
+    const driver = driverIndex === undefined ? undefined : rows[driverIndex];
+    head.push(`,"rider":${JSON.stringify(ownRideRecord(own, driver))}`);
+  }
+  head.push(',"riders":[');
+  const chunks: Buffer[] = [Buffer.from(head.join(''))];
+  let from = 0;
+  for (const patch of patches) {
+    chunks.push(base.body.subarray(from, base.starts[patch.i]), Buffer.from(patch.json));
+    from = base.ends[patch.i];
+  }
+  if (rows.length > 0) chunks.push(base.body.subarray(from));
+  const suggested = best.values().map((i) => sharedRideJson(trip, tier, i));
+  chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}]}`));
+  return Buffer.concat(chunks);
+}

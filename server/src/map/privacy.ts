@@ -1,0 +1,41 @@
+import { fullRideRecord, type PlainRide } from '../rides/ride-record';
+import type { RideWithUser } from '../rides/rides.repository';
+import { roundPosition } from './geo';
+
+/**
+ * How much of a participant a viewer may see: everything within the viewer's own carpool; name and address
+ * for the host; the name for fellow participants of the trip; neither for anyone else. E-mail and phone
+ * never leave the carpool.
+ */
+export type Visibility = 'full' | 'host' | 'member' | 'outsider';
+
+export function visibilityOf(
+  row: RideWithUser,
+  own: RideWithUser | undefined,
+  viewerIsHost: boolean,
+): Visibility {
+  if (own && (row.id === own.id || (own.rider_id !== null && row.rider_id === own.rider_id))) return 'full';
+  if (viewerIsHost) return 'host';
+  return own ? 'member' : 'outsider';
+}
+
+export function visibleRide(row: RideWithUser, visibility: Visibility): PlainRide {
+  if (visibility === 'full') return fullRideRecord(row);
+  const ride: PlainRide = {
+    _id: row.id,
+    event: row.event_id,
+    day: row.day_id,
+    direction: row.direction,
+    type: row.type,
+    places: row.places,
+    placesRes: row.places_res,
+    price: row.price,
+    location: [roundPosition(row.lat), roundPosition(row.lng)],
+    time: row.time,
+    comment: row.comment,
+    user: visibility === 'outsider' ? {} : { name: row.user_name },
+  };
+  if (visibility === 'host') ride.address = row.address;
+  if (row.rider_id !== null) ride.rider = row.rider_id;
+  return ride;
+}

@@ -1,0 +1,231 @@
+import { escapeHtml } from '../pages/html';
+import type { NotificationData, NotificationKind } from './port';
+
+export type MessageLang = 'en' | 'fr';
+
+/** English unless the account chose French. */
+export function messageLang(lang: string | null | undefined): MessageLang {
+  return lang?.toLowerCase().startsWith('fr') ? 'fr' : 'en';
+}
+
+interface KindTexts {
+  subject: string;
+  /** The sentence of the message; {event} and {other} are filled in. */
+  line: string;
+}
+
+interface Catalogue {
+  hello: string;
+  signature: string;
+  someone: string;
+  openEvent: string;
+  openApp: string;
+  accept: string;
+  refuse: string;
+  chooseNewPassword: string;
+  kinds: Record<NotificationKind, KindTexts>;
+}
+
+const CATALOGUES: Record<MessageLang, Catalogue> = {
+  en: {
+    hello: 'Hello {name},',
+    signature: 'The Tandemo team',
+    someone: 'Someone',
+    openEvent: 'Open the event',
+    openApp: 'Open Tandemo',
+    accept: 'Accept',
+    refuse: 'Refuse',
+    chooseNewPassword: 'Choose a new password',
+    kinds: {
+      'ask.received': {
+        subject: 'New ride request for {event}',
+        line: '{other} sent you a ride request for {event}. Do you accept it?',
+      },
+      'ask.accepted': {
+        subject: 'Ride request accepted for {event}',
+        line: '{other} accepted your ride request for {event}. You now share the trip.',
+      },
+      'ask.refused': {
+        subject: 'Ride request declined for {event}',
+        line: '{other} declined your ride request for {event}. Other participants may still have a seat for you.',
+      },
+      'ask.withdrawn': {
+        subject: 'Ride request withdrawn for {event}',
+        line: '{other} withdrew the ride request sent to you for {event}.',
+      },
+      'carpool.cancelled': {
+        subject: 'Shared trip cancelled for {event}',
+        line: '{other} cancelled the trip you shared to {event}. Open the event to find another carpool.',
+      },
+      'ride.changed': {
+        subject: 'Trip changed for {event}',
+        line: '{other} changed the trip you share to {event}. Check the new details.',
+      },
+      'event.changed': {
+        subject: '{event} was changed',
+        line: 'The host changed the event {event}. Check the new details.',
+      },
+      'event.deleted': {
+        subject: '{event} was cancelled',
+        line: 'The host deleted the event {event}; its trips are cancelled.',
+      },
+      'registration.new': {
+        subject: 'New registration for {event}',
+        line: '{other} registered for your event {event}.',
+      },
+      'account.welcome': {
+        subject: 'Welcome to Tandemo',
+        line: 'Your Tandemo account is ready: find and share the carpools to your events in the app.',
+      },
+      'password.reset': {
+        subject: 'Reset your Tandemo password',
+        line:
+          'Someone, hopefully you, asked to reset the password of your Tandemo account. The link below works ' +
+          'once, within one hour. If you did not ask for it, ignore this e-mail: your password stays as it is.',
+      },
+    },
+  },
+  fr: {
+    hello: 'Bonjour {name},',
+    signature: "L'équipe Tandemo",
+    someone: "Quelqu'un",
+    openEvent: "Voir l'événement",
+    openApp: 'Ouvrir Tandemo',
+    accept: 'Accepter',
+    refuse: 'Refuser',
+    chooseNewPassword: 'Choisir un nouveau mot de passe',
+    kinds: {
+      'ask.received': {
+        subject: 'Nouvelle demande de trajet pour {event}',
+        line: "{other} vous a envoyé une demande de trajet pour {event}. L'acceptez-vous ?",
+      },
+      'ask.accepted': {
+        subject: 'Demande de trajet acceptée pour {event}',
+        line: '{other} a accepté votre demande de trajet pour {event}. Vous partagez maintenant le trajet.',
+      },
+      'ask.refused': {
+        subject: 'Demande de trajet refusée pour {event}',
+        line:
+          "{other} a refusé votre demande de trajet pour {event}. D'autres participants ont peut-être encore " +
+          'une place pour vous.',
+      },
+      'ask.withdrawn': {
+        subject: 'Demande de trajet retirée pour {event}',
+        line: '{other} a retiré la demande de trajet qui vous était adressée pour {event}.',
+      },
+      'carpool.cancelled': {
+        subject: 'Trajet partagé annulé pour {event}',
+        line: "{other} a annulé le trajet que vous partagiez pour {event}. Ouvrez l'événement pour trouver un autre covoiturage.",
+      },
+      'ride.changed': {
+        subject: 'Trajet modifié pour {event}',
+        line: '{other} a modifié le trajet que vous partagez pour {event}. Consultez les nouveaux détails.',
+      },
+      'event.changed': {
+        subject: '{event} a été modifié',
+        line: "L'organisateur a modifié l'événement {event}. Consultez les nouveaux détails.",
+      },
+      'event.deleted': {
+        subject: '{event} a été annulé',
+        line: "L'organisateur a supprimé l'événement {event} ; ses trajets sont annulés.",
+      },
+      'registration.new': {
+        subject: 'Nouvelle inscription à {event}',
+        line: '{other} s’est inscrit à votre événement {event}.',
+      },
+      'account.welcome': {
+        subject: 'Bienvenue sur Tandemo',
+        line: "Votre compte Tandemo est prêt : trouvez et partagez les covoiturages de vos événements dans l'application.",
+      },
+      'password.reset': {
+        subject: 'Réinitialisez votre mot de passe Tandemo',
+        line:
+          "Quelqu'un, vous sans doute, a demandé à réinitialiser le mot de passe de votre compte Tandemo. Le lien " +
+          "ci-dessous fonctionne une seule fois, pendant une heure. Si vous n'avez rien demandé, ignorez cet " +
+          'e-mail : votre mot de passe reste le même.',
+      },
+    },
+  },
+};
+
+/** Kinds that only make sense by e-mail (they carry no event for the app to open). */
+const EMAIL_ONLY: ReadonlySet<NotificationKind> = new Set(['account.welcome', 'password.reset']);
+
+export interface MessageInput {
+  kind: NotificationKind;
+  lang: MessageLang;
+  receiverName: string;
+  data: NotificationData;
+  /** The product's address, without trailing slash. */
+  publicUrl: string;
+  /** The two answer links of a received ride request. */
+  answerLinks?: { yes: string; no: string };
+}
+
+export interface MessageAction {
+  label: string;
+  url: string;
+}
+
+export interface ComposedMessage {
+  subject: string;
+  text: string;
+  html: string;
+  /** The short form for phones; null for kinds sent by e-mail only. */
+  push: { title: string; body: string } | null;
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+function actionsOf(input: MessageInput, catalogue: Catalogue): MessageAction[] {
+  const { kind, data, publicUrl } = input;
+  if (kind === 'password.reset') return data.link ? [{ label: catalogue.chooseNewPassword, url: data.link }] : [];
+  const actions: MessageAction[] = [];
+  if (kind === 'ask.received' && input.answerLinks) {
+    actions.push({ label: catalogue.accept, url: input.answerLinks.yes });
+    actions.push({ label: catalogue.refuse, url: input.answerLinks.no });
+  }
+  // A deleted event can no longer be opened: its message leads to the home list instead of a dead page.
+  if (data.event && kind !== 'event.deleted') {
+    actions.push({ label: catalogue.openEvent, url: `${publicUrl}/#/event/${encodeURIComponent(data.event._id)}` });
+  } else {
+    actions.push({ label: catalogue.openApp, url: `${publicUrl}/#/home` });
+  }
+  return actions;
+}
+
+/** The e-mail and push texts of one notification, in the receiver's language; user values are escaped in the HTML part. */
+export function composeMessage(input: MessageInput): ComposedMessage {
+  const catalogue = CATALOGUES[input.lang];
+  const texts = catalogue.kinds[input.kind];
+  const values = {
+    event: input.data.event?.name ?? '',
+    other: input.data.otherName?.trim() || catalogue.someone,
+  };
+  const htmlValues = { event: `<strong>${escapeHtml(values.event)}</strong>`, other: escapeHtml(values.other) };
+  const subject = fill(texts.subject, values);
+  const line = fill(texts.line, values);
+  const hello = fill(catalogue.hello, { name: input.receiverName });
+  const actions = actionsOf(input, catalogue);
+
+  const text = [hello, '', line, '', ...actions.map((a) => `${a.label}: ${a.url}`), '', '-- ', catalogue.signature].join(
+    '\n',
+  );
+  const buttons = actions
+    .map(
+      (a) =>
+        `<a href="${escapeHtml(a.url)}" style="display:inline-block;margin:4px 8px 4px 0;padding:10px 16px;` +
+        `background:#3880ff;color:#fff;border-radius:6px;text-decoration:none">${escapeHtml(a.label)}</a>`,
+    )
+    .join('');
+  const html =
+    `<!doctype html><html lang="${input.lang}"><head><meta charset="utf-8"><title>${escapeHtml(subject)}</title></head>` +
+    `<body style="font-family:sans-serif;line-height:1.5;color:#222">` +
+    `<p>${escapeHtml(hello)}</p><p>${fill(escapeHtml(texts.line), htmlValues)}</p><p>${buttons}</p>` +
+    `<p style="color:#666">${escapeHtml(catalogue.signature)}</p></body></html>`;
+
+  const push = EMAIL_ONLY.has(input.kind) ? null : { title: subject, body: line };
+  return { subject, text, html, push };
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { contactPage } from './contact.page';
+import { sendPage } from './page-layout';
+import { pageLang } from './page-language';
+import { payPage } from './pay.page';
+import { privacyPage } from './privacy.page';
+import { resetPage } from './reset.page';
+
+/** The product's web pages, linked from the app and from e-mails; English or French by the browser's language. */
+export async function pagesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get('/pay/', async (request, reply) => sendPage(reply, payPage(pageLang(request.headers['accept-language']))));
+  app.get('/reset/', async (request, reply) => sendPage(reply, resetPage(pageLang(request.headers['accept-language']))));
+  app.get('/privacy/', async (request, reply) =>
+    sendPage(reply, privacyPage(pageLang(request.headers['accept-language']))),
+  );
+  app.get('/contact', async (request, reply) =>
+    sendPage(reply, contactPage(pageLang(request.headers['accept-language']), ctx.settings.CONTACT_EMAIL)),
+  );
+  // The same pages reached without or with their final slash.
+  for (const [from, to] of [
+    ['/pay', '/pay/'],
+    ['/reset', '/reset/'],
+    ['/privacy', '/privacy/'],
+    ['/contact/', '/contact'],
+  ] as const) {
+    app.get(from, async (_request, reply) => reply.redirect(to, 301));
+  }
+}

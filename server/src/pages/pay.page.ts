@@ -1,0 +1,106 @@
+import type { PageContent } from './page-layout';
+import { scriptData } from './page-layout';
+import type { PageLang } from './page-language';
+
+const TEXTS = {
+  en: {
+    title: 'Pay your event',
+    loading: 'Loading the payment…',
+    badLink: 'This payment link is not valid. Open it again from the app.',
+    event: 'Event',
+    amountDue: 'Amount due',
+    testMode: 'Test mode: no money is charged. The button marks the event as paid.',
+    pay: 'Pay {amount} €',
+    payTest: 'Pay {amount} € (test)',
+    paying: 'Payment in progress…',
+    paid: 'This event is paid. Your guests can now register for their trips.',
+    contact: 'The price of this event is agreed with us directly.',
+    unavailable: 'Online payment is not available yet.',
+    contactUs: 'Contact us',
+    failed: 'The payment did not go through. Please try again.',
+  },
+  fr: {
+    title: 'Payer votre événement',
+    loading: 'Chargement du paiement…',
+    badLink: "Ce lien de paiement n'est pas valide. Ouvrez-le de nouveau depuis l'application.",
+    event: 'Événement',
+    amountDue: 'Montant dû',
+    testMode: "Mode test : aucun argent n'est prélevé. Le bouton marque l'événement comme payé.",
+    pay: 'Payer {amount} €',
+    payTest: 'Payer {amount} € (test)',
+    paying: 'Paiement en cours…',
+    paid: 'Cet événement est payé. Vos invités peuvent maintenant s’inscrire à leurs trajets.',
+    contact: 'Le prix de cet événement se convient directement avec nous.',
+    unavailable: "Le paiement en ligne n'est pas encore disponible.",
+    contactUs: 'Nous contacter',
+    failed: "Le paiement n'a pas abouti. Veuillez réessayer.",
+  },
+} satisfies Record<PageLang, Record<string, string>>;
+
+// Runs in the browser: the payment's number is in the address fragment ("#/pay/<id>"), which never reaches the
+// server, so the page reads it and asks the API. Every value is written with textContent, never as markup.
+const SCRIPT = `
+(function () {
+  var T = __TEXTS__;
+  var $ = function (id) { return document.getElementById(id); };
+  var status = $('status');
+  function show(text, kind) { status.textContent = text; status.className = kind || ''; status.hidden = false; }
+  function fmt(n) { return String(Math.round(n * 100) / 100); }
+  var match = /^#\\/pay\\/([0-9a-f]{24})$/.exec(location.hash);
+  if (!match) { show(T.badLink, 'error'); return; }
+  var id = match[1];
+  function readError(res) {
+    return res.json().then(function (b) { return (b && b.err) || T.failed; }, function () { return T.failed; });
+  }
+  function paidView() {
+    $('actions').hidden = true; $('test-mode').hidden = true; show(T.paid, 'ok');
+  }
+  fetch('/api/pay/' + id, { headers: { Accept: 'application/json' } }).then(function (res) {
+    if (!res.ok) return readError(res).then(function (m) { show(m, 'error'); });
+    return res.json().then(function (p) {
+      $('event-name').textContent = p.event.name;
+      $('details').hidden = false;
+      status.hidden = true;
+      if (p.paid) { $('amount').textContent = fmt(p.amount) + ' €'; return paidView(); }
+      if (p.contact || !p.provider) {
+        $('amount-row').hidden = true;
+        show(p.contact ? T.contact : T.unavailable, '');
+        $('contact').hidden = false;
+        return;
+      }
+      $('amount').textContent = fmt(p.amount) + ' €';
+      var button = $('pay');
+      button.textContent = (p.provider.testMode ? T.payTest : T.pay).replace('{amount}', fmt(p.amount));
+      $('test-mode').hidden = !p.provider.testMode;
+      $('actions').hidden = false;
+      button.addEventListener('click', function () {
+        button.disabled = true; show(T.paying, '');
+        fetch('/api/pay/' + id, { method: 'POST' }).then(function (r) {
+          if (!r.ok) return readError(r).then(function (m) { button.disabled = false; show(m, 'error'); });
+          return r.json().then(function (a) {
+            if (a.paid) return paidView();
+            if (a.redirect && /^https?:\\/\\//.test(a.redirect)) location.assign(a.redirect);
+          });
+        }, function () { button.disabled = false; show(T.failed, 'error'); });
+      });
+    });
+  }, function () { show(T.failed, 'error'); });
+})();
+`;
+
+export function payPage(lang: PageLang): PageContent {
+  const t = TEXTS[lang];
+  return {
+    lang,
+    title: t.title,
+    body:
+      `<h1>${t.title}</h1>` +
+      `<p id="test-mode" class="test-mode" hidden>${t.testMode}</p>` +
+      `<div id="details" hidden><p>${t.event}: <strong id="event-name"></strong></p>` +
+      `<div id="amount-row"><p>${t.amountDue}</p><p class="amount" id="amount"></p></div></div>` +
+      `<p id="status">${t.loading}</p>` +
+      `<p id="actions" hidden><button id="pay" type="button"></button></p>` +
+      `<p id="contact" hidden><a class="button" href="/contact">${t.contactUs}</a></p>`,
+    script: SCRIPT.replace('__TEXTS__', scriptData(t)),
+  };
+}

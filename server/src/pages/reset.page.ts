@@ -1,0 +1,87 @@
+import { MIN_PASSWORD_LENGTH } from '../accounts/passwords';
+import type { PageContent } from './page-layout';
+import { scriptData } from './page-layout';
+import type { PageLang } from './page-language';
+
+const TEXTS = {
+  en: {
+    title: 'Choose a new password',
+    intro: 'Choose the new password of your Tandemo account.',
+    password: 'New password',
+    confirm: 'New password again',
+    submit: 'Change my password',
+    badLink: 'This reset link is not valid. Ask for a new one from the login screen of the app.',
+    tooShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    mismatch: 'The two passwords are different.',
+    done: 'Your password is changed. Log in with it in the app; your other sessions were closed.',
+    failed: 'The password could not be changed. Please try again.',
+    openApp: 'Open Tandemo',
+  },
+  fr: {
+    title: 'Choisir un nouveau mot de passe',
+    intro: 'Choisissez le nouveau mot de passe de votre compte Tandemo.',
+    password: 'Nouveau mot de passe',
+    confirm: 'Nouveau mot de passe, de nouveau',
+    submit: 'Changer mon mot de passe',
+    badLink: "Ce lien de réinitialisation n'est pas valide. Demandez-en un nouveau depuis l'écran de connexion de l'application.",
+    tooShort: `Le mot de passe doit comporter au moins ${MIN_PASSWORD_LENGTH} caractères.`,
+    mismatch: 'Les deux mots de passe sont différents.',
+    done: "Votre mot de passe est changé. Connectez-vous avec lui dans l'application ; vos autres sessions ont été fermées.",
+    failed: "Le mot de passe n'a pas pu être changé. Veuillez réessayer.",
+    openApp: 'Ouvrir Tandemo',
+  },
+} satisfies Record<PageLang, Record<string, string>>;
+
+// The token travels in the address fragment ("#/<token>"), which browsers never send to a server or in a
+// referrer; once used it is taken out of the address bar.
+const SCRIPT = `
+(function () {
+  var T = __TEXTS__;
+  var MIN = ${MIN_PASSWORD_LENGTH};
+  var $ = function (id) { return document.getElementById(id); };
+  var status = $('status'), form = $('reset-form');
+  function show(text, kind) { status.textContent = text; status.className = kind; status.hidden = false; }
+  var match = /^#\\/([A-Za-z0-9_-]{20,200})$/.exec(location.hash);
+  if (!match) { form.hidden = true; show(T.badLink, 'error'); return; }
+  var token = match[1];
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    var pass = $('password').value, again = $('confirm').value;
+    if (pass.length < MIN) return show(T.tooShort, 'error');
+    if (pass !== again) return show(T.mismatch, 'error');
+    $('submit').disabled = true;
+    fetch('/api/user/password/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: token, new: pass })
+    }).then(function (res) {
+      if (res.ok) {
+        history.replaceState(null, '', location.pathname);
+        form.hidden = true; $('open-app').hidden = false;
+        return show(T.done, 'ok');
+      }
+      return res.json().then(function (b) { show((b && b.err) || T.failed, 'error'); }, function () { show(T.failed, 'error'); })
+        .then(function () { $('submit').disabled = false; });
+    }, function () { $('submit').disabled = false; show(T.failed, 'error'); });
+  });
+})();
+`;
+
+export function resetPage(lang: PageLang): PageContent {
+  const t = TEXTS[lang];
+  return {
+    lang,
+    title: t.title,
+    body:
+      `<h1>${t.title}</h1>` +
+      `<form id="reset-form" novalidate><p>${t.intro}</p>` +
+      `<label for="password">${t.password}</label>` +
+      `<input id="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>` +
+      `<label for="confirm">${t.confirm}</label>` +
+      `<input id="confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>` +
+      `<p><button id="submit" type="submit">${t.submit}</button></p></form>` +
+      `<p id="status" hidden></p>` +
+      `<p id="open-app" hidden><a class="button" href="/">${t.openApp}</a></p>`,
+    script: SCRIPT.replace('__TEXTS__', scriptData(t)),
+  };
+}

@@ -1,0 +1,85 @@
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { Database } from '../db/database';
+import type { RideTable } from '../db/tables';
+
+export type RideRow = Selectable<RideTable>;
+export type RideWithUser = RideRow & { user_name: string; user_email: string | null; user_phone: string | null };
+
+function ridesWithUsers(db: Kysely<Database>) {
+  return db
+    .selectFrom('rides')
+    .innerJoin('users', 'users.id', 'rides.user_id')
+    .selectAll('rides')
+    .select(['users.name as user_name', 'users.email as user_email', 'users.phone as user_phone']);
+}
+
+export function findRide(db: Kysely<Database>, id: string): Promise<RideRow | undefined> {
+  return db.selectFrom('rides').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findRideWithUser(db: Kysely<Database>, id: string): Promise<RideWithUser | undefined> {
+  return ridesWithUsers(db).where('rides.id', '=', id).executeTakeFirst();
+}
+
+/** Every ride of one trip (event, direction, day) with its participant, in the order they joined. */
+export function tripRides(db: Kysely<Database>, eventId: string, direction: string, dayId: string) {
+  return ridesWithUsers(db)
+    .where('rides.event_id', '=', eventId)
+    .where('rides.direction', '=', direction === 'back' ? 'back' : 'go')
+    .where('rides.day_id', '=', dayId)
+    .orderBy('rides.created_at')
+    .orderBy('rides.id')
+    .execute();
+}
+
+export function rideInTrip(
+  db: Kysely<Database>,
+  userId: string,
+  trip: Pick<RideRow, 'event_id' | 'direction' | 'day_id'>,
+): Promise<RideRow | undefined> {
+  return db
+    .selectFrom('rides')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('event_id', '=', trip.event_id)
+    .where('direction', '=', trip.direction)
+    .where('day_id', '=', trip.day_id)
+    .executeTakeFirst();
+}
+
+export async function insertRide(db: Kysely<Database>, ride: Insertable<RideTable>): Promise<void> {
+  await db.insertInto('rides').values(ride).execute();
+}
+
+export async function updateRide(db: Kysely<Database>, id: string, changes: Updateable<RideTable>): Promise<void> {
+  await db.updateTable('rides').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteRide(db: Kysely<Database>, id: string): Promise<void> {
+  await db.deleteFrom('asks').where((eb) => eb.or([eb('from_ride_id', '=', id), eb('to_ride_id', '=', id)])).execute();
+  await db.deleteFrom('rides').where('id', '=', id).execute();
+}
+
+/** The passengers carried by a driver's ride. */
+export function passengersOf(db: Kysely<Database>, driverRideId: string): Promise<RideRow[]> {
+  return db
+    .selectFrom('rides')
+    .selectAll()
+    .where('rider_id', '=', driverRideId)
+    .where('id', '!=', driverRideId)
+    .execute();
+}
+
+/**
+ * Takes the row locks of these rides, always in the same order so that two transactions never wait on each
+ * other. A no-op write locks on PostgreSQL; SQLite already runs one transaction at a time.
+ */
+export async function lockRides(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  for (const id of [...new Set(ids)].sort()) {
+    await db
+      .updateTable('rides')
+      .set((eb) => ({ places_res: eb.ref('places_res') }))
+      .where('id', '=', id)
+      .execute();
+  }
+}

@@ -1,0 +1,268 @@
+import type { Direction, Ride, RideType } from '@tandemo/records';
+import type { AppContext } from '../app';
+import { setPhoneWhenMissing } from '../accounts/accounts.repository';
+import { isUniqueViolation } from '../db/unique-violation';
+import { bumpRevision, findEvent } from '../events/events.repository';
+import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
+import { isId, newId } from '../ids';
+import { checkPosition } from '../map/geo';
+import { parseIsoInstant } from '../text/iso-date';
+import { isPhone } from '../text/validators';
+import { ownRideRecord } from './ride-record';
+import {
+  deleteRide,
+  findRide,
+  findRideWithUser,
+  insertRide,
+  lockRides,
+  passengersOf,
+  updateRide,
+  type RideRow,
+} from './rides.repository';
+
+export interface RideInput {
+  direction: Direction;
+  type: RideType;
+  day: string;
+  places: number;
+  price: number;
+  address: string;
+  location: number[];
+  time: string;
+  comment?: string;
+  phone?: string;
+}
+
+export type RideChangesInput = Partial<RideInput> & { _id: string };
+
+const ALREADY_JOINED = 'Already joined';
+
+interface RideDetails {
+  places: number;
+  price: number;
+  address: string;
+  lat: number;
+  lng: number;
+  time: string;
+  comment: string;
+  phone: string | null;
+}
+
+function checkDetails(input: Omit<RideInput, 'direction' | 'type' | 'day'>): RideDetails {
+  if (!Number.isInteger(input.places) || input.places < 1 || input.places > 8) {
+    throw badRequest('The seats must be a whole number from 1 to 8.');
+  }
+  if (!Number.isFinite(input.price) || input.price < 0 || input.price > 100) {
+    throw badRequest('The price must be between 0 and 100 euros.');
+  }
+  const address = input.address.trim();
+  if (address.length < 1 || address.length > 500) throw badRequest('The address must have 1 to 500 characters.');
+  const [lat, lng] = checkPosition(input.location, 'location');
+  const time = parseIsoInstant(input.time);
+  if (!time) throw badRequest('The time must be an ISO 8601 date and time.');
+  const comment = input.comment ?? '';
+  if (comment.length > 100) throw badRequest('The comment must have at most 100 characters.');
+  const phone = input.phone?.trim() || null;
+  if (phone !== null && (!isPhone(phone) || phone.length > 40)) {
+    throw badRequest('The phone number may hold only digits, spaces and ( ) _ + / -.');
+  }
+  return { places: input.places, price: input.price, address, lat, lng, time, comment, phone };
+}
+
+async function answerRide(ctx: AppContext, id: string): Promise<Ride> {
+  const row = await findRideWithUser(ctx.db, id);
+  if (!row) throw notFound('Unknown ride');
+  const driver = row.rider_id ? await findRideWithUser(ctx.db, row.rider_id) : undefined;
+  return ownRideRecord(row, driver);
+}
+
+export async function joinEvent(
+  ctx: AppContext,
+  caller: { id: string; name: string },
+  eventId: string,
+  input: RideInput,
+): Promise<Ride> {
+  const event = isId(eventId) ? await findEvent(ctx.db, eventId) : undefined;
+  if (!event) throw notFound('Unknown event');
+  if (event.paid !== 1) throw forbidden('Event not finalised');
+  const day = await ctx.db
+    .selectFrom('days')
+    .select('id')
+    .where('id', '=', input.day)
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
+  if (!day) throw badRequest('The day is not a day of this event.');
+  const details = checkDetails(input);
+  const trip = { event_id: eventId, direction: input.direction, day_id: day.id };
+  const existing = await ctx.db
+    .selectFrom('rides')
+    .select('id')
+    .where('user_id', '=', caller.id)
+    .where('event_id', '=', eventId)
+    .where('direction', '=', trip.direction)
+    .where('day_id', '=', trip.day_id)
+    .executeTakeFirst();
+  if (existing) throw unauthorized(ALREADY_JOINED);
+  const id = newId();
+  const now = new Date().toISOString();
+  try {
+    await ctx.db.transaction().execute(async (tx) => {
+      await insertRide(tx, {
+        id,
+        ...trip,
+        user_id: caller.id,
+        type: input.type,
+        ...details,
+        places_res: 0,
+        rider_id: null,
+        created_at: now,
+        updated_at: now,
+      });
+      if (details.phone) await setPhoneWhenMissing(tx, caller.id, details.phone);
+      await bumpRevision(tx, eventId);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED);
+    throw error;
+  }
+  if (event.notify_admin === 1 && event.author_id !== caller.id) {
+    ctx.notifier.notify(event.author_id, 'registration.new', {
+      event: { _id: event.id, name: event.name },
+      otherName: caller.name,
+    });
+  }
+  return answerRide(ctx, id);
+}
+
+async function ownedRide(ctx: AppContext, callerId: string, id: string): Promise<RideRow> {
+  const ride = isId(id) ? await findRide(ctx.db, id) : undefined;
+  if (!ride) throw notFound('Unknown ride');
+  if (ride.user_id !== callerId) throw forbidden('Only the owner of this ride may change it.');
+  return ride;
+}
+
+async function eventRef(ctx: AppContext, eventId: string): Promise<{ _id: string; name: string }> {
+  const event = await findEvent(ctx.db, eventId);
+  return { _id: eventId, name: event?.name ?? '' };
+}
+
+/** The other members of a ride's carpool: its driver and the driver's passengers. */
+async function carpoolOthers(ctx: AppContext, ride: RideRow): Promise<RideRow[]> {
+  if (!ride.rider_id) return [];
+  const driver = await findRide(ctx.db, ride.rider_id);
+  const members = [...(driver ? [driver] : []), ...(await passengersOf(ctx.db, ride.rider_id))];
+  return members.filter((m) => m.id !== ride.id);
+}
+
+export async function changeRide(ctx: AppContext, callerId: string, input: RideChangesInput): Promise<Ride> {
+  const ride = await ownedRide(ctx, callerId, input._id);
+  if (input.type !== undefined && input.type !== ride.type) {
+    throw badRequest('The role of a ride cannot change: cancel it and join again.');
+  }
+  const details = checkDetails({
+    places: input.places ?? ride.places,
+    price: input.price ?? ride.price,
+    address: input.address ?? ride.address,
+    location: input.location ?? [ride.lat, ride.lng],
+    time: input.time ?? ride.time,
+    comment: input.comment ?? ride.comment,
+    phone: input.phone ?? ride.phone ?? undefined,
+  });
+  await ctx.db.transaction().execute(async (tx) => {
+    await lockRides(tx, [ride.id]);
+    const current = await findRide(tx, ride.id);
+    if (!current) throw notFound('Unknown ride');
+    if (current.type === 'driver' && details.places < current.places_res) {
+      throw badRequest(`${current.places_res} seats are already taken: offer at least as many.`);
+    }
+    await updateRide(tx, ride.id, { ...details, updated_at: new Date().toISOString() });
+    if (details.phone) await setPhoneWhenMissing(tx, callerId, details.phone);
+    await bumpRevision(tx, ride.event_id);
+  });
+  const others = await carpoolOthers(ctx, ride);
+  if (others.length > 0) {
+    const data = { event: await eventRef(ctx, ride.event_id), otherName: await nameOf(ctx, callerId) };
+    for (const other of others) ctx.notifier.notify(other.user_id, 'ride.changed', data);
+  }
+  return answerRide(ctx, ride.id);
+}
+
+async function nameOf(ctx: AppContext, userId: string): Promise<string> {
+  const row = await ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
+  return row?.name ?? '';
+}
+
+/**
+ * A driver's ride takes its carpool with it; a passenger's ride gives its seat back. Either way the ride's
+ * requests end with it.
+ */
+export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
+  const ride = await ownedRide(ctx, callerId, rideId);
+  const notices = await ctx.db.transaction().execute(async (tx) => {
+    const current = await findRide(tx, ride.id);
+    if (!current) throw notFound('Unknown ride');
+    const waiting = await tx
+      .selectFrom('asks')
+      .select(['from_user_id', 'to_user_id'])
+      .where('status', '=', 'wait')
+      .where((eb) => eb.or([eb('from_ride_id', '=', ride.id), eb('to_ride_id', '=', ride.id)]))
+      .execute();
+    const sent: { userId: string; kind: 'carpool.cancelled' | 'ask.withdrawn' }[] = waiting.map((a) => ({
+      userId: a.from_user_id === callerId ? a.to_user_id : a.from_user_id,
+      kind: 'ask.withdrawn',
+    }));
+    if (current.type === 'driver') {
+      const seen = await passengersOf(tx, ride.id);
+      await lockRides(tx, [ride.id, ...seen.map((p) => p.id)]);
+      const passengers = await passengersOf(tx, ride.id);
+      const now = new Date().toISOString();
+      await tx
+        .updateTable('rides')
+        .set({ rider_id: null, updated_at: now })
+        .where('rider_id', '=', ride.id)
+        .where('id', '!=', ride.id)
+        .execute();
+      for (const p of passengers) sent.push({ userId: p.user_id, kind: 'carpool.cancelled' });
+    } else if (current.rider_id) {
+      const driverId = current.rider_id;
+      await lockRides(tx, [ride.id, driverId]);
+      await releaseSeat(tx, driverId, ride.id);
+      const driver = await findRide(tx, driverId);
+      if (driver) sent.push({ userId: driver.user_id, kind: 'carpool.cancelled' });
+    }
+    await deleteRide(tx, ride.id);
+    await bumpRevision(tx, ride.event_id);
+    return sent;
+  });
+  const data = { event: await eventRef(ctx, ride.event_id), otherName: await nameOf(ctx, callerId) };
+  for (const n of notices) ctx.notifier.notify(n.userId, n.kind, data);
+}
+
+/**
+ * Takes a passenger out of a driver's car: the seat frees, and a driver left without passengers no longer
+ * heads a carpool. The caller holds the locks of both rides and bumps the event's rides revision.
+ */
+export async function releaseSeat(
+  tx: Parameters<typeof findRide>[0],
+  driverRideId: string,
+  passengerRideId: string,
+): Promise<void> {
+  const now = new Date().toISOString();
+  const unlinked = await tx
+    .updateTable('rides')
+    .set({ rider_id: null, updated_at: now })
+    .where('id', '=', passengerRideId)
+    .where('rider_id', '=', driverRideId)
+    .executeTakeFirst();
+  if (Number(unlinked.numUpdatedRows) === 0) return;
+  await tx
+    .updateTable('rides')
+    .set((eb) => ({ places_res: eb('places_res', '-', 1), updated_at: now }))
+    .where('id', '=', driverRideId)
+    .where('places_res', '>', 0)
+    .execute();
+  const left = await passengersOf(tx, driverRideId);
+  if (left.length === 0) {
+    await tx.updateTable('rides').set({ rider_id: null, updated_at: now }).where('id', '=', driverRideId).execute();
+  }
+}

@@ -1,0 +1,65 @@
+import { createRequire } from 'node:module';
+import type { FeatureCollection, Geometry, MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+
+/** Natural Earth's scales: 1:50m is light enough for a browser, 1:10m sharp enough for close raster tiles. */
+export type Detail = '50m' | '10m';
+
+export interface Basemap {
+  /** Land as polygons (outer rings and holes), longitude first. */
+  land: Position[][][];
+  /** Borders between countries as lines, longitude first. */
+  borders: Position[][];
+}
+
+const require = createRequire(import.meta.url);
+const loaded = new Map<Detail, Basemap>();
+
+function polygonsOf(geometry: Geometry): Position[][][] {
+  if (geometry.type === 'Polygon') return [geometry.coordinates];
+  if (geometry.type === 'MultiPolygon') return geometry.coordinates;
+  if (geometry.type === 'GeometryCollection') return geometry.geometries.flatMap(polygonsOf);
+  return [];
+}
+
+/** Land and borders of the world, read from world-atlas once per detail and kept in memory. */
+export function basemap(detail: Detail): Basemap {
+  const known = loaded.get(detail);
+  if (known) return known;
+  const countries = require(`world-atlas/countries-${detail}.json`) as Topology<{
+    countries: GeometryCollection;
+    land: GeometryCollection;
+  }>;
+  const landFeatures = feature(countries, countries.objects.land) as FeatureCollection<Polygon | MultiPolygon>;
+  const land = landFeatures.features.flatMap((f) => polygonsOf(f.geometry));
+  const borders: MultiLineString = mesh(countries, countries.objects.countries, (a, b) => a !== b);
+  const map: Basemap = { land, borders: borders.coordinates };
+  loaded.set(detail, map);
+  return map;
+}
+
+const round = (positions: Position[]): Position[] =>
+  positions.map(([lng = 0, lat = 0]) => [Math.round(lng * 1e3) / 1e3, Math.round(lat * 1e3) / 1e3]);
+
+const geoJsonTexts = new Map<'land' | 'borders', string>();
+
+/**
+ * The event map's basemap layers as GeoJSON texts. Coordinates are rounded to about a hundred metres: finer
+ * than the 1:50m data itself, and it halves what the browser downloads.
+ */
+export function basemapGeoJson(layer: 'land' | 'borders'): string {
+  const known = geoJsonTexts.get(layer);
+  if (known) return known;
+  const map = basemap('50m');
+  const geometry: MultiPolygon | MultiLineString =
+    layer === 'land'
+      ? { type: 'MultiPolygon', coordinates: map.land.map((polygon) => polygon.map(round)) }
+      : { type: 'MultiLineString', coordinates: map.borders.map(round) };
+  const text = JSON.stringify({
+    type: 'FeatureCollection',
+    features: [{ type: 'Feature', properties: { layer }, geometry }],
+  });
+  geoJsonTexts.set(layer, text);
+  return text;
+}

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAnswerLinkToken } from '../../src/answer-links/answer-link-token';
+import type { EmailChannel, EmailMessage } from '../../src/notifications/email.channel';
+import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
+import type { NotificationKind } from '../../src/notifications/port';
+import type { PushChannel, PushMessage } from '../../src/notifications/push.channel';
+import { createTestApp, type TestApp } from '../helpers/test-app';
+import { signUp, type Account } from '../payments/fixtures';
+import { readOutbox, readPushOutbox } from './outbox-reader';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp({}, { channels: true });
+});
+afterAll(() => t.close());
+
+const event = { _id: '0123456789abcdef01234567', name: 'Fête <script>alert(1)</script> & co' };
+
+async function emailOf(account: Account) {
+  const user = await t.app.ctx.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow();
+  return user.email ?? '';
+}
+
+async function sent(account: Account) {
+  await t.notificationsSent();
+  const to = await emailOf(account);
+  return readOutbox(t.settings.DATA_DIR).filter((m) => m.to === to);
+}
+
+describe('e-mails written to the outbox', () => {
+  it('greet a new account in its language', async () => {
+    const zoe = await signUp(t.app, 'fr', 'Zoé');
+    const [welcome] = await sent(zoe);
+    expect(welcome.subject).toBe('Bienvenue sur Tandemo');
+    expect(welcome.text).toContain('Bonjour Zoé,');
+  });
+
+  it('carry a request with two answer links that prove the receiver, and escape the event name in HTML', async () => {
+    const zoe = await signUp(t.app, 'fr', 'Zoé');
+    t.app.ctx.notifier.notify(zoe.id, 'ask.received', { event, otherName: 'Paul <b>', askId: 'abcdefabcdefabcdefabcdef' });
+    const mail = (await sent(zoe)).find((m) => m.subject.startsWith('Nouvelle demande'));
+    expect(mail?.subject).toBe(`Nouvelle demande de trajet pour ${event.name}`);
+    expect(mail?.text).toContain(`Paul <b> vous a envoyé une demande de trajet pour ${event.name}.`);
+    expect(mail?.text).toContain(`http://tandemo.test/#/event/${event._id}`);
+    expect(mail?.html).not.toContain('<script>');
+    expect(mail?.html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; co');
+    expect(mail?.html).toContain('Paul &lt;b&gt;');
+
+    for (const answer of ['yes', 'no'] as const) {
+      const match = new RegExp(`http://tandemo\\.test/#/answer/abcdefabcdefabcdefabcdef/([\\w-]+)/${answer}`).exec(
+        mail?.text ?? '',
+      );
+      const token = match?.[1] ?? '';
+      expect(isAnswerLinkToken(t.settings.LINK_SECRET, token, 'abcdefabcdefabcdefabcdef', zoe.id, answer)).toBe(true);
+      expect(isAnswerLinkToken(t.settings.LINK_SECRET, token, 'abcdefabcdefabcdefabcdef', 'someone-else', answer)).toBe(
+        false,
+      );
+    }
+  });
+
+  it.each([
+    ['ask.accepted', 'Ride request accepted for', 'accepted your ride request'],
+    ['ask.refused', 'Ride request declined for', 'declined your ride request'],
+    ['ask.withdrawn', 'Ride request withdrawn for', 'withdrew the ride request'],
+    ['carpool.cancelled', 'Shared trip cancelled for', 'cancelled the trip you shared'],
+    ['ride.changed', 'Trip changed for', 'changed the trip you share'],
+    ['event.changed', '', 'The host changed the event'],
+    ['registration.new', 'New registration for', 'registered for your event'],
+  ] as const)('%s names the event and links to it, in English', async (kind: NotificationKind, subject, line) => {
+    const paul = await signUp(t.app, 'en', 'Paul');
+    t.app.ctx.notifier.notify(paul.id, kind, { event: { _id: event._id, name: 'Barn dance' }, otherName: 'Zoé' });
+    const mail = (await sent(paul)).find((m) => m.subject.includes('Barn dance'));
+    expect(mail?.subject).toContain(`${subject} Barn dance`.trim());
+    expect(mail?.text).toContain(line);
+    expect(mail?.text).toContain(`http://tandemo.test/#/event/${event._id}`);
+  });
+
+  it('lead to the home list once the event is deleted, and send a reset link as given', async () => {
+    const paul = await signUp(t.app, 'de', 'Paul');
+    t.app.ctx.notifier.notify(paul.id, 'event.deleted', { event: { _id: event._id, name: 'Barn dance' } });
+    t.app.ctx.notifier.notify(paul.id, 'password.reset', { link: 'http://tandemo.test/reset/#/tok' });
+    const mails = await sent(paul);
+    const deleted = mails.find((m) => m.subject === 'Barn dance was cancelled');
+    expect(deleted?.text).toContain('http://tandemo.test/#/home');
+    expect(deleted?.text).not.toContain('/#/event/');
+    const reset = mails.find((m) => m.subject === 'Reset your Tandemo password');
+    expect(reset?.text).toContain('Choose a new password: http://tandemo.test/reset/#/tok');
+  });
+});
+
+describe('push messages', () => {
+  it('go only to accounts with a push token, carrying the event, and e-mails only to accounts with an address', async () => {
+    const phone = await signUp(t.app, 'en', 'Phone Owner');
+    const quiet = await signUp(t.app, 'en', 'No Phone');
+    await t.app.ctx.db
+      .updateTable('users')
+      .set({ push_token: 'device-token-1', push_type: 'android', email: null, email_key: null })
+      .where('id', '=', phone.id)
+      .execute();
+    await t.notificationsSent();
+    const before = readOutbox(t.settings.DATA_DIR).length;
+
+    for (const id of [phone.id, quiet.id]) {
+      t.app.ctx.notifier.notify(id, 'ask.accepted', { event, otherName: 'Zoé' });
+      t.app.ctx.notifier.notify(id, 'password.reset', { link: 'http://tandemo.test/reset/#/x' });
+    }
+    await t.notificationsSent();
+
+    const pushes = readPushOutbox(t.settings.DATA_DIR);
+    expect(pushes).toEqual([
+      {
+        to: 'device-token-1',
+        platform: 'android',
+        title: `Ride request accepted for ${event.name}`,
+        message: `Zoé accepted your ride request for ${event.name}. You now share the trip.`,
+        additionalData: { kind: 'ask.accepted', event },
+        sentAt: expect.any(String),
+      },
+    ]);
+    const mails = readOutbox(t.settings.DATA_DIR).slice(before);
+    expect(mails.map((m) => m.to)).toEqual([await emailOf(quiet), await emailOf(quiet)]);
+  });
+});
+
+describe('a failing channel', () => {
+  it('never throws nor stops the other channel; the failure is logged', async () => {
+    const account = await signUp(t.app);
+    await t.app.ctx.db.updateTable('users').set({ push_token: 'tok', push_type: 'ios' }).where('id', '=', account.id).execute();
+    const pushed: PushMessage[] = [];
+    const warnings: unknown[][] = [];
+    const brokenEmail: EmailChannel = {
+      async send(_message: EmailMessage) {
+        throw new Error('SMTP down');
+      },
+    };
+    const push: PushChannel = {
+      async send(message) {
+        pushed.push(message);
+      },
+    };
+    const notifier = new ChannelsNotifier({
+      db: t.app.ctx.db,
+      publicUrl: 'http://tandemo.test',
+      linkSecret: 'secret',
+      email: brokenEmail,
+      push,
+      log: { warn: (...args: unknown[]) => void warnings.push(args) },
+    });
+    expect(() => notifier.notify(account.id, 'ride.changed', { event, otherName: 'Zoé' })).not.toThrow();
+    expect(pushed).toEqual([]);
+    await notifier.idle();
+    expect(pushed.map((p) => p.additionalData.event?._id)).toEqual([event._id]);
+    expect(warnings).toEqual([[expect.objectContaining({ kind: 'ride.changed' }), 'e-mail not sent']]);
+  });
+});
