@@ -3,7 +3,7 @@
  * measured in the same run on a real server process over 127.0.0.1.
  *
  *   npm run bench            (from the repository root)
- *   BENCH_SECONDS=10 npm run bench
+ *   BENCH_SECONDS=10 BENCH_ROUNDS=5 npm run bench
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +17,8 @@ import { loadSettings } from '../server/src/settings';
 import { seedTrip, type SeededTrip } from './seed-trip';
 
 const SIZES = [100, 500, 1000, 5000];
-const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const CONNECTIONS = 10;
 const GOAL_RATIO = 0.1;
 const GOAL_LINEARITY = 11;
@@ -86,13 +87,32 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${env.PORT}`;
   try {
     await waitForHealth(base);
-    const health = await measure(`${base}/api/health`);
-    const maps = new Map<number, number>();
-    for (const trip of trips) {
-      maps.set(trip.size, await measure(`${base}/api/event/${trip.eventId}/go.geojson?t=1&v=1`, trip.viewerToken));
+    // Rounds alternate the targets, so that a neighbour's load on the machine weighs on all of them alike;
+    // each target keeps its median round.
+    const targets: { name: string | number; url: string; token?: string }[] = [
+      { name: 'health', url: `${base}/api/health` },
+      ...trips.map((trip) => ({
+        name: trip.size,
+        url: `${base}/api/event/${trip.eventId}/go.geojson?t=1&v=1`,
+        token: trip.viewerToken,
+      })),
+    ];
+    const rounds = new Map<string | number, number[]>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const target of targets) {
+        const list = rounds.get(target.name) ?? [];
+        list.push(await measure(target.url, target.token));
+        rounds.set(target.name, list);
+      }
     }
+    const median = (name: string | number) => {
+      const list = [...(rounds.get(name) ?? [])].sort((a, b) => a - b);
+      return list[Math.floor(list.length / 2)] ?? Number.NaN;
+    };
+    const health = median('health');
+    const maps = new Map(SIZES.map((size) => [size, median(size)]));
     const rps = (n: number) => maps.get(n) ?? Number.NaN;
-    console.log(`\nThroughput over ${SECONDS} s, ${CONNECTIONS} connections (requests per second):`);
+    console.log(`\nThroughput, median of ${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections (requests per second):`);
     console.log(`  GET /api/health                   ${health.toFixed(0).padStart(8)}`);
     for (const size of SIZES) {
       const ratio = (100 * rps(size)) / health;

@@ -22,6 +22,7 @@ import { QuestionsService } from '../core/services/questions.service';
 import { UserService } from '../core/services/user.service';
 import { AuthService } from '../core/session/auth.service';
 import { AppStore } from '../core/storage/app-store';
+import { forgetCachedAnswers } from '../core/storage/offline-cache';
 import { LocalStore } from '../core/storage/stores';
 import { Tracker } from '../core/tracking/tracker';
 import { screenOpeners, type ScreenLoader } from '../pages/events-list/screen-openers';
@@ -197,7 +198,7 @@ export class AppRoot {
       const platform = (await this.device.platformName().catch(() => '')).toLowerCase();
       await this.opener.open(platform === 'ios' ? this.config.rate.apple : this.config.rate.android);
     } else {
-      await this.opener.open(this.translate.instant('EmailRateLink', { stars }) as string);
+      await this.opener.open(String(this.translate.instant('EmailRateLink', { stars })));
     }
     // The stars stay until the next start, which no longer shows them.
     await this.appStore.set('rated', 'true');
@@ -206,7 +207,7 @@ export class AppRoot {
   /** The alert stays open after a refused code, so that the user can correct it; it closes only on success. */
   async redeemCouponCode(): Promise<void> {
     await this.menu.close();
-    const t = (key: string): string => this.translate.instant(key) as string;
+    const t = (key: string): string => String(this.translate.instant(key));
     const alert = await this.alerts.create({
       header: t('redeemCouponTitle'),
       message: t('redeemCouponTitleText'),
@@ -228,12 +229,12 @@ export class AppRoot {
   private async sendCoupon(code: string, close: (result: { success: true }) => void): Promise<void> {
     const answer = await this.coupons.genCoupon(code);
     if (answer.ok && answer.value.success) {
-      await this.toast(this.translate.instant('redeemCouponToast', answer.value) as string);
+      await this.toast(String(this.translate.instant('redeemCouponToast', answer.value)));
       close({ success: true });
     } else if (answer.ok) {
-      await this.toast(this.translate.instant('redeemCouponAlreadyUsed') as string);
+      await this.toast(String(this.translate.instant('redeemCouponAlreadyUsed')));
     } else if (answer.failure.status === 404) {
-      await this.toast(this.translate.instant('redeemCouponNotFound') as string);
+      await this.toast(String(this.translate.instant('redeemCouponNotFound')));
     } else {
       this.appEvents.emitError({ type: 'redeemCouponNotFound', err: answer.failure });
     }
@@ -269,6 +270,7 @@ export class AppRoot {
     await this.push.unregister();
     await this.appStore.clear();
     this.localStore.clear();
+    await forgetCachedAnswers();
     await this.nav.navigateRoot('/home');
     await this.menu.close();
     this.refreshSession();

@@ -19,7 +19,6 @@ const PICTURES: { path: string; width: number; height: number }[] = [
 ];
 
 test('the app serves every picture at its size; the marker sheet is kept', async ({ page, server }, testInfo) => {
-  await page.goto(`${server.url}/manifest.json`);
   const cells = PICTURES.map(
     ({ path }) =>
       `<figure><img src="${server.url}/${path}" alt="${path}"><figcaption>${path.replace(/^assets\//, '')}</figcaption></figure>`,

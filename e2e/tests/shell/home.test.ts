@@ -66,6 +66,18 @@ test.describe('the home screen', () => {
     await expect(hostedRow.locator('ion-item > ion-button', { hasText: 'Delete' })).toBeVisible();
   });
 
+  test.describe('on a narrow screen', () => {
+    test.use({ viewport: { width: 600, height: 900 } });
+    test('administrated rows keep edit and delete in their sliding options only', async ({ page, api }) => {
+      const host = await createAccount(api, 'Nina Narrow');
+      const event = await createEvent(api, host, { name: unique('Small screen ') });
+      await openLoggedIn(page, host);
+      const row = page.locator('events-list ion-card.administrated event-list-item', { hasText: event.name });
+      await expect(row.locator('ion-item-option', { hasText: 'Delete' })).toHaveCount(1);
+      await expect(row.locator('ion-item > ion-button')).toHaveCount(0);
+    });
+  });
+
   test('the visited event shows above the newcomer cards, without the party picture', async ({ page, api }) => {
     const host = await createAccount(api, 'Vera Visited');
     const event = await createEvent(api, host, { name: unique('Open house ') });

@@ -48,6 +48,19 @@ test.describe('searching an event', () => {
     await expect(dialog.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   });
 
+  test('erasing back to two characters does not stop the search for the longer text', async ({ page }) => {
+    const sent = searchRequests(page);
+    await openSearch(page);
+    const dialog = page.locator('search');
+    const input = dialog.locator('ion-searchbar input');
+    const answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await input.fill('nothing-like-this');
+    await input.fill('no');
+    await answered;
+    await expect(dialog.getByText('No event found.', { exact: false })).toBeVisible();
+    expect(sent).toEqual(['nothing-like-this']);
+  });
+
   test('finds a private event only by its exact link', async ({ page, api }) => {
     const host = await createAccount(api, 'Priya Private');
     const link = unique('secret-');

@@ -1,10 +1,9 @@
 import { AskRef, Event, LinkedRide, RideUser, open } from '@tandemo/records';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 /**
- * Serialisation schemas of the map answer. They describe exactly what the server builds (every value also
- * matches the open records of the shared workspace) and name each member, so that the answer of a large trip
- * is written by a compiled serialiser rather than member by member.
+ * The map answer exactly as the map service writes it, member by member (every value also matches the open
+ * records of the shared workspace): the route declares it, and the tests hold the answers to the records.
  */
 const Pair = Type.Array(Type.Number());
 
@@ -65,5 +64,3 @@ const answer = <T extends ReturnType<typeof Type.Object>>(riders: T) =>
 
 export const MapAnswer = answer(Feature);
 export const RidesAnswer = answer(ParticipantRide);
-
-export type MapFeature = Static<typeof Feature>;

@@ -8,7 +8,7 @@ import { ownRideRecord } from '../rides/ride-record';
 import type { RideWithUser } from '../rides/rides.repository';
 import type { CachedTrip, MapCache, RenderedTrip, SharedVisibility } from './map-cache';
 import { markerIcon } from './markers';
-import { visibleRide } from './privacy';
+import { sharedVisibilityOf, visibilityOf, visibleRide } from './privacy';
 import { BestCandidates, pairingCost } from './suggestions';
 
 /** "features": participants as GeoJSON features (the ".geojson" form); "rides": plain ride records. */
@@ -135,7 +135,8 @@ export async function tripAnswer(
     }
   }
 
-  const tier: SharedVisibility = viewerId !== null && row.author_id === viewerId ? 'host' : own ? 'member' : 'outsider';
+  const viewerIsHost = viewerId !== null && row.author_id === viewerId;
+  const tier = sharedVisibilityOf(own, viewerIsHost);
   const role = roleOf(own);
   const ownCarpool = own?.rider_id ?? null;
   const carpool = ownCarpool === null ? [] : (trip.carpools.get(ownCarpool) ?? []);
@@ -148,7 +149,7 @@ export async function tripAnswer(
   const patches = [...special].sort((a, b) => a - b).map((i) => {
     const p = rows[i];
     const isOwn = i === ownIndex;
-    const full = isOwn || (ownCarpool !== null && p.rider_id === ownCarpool);
+    const full = visibilityOf(p, own, viewerIsHost) === 'full';
     const base = full ? JSON.stringify(visibleRide(p, 'full')) : sharedRideJson(trip, tier, i);
     const asked = askedOf.get(i);
     const asker = askerOf.get(i);

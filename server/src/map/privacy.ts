@@ -9,14 +9,19 @@ import { roundPosition } from './geo';
  */
 export type Visibility = 'full' | 'host' | 'member' | 'outsider';
 
+/** What a viewer sees of the participants outside the viewer's own carpool. */
+export function sharedVisibilityOf(own: RideWithUser | undefined, viewerIsHost: boolean): Exclude<Visibility, 'full'> {
+  if (viewerIsHost) return 'host';
+  return own ? 'member' : 'outsider';
+}
+
 export function visibilityOf(
   row: RideWithUser,
   own: RideWithUser | undefined,
   viewerIsHost: boolean,
 ): Visibility {
   if (own && (row.id === own.id || (own.rider_id !== null && row.rider_id === own.rider_id))) return 'full';
-  if (viewerIsHost) return 'host';
-  return own ? 'member' : 'outsider';
+  return sharedVisibilityOf(own, viewerIsHost);
 }
 
 export function visibleRide(row: RideWithUser, visibility: Visibility): PlainRide {

@@ -21,22 +21,23 @@ function render(inputs: { loggedIn: boolean; showRate: boolean; canCreate?: bool
   fixture.componentInstance.chosen.subscribe((choice) => chosen.push(choice));
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
-  // Ionic patches `textContent` of its elements; their own text nodes tell what the menu wrote.
-  const ownText = (node: Element): string =>
-    [...node.childNodes].map((child) => (child.nodeType === Node.TEXT_NODE ? (child.nodeValue ?? '') : '')).join('').trim();
-  const labels = (): string[] => [...element.querySelectorAll('ion-label, .menu-divider')].map(ownText);
+  // Ionic patches the text accessors of its elements; each entry is told apart by its icon instead.
+  const labels = (): string[] =>
+    [...element.querySelectorAll('ion-item > ion-icon, .menu-divider')].map((e) =>
+      e.classList.contains('menu-divider') ? 'divider' : (e.getAttribute('name') ?? ''),
+    );
   return { element, chosen, labels };
 }
 
 describe('SideMenu', () => {
   it.each([
-    [{ loggedIn: false, showRate: false }, ['Events', 'Login', 'LegalNotice']],
-    [{ loggedIn: true, showRate: false }, ['Events', 'ChangePassword', 'redeemCoupon', 'LegalNotice', 'Logout']],
+    [{ loggedIn: false, showRate: false }, ['list', 'log-in', 'briefcase']],
+    [{ loggedIn: true, showRate: false }, ['list', 'key', 'cash', 'briefcase', 'log-out']],
     [
       { loggedIn: true, showRate: true, canCreate: true, hasHelp: true },
-      ['Events', 'CreateEvent', 'UserManual', 'RateTandemo', 'ChangePassword', 'redeemCoupon', 'LegalNotice', 'Logout'],
+      ['list', 'add', 'help', 'divider', 'key', 'cash', 'briefcase', 'log-out'],
     ],
-  ])('with %j shows %j in this order', (inputs, expected) => {
+  ])('with %j shows the entries %j in this order', (inputs, expected) => {
     expect(render(inputs).labels()).toEqual(expected);
   });
 

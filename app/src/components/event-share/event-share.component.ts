@@ -46,8 +46,8 @@ export class EventShare {
     const event = this.event();
     return shareLinks(
       this.link(),
-      this.translate.instant('ShareMessage', event) as string,
-      this.translate.instant('ShareMessageSubject', event) as string,
+      String(this.translate.instant('ShareMessage', event)),
+      String(this.translate.instant('ShareMessageSubject', event)),
     );
   });
 
@@ -58,8 +58,8 @@ export class EventShare {
   async shareEvent(): Promise<void> {
     const event = this.event();
     await this.sheet.share({
-      message: this.translate.instant('ShareMessage', event) as string,
-      subject: this.translate.instant('ShareMessageSubject', event) as string,
+      message: String(this.translate.instant('ShareMessage', event)),
+      subject: String(this.translate.instant('ShareMessageSubject', event)),
       url: this.link(),
     });
   }

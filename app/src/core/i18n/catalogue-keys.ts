@@ -316,6 +316,8 @@ export const CATALOGUE_KEYS = [
   'SearchEventText',
   'Searching',
   'Connecting',
+  // Ours: the Facebook button's explanation when no Facebook login can run on this device or server.
+  'FacebookLoginUnavailable',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];

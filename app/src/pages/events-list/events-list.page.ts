@@ -165,7 +165,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** The Delete button never closes the alert itself: only a deletion that succeeded, or Cancel, does. */
   async deleteEvent(event: Event): Promise<void> {
-    const t = (key: string, params?: object): string => this.translate.instant(key, params) as string;
+    const t = (key: string, params?: object): string => String(this.translate.instant(key, params));
     const alert = await this.alerts.create({
       header: t('DeleteEvent?', event),
       message: t('DeleteEventConfirmText'),
@@ -186,10 +186,10 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   private async confirmDeletion(event: Event, typed: string, close: () => void): Promise<void> {
-    const word = (this.translate.instant('ConfirmDeleteWord') as string).trim().toLowerCase();
+    const word = String(this.translate.instant('ConfirmDeleteWord')).trim().toLowerCase();
     if (typed.trim().toLowerCase() !== word || typed.trim() === '') {
       const toast = await this.toasts.create({
-        message: this.translate.instant('ConfirmWordDoesntMatch') as string,
+        message: String(this.translate.instant('ConfirmWordDoesntMatch')),
         duration: TOAST_MS,
         position: 'bottom',
       });

@@ -5,7 +5,8 @@ import type { PushHandle, PushNotificationPayload, PushNotifications, PushRegist
 
 /** Payloads carry the event as JSON text in their data (data values are texts on both platforms). */
 function toPayload(notification: PushNotificationSchema): PushNotificationPayload {
-  const data: Record<string, unknown> = { ...(notification.data as Record<string, unknown> | undefined) };
+  const raw: unknown = notification.data;
+  const data: Record<string, unknown> = typeof raw === 'object' && raw !== null ? { ...raw } : {};
   const event = data['event'];
   if (typeof event === 'string') {
     try {

@@ -18,8 +18,12 @@ export interface Place {
 
 export interface NameMatch {
   place: Place;
-  /** Length of the matched name once normalised: longer names are more specific. */
+  /** The name found, normalised. */
+  name: string;
+  /** Its length: longer names are more specific. */
   length: number;
+  /** Written right after a postal code, where an address names its town ("5000 Namur"). */
+  afterPostcode: boolean;
 }
 
 /** Lower case, accents and punctuation dropped, so "Liège", "LIEGE" and "liege" are one name. */
@@ -34,6 +38,13 @@ export function normalise(text: string): string {
 
 // Two-letter words ("de", "la", "as") are too common in addresses to stand for a town inside a longer text.
 const SHORTEST_NAME_IN_TEXT = 3;
+// Belgian, Dutch, Swiss and Austrian postal codes have four digits; French, German and others five.
+const POSTCODE = /^\d{4,5}$/;
+
+/** Negative when `a` is the likelier reading of the text: after a postal code, then the longer name. */
+function byPlacement(a: NameMatch, b: NameMatch): number {
+  return Number(b.afterPostcode) - Number(a.afterPostcode) || b.length - a.length;
+}
 
 /** Every GeoNames city plus our Belgian names, with a name index for addresses and a spatial index for points. */
 export class Gazetteer {
@@ -59,18 +70,24 @@ export class Gazetteer {
     this.spatial.finish();
   }
 
-  /** The places named in a text, best first: in the preferred country, then longest name, then most populous. */
+  /**
+   * The places named in a text, best first: in the preferred country, then the town after a postal code
+   * (streets are often named after other towns: "Rue de Bruxelles 5, 5000 Namur"), then the longest name,
+   * then the most populous place.
+   */
   find(text: string, preferredCountry?: string): NameMatch[] {
     const words = normalise(text).split(' ').filter((w) => w !== '');
     const matches = new Map<number, NameMatch>();
     for (let start = 0; start < words.length; start++) {
+      const afterPostcode = start > 0 && POSTCODE.test(words[start - 1] ?? '');
       for (let count = 1; count <= this.longestName && start + count <= words.length; count++) {
         const key = words.slice(start, start + count).join(' ');
         if (/^\d+$/.test(key)) continue;
         if (key.length < SHORTEST_NAME_IN_TEXT && count < words.length) continue;
         for (const place of this.byName.get(key) ?? []) {
           const known = matches.get(place.id);
-          if (!known || known.length < key.length) matches.set(place.id, { place, length: key.length });
+          const match = { place, name: key, length: key.length, afterPostcode };
+          if (!known || byPlacement(match, known) < 0) matches.set(place.id, match);
         }
       }
     }
@@ -78,7 +95,7 @@ export class Gazetteer {
     return [...matches.values()].sort(
       (a, b) =>
         Number(b.place.country === preferred) - Number(a.place.country === preferred) ||
-        b.length - a.length ||
+        byPlacement(a, b) ||
         b.place.population - a.place.population,
     );
   }

@@ -103,7 +103,10 @@ export function geocode(gazetteer: Gazetteer, address: string, language: string,
   const best = matches[0];
   if (!best) return answer([]);
   const sameName = matches.filter(
-    (m) => m.length === best.length && (m.place.country === best.place.country || !country),
+    (m) =>
+      m.name === best.name &&
+      m.afterPostcode === best.afterPostcode &&
+      (m.place.country === best.place.country || !country),
   );
   return answer(
     sameName.slice(0, MAX_RESULTS).map((m) => resultFor(m.place, { lat: m.place.lat, lng: m.place.lng }, language)),

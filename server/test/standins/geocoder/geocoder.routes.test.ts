@@ -41,6 +41,8 @@ describe('forward lookups', () => {
     ['Avenue Louise 54, 1050 Ixelles', 'Ixelles, Belgique'],
     ["Rue du Château, Braine-l'Alleud", "Braine-l'Alleud, Belgique"],
     ['Place Saint-Lambert, Luik', 'Liège, Belgique'],
+    ['Rue de Bruxelles 5, 5000 Namur', 'Namur, Belgique'],
+    ['Bruxellesstraat 12, 8000 Brugge', 'Bruges, Belgique'],
   ])('finds the town in "%s" whatever its case, accents or language', async (address, formatted) => {
     const { body } = await lookup({ address, language: 'fr', region: 'be' });
     expect(body.results[0]?.formatted_address).toBe(formatted);

@@ -1,0 +1,69 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { Event } from '@tandemo/records';
+import { AppConfig } from '../../core/config/app-config';
+import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { DEVICE_INFO } from '../../platform/device/device-info';
+import { SHARE_SHEET, type ShareContent } from '../../platform/share/share-sheet';
+import { newEvent } from '../event-list-item/event-list-item.component';
+import { EventShare } from './event-share.component';
+
+const party: Event = { ...newEvent(), _id: 'e1', name: 'Summer party', link: 'https://short.example/x/summer-party' };
+
+function render(options: { ios: boolean; copyPaste?: boolean }) {
+  const shared: ShareContent[] = [];
+  const copied: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: SHARE_SHEET, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
+      { provide: SYSTEM_CLIPBOARD, useValue: { write: async (text: string) => void copied.push(text) } },
+      { provide: DEVICE_INFO, useValue: { platformName: async () => 'web', isIosDevice: () => options.ios } },
+    ],
+  });
+  // The block's own markup, without the Ionic elements' rendering, which jsdom cannot lay out.
+  TestBed.overrideComponent(EventShare, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { ShareMessage: 'Carpool to {{name}} with Tandemo.', ShareMessageSubject: '{{name}} on Tandemo' });
+  translate.use('en');
+  const fixture = TestBed.createComponent(EventShare);
+  fixture.componentRef.setInput('event', party);
+  if (options.copyPaste !== undefined) fixture.componentRef.setInput('copyPaste', options.copyPaste);
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  return { share: fixture.componentInstance, element, shared, copied };
+}
+
+describe('EventShare', () => {
+  const link = `${AppConfig.shortLinkUrl}summer-party`;
+
+  it('in a browser shows the share links for the short link, and copies it', async () => {
+    const { share, element, copied } = render({ ios: false });
+    const anchors = [...element.querySelectorAll<HTMLAnchorElement>('a.share-link')];
+    expect(anchors.length).toBeGreaterThan(0);
+    for (const anchor of anchors) {
+      expect(anchor.getAttribute('href')).toContain(encodeURIComponent(link));
+      expect(anchor.rel).toContain('noopener');
+    }
+    expect(element.querySelectorAll('ion-button')).toHaveLength(1);
+    await share.copy();
+    expect(copied).toEqual([link]);
+  });
+
+  it('on an iOS device opens the share sheet with the message, its subject and the short link', async () => {
+    const { share, element, shared } = render({ ios: true });
+    expect(element.querySelectorAll('a.share-link')).toHaveLength(0);
+    expect(element.querySelectorAll('ion-button')).toHaveLength(2);
+    await share.shareEvent();
+    expect(shared).toEqual([{ message: 'Carpool to Summer party with Tandemo.', subject: 'Summer party on Tandemo', url: link }]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('without copying offered (%s) shows only the sharing part', (ios, buttons) => {
+    const { element } = render({ ios, copyPaste: false });
+    expect(element.querySelectorAll('ion-button')).toHaveLength(buttons);
+  });
+});
