@@ -74,18 +74,21 @@ export async function seedTrip(ctx: AppContext, size: number): Promise<SeededTri
     });
   }
   // Every third passenger rides with the driver just before it, while that driver has seats.
-  for (let i = 0; i < rides.length; i++) {
-    const ride = rides[i];
-    if (ride.type !== 'passenger' || i % 3 !== 0) continue;
+  const taken = new Map<string, number>();
+  rides.forEach((ride, i) => {
+    if (ride.type !== 'passenger' || i % 3 !== 0) return;
     const driver = rides[i - (i % 5)];
-    if (driver.places_res! < driver.places) {
-      ride.rider_id = driver.id;
-      driver.rider_id = driver.id;
-      driver.places_res = driver.places_res! + 1;
-    }
-  }
+    const seats = taken.get(driver.id) ?? 0;
+    if (seats >= driver.places) return;
+    taken.set(driver.id, seats + 1);
+    ride.rider_id = driver.id;
+    driver.rider_id = driver.id;
+    driver.places_res = seats + 1;
+  });
   const host = users[size];
-  const viewer = rides.find((r, i) => r.type === 'passenger' && r.rider_id === null && i > 10)!;
+  const viewer = rides.find((r, i) => r.type === 'passenger' && r.rider_id === null && i > 10);
+  const viewerUser = users.find((u) => u.id === viewer?.user_id);
+  if (!viewer || !viewerUser) throw new Error(`A trip of ${size} has no passenger left to view it`);
   const asks: Insertable<AskTable>[] = rides
     .filter((r) => r.type === 'driver')
     .slice(0, 6)
@@ -142,7 +145,6 @@ export async function seedTrip(ctx: AppContext, size: number): Promise<SeededTri
     await insertChunks(rides, (chunk) => tx.insertInto('rides').values(chunk).execute());
     await tx.insertInto('asks').values(asks).execute();
   });
-  const viewerUser = users.find((u) => u.id === viewer.user_id)!;
   const viewerToken = await ctx.tokens.issue({
     _id: viewerUser.id,
     name: viewerUser.name,

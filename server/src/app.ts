@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -55,7 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       options.logger === false || settings.LOG_LEVEL === 'silent'
         ? false
         : { level: settings.LOG_LEVEL, redact: { paths: REDACT, censor: '[redacted]' } },
-    trustProxy: true,
+    trustProxy: settings.TRUST_PROXY === 'true',
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -77,7 +78,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (text === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Map answers of large events are compressed on every request: a middling brotli quality keeps that cheap.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
   // Phones (capacitor://, http://localhost) and the development server call from other origins. Sessions
   // travel in the Authorization header, never in cookies, so no origin gains anything the caller lacks.
   await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 86400 });

@@ -25,6 +25,8 @@ export const SettingsSchema = Type.Object({
   EVENT_CREATION: Type.Union([Type.Literal('open'), Type.Literal('allowlist')], { default: 'open' }),
   /** Folder of the built web app; empty: the app workspace's production build. */
   WEB_ROOT: Type.String({ default: '' }),
+  /** "true" only behind a reverse proxy of ours: then X-Forwarded-For names the client (login limits use it). */
+  TRUST_PROXY: Type.Union([Type.Literal('true'), Type.Literal('false')], { default: 'false' }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l)),
     { default: 'info' },

@@ -24,3 +24,9 @@ export async function updateUser(db: Kysely<Database>, id: string, changes: Upda
 export async function setPhoneWhenMissing(db: Kysely<Database>, id: string, phone: string): Promise<void> {
   await db.updateTable('users').set({ phone }).where('id', '=', id).where('phone', 'is', null).execute();
 }
+
+/** The name others see; empty for an account that no longer exists. */
+export async function userName(db: Kysely<Database>, id: string): Promise<string> {
+  const row = await db.selectFrom('users').select('name').where('id', '=', id).executeTakeFirst();
+  return row?.name ?? '';
+}

@@ -62,11 +62,23 @@ export async function cancelWaitingAsksOf(db: Kysely<Database>, rideId: string, 
   return waiting;
 }
 
-/** Every request that touches the ride, whatever its status. */
-export function asksOfRide(db: Kysely<Database>, rideId: string): Promise<AskRow[]> {
+/** The requests to or from the ride that still wait for an answer. */
+export function waitingAsksOfRide(db: Kysely<Database>, rideId: string): Promise<AskRow[]> {
   return db
     .selectFrom('asks')
     .selectAll()
+    .where('status', '=', 'wait')
     .where((eb) => eb.or([eb('from_ride_id', '=', rideId), eb('to_ride_id', '=', rideId)]))
+    .execute();
+}
+
+/** The event's requests that are not cancelled, oldest first. */
+export function liveAsksOfEvent(db: Kysely<Database>, eventId: string) {
+  return db
+    .selectFrom('asks')
+    .select(['id', 'from_ride_id', 'to_ride_id', 'status'])
+    .where('event_id', '=', eventId)
+    .where('status', '!=', 'cancelled')
+    .orderBy('created_at')
     .execute();
 }

@@ -3,7 +3,8 @@ import type { AskStatus } from '../db/tables';
 import type { NotificationKind } from '../notifications/port';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId, newId } from '../ids';
-import { bumpRevision } from '../events/events.repository';
+import { userName } from '../accounts/accounts.repository';
+import { bumpRevision, findEvent } from '../events/events.repository';
 import { findRide, lockRides, rideInTrip, type RideRow } from '../rides/rides.repository';
 import { releaseSeat } from '../rides/rides.service';
 import { cancelWaitingAsksOf, findAsk, insertAsk, moveAsk, openAskBetween, type AskRow } from './asks.repository';
@@ -16,14 +17,9 @@ interface Notice {
 
 async function notifyAll(ctx: AppContext, eventId: string, otherName: string, notices: readonly Notice[]) {
   if (notices.length === 0) return;
-  const event = await ctx.db.selectFrom('events').select(['id', 'name']).where('id', '=', eventId).executeTakeFirst();
+  const event = await findEvent(ctx.db, eventId);
   const ref = { _id: eventId, name: event?.name ?? '' };
   for (const n of notices) ctx.notifier.notify(n.userId, n.kind, { event: ref, otherName, askId: n.askId });
-}
-
-async function nameOf(ctx: AppContext, userId: string): Promise<string> {
-  const row = await ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
-  return row?.name ?? '';
 }
 
 function roles(a: RideRow, b: RideRow): { passenger: RideRow; driver: RideRow } {
@@ -125,7 +121,7 @@ export async function answerAsk(
     });
     notices.unshift({ userId: ask.from_user_id, kind: 'ask.accepted', askId: ask.id });
   }
-  await notifyAll(ctx, ask.event_id, await nameOf(ctx, receiverUserId), notices);
+  await notifyAll(ctx, ask.event_id, await userName(ctx.db, receiverUserId), notices);
   return { status: accept ? 'accepted' : 'refused' };
 }
 
@@ -159,5 +155,5 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
   } else {
     throw closed();
   }
-  await notifyAll(ctx, ask.event_id, await nameOf(ctx, callerId), [{ userId: other, kind, askId: ask.id }]);
+  await notifyAll(ctx, ask.event_id, await userName(ctx.db, callerId), [{ userId: other, kind, askId: ask.id }]);
 }

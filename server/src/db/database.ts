@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { CoreTables } from './tables';
 
@@ -33,5 +33,29 @@ export function openDatabase(url: string): { db: Db; kind: DbKind } {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), kind: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), kind: 'sqlite' };
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query anew, and preparing costs as much as running the small queries that most
+ * requests make; the same texts recur, so their prepared statements are kept. Nothing here streams rows
+ * (`stream()` would hold a kept statement busy).
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      const kept = statements.get(sql);
+      if (kept) return kept;
+      const statement = sqlite.prepare(sql);
+      if (statements.size < KEPT_STATEMENTS) statements.set(sql, statement);
+      return statement;
+    },
+  };
 }

@@ -21,6 +21,11 @@ export async function daysOf(db: Kysely<Database>, eventIds: readonly string[]):
     .execute();
 }
 
+export async function eventIdByLinkKey(db: Kysely<Database>, linkKey: string): Promise<string | undefined> {
+  const row = await db.selectFrom('events').select('id').where('link_key', '=', linkKey).executeTakeFirst();
+  return row?.id;
+}
+
 export async function linkKeyExists(db: Kysely<Database>, linkKey: string): Promise<boolean> {
   const row = await db.selectFrom('events').select('id').where('link_key', '=', linkKey).executeTakeFirst();
   return row !== undefined;
@@ -123,11 +128,6 @@ export function searchEvents(db: Kysely<Database>, nameKey: string, linkKey: str
     .orderBy('events.id')
     .limit(limit)
     .execute();
-}
-
-export async function authorName(db: Kysely<Database>, userId: string): Promise<string> {
-  const row = await db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
-  return row?.name ?? '';
 }
 
 /** Every account with a ride in the event, once each. */

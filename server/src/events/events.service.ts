@@ -1,6 +1,7 @@
 import type { Event, EventsListAnswer, StatsAnswer } from '@tandemo/records';
 import type { Insertable } from 'kysely';
 import type { AppContext } from '../app';
+import { findUserById, userName } from '../accounts/accounts.repository';
 import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, forbidden, notFound, unauthorized, conflict } from '../http/errors';
@@ -11,11 +12,11 @@ import { parseIsoInstant } from '../text/iso-date';
 import { daysByEvent, eventRecord } from './event-record';
 import {
   asksWaitingFor,
-  authorName,
   bumpRevision,
   countRoles,
   daysOf,
   deleteEvent,
+  eventIdByLinkKey,
   eventsOfUser,
   findEvent,
   insertEvent,
@@ -88,11 +89,7 @@ function checkDayTimes(begin: string, end: string, index: number): { begin: stri
 
 export async function createEvent(ctx: AppContext, authorId: string, input: NewEventInput): Promise<Event> {
   if (ctx.settings.EVENT_CREATION === 'allowlist') {
-    const author = await ctx.db
-      .selectFrom('users')
-      .select('can_create_events')
-      .where('id', '=', authorId)
-      .executeTakeFirst();
+    const author = await findUserById(ctx.db, authorId);
     if (author?.can_create_events !== 1) throw unauthorized('User not allowed');
   }
   const name = checkName(input.name);
@@ -195,7 +192,7 @@ export async function statsOf(ctx: AppContext, id: string): Promise<StatsAnswer>
   if (!row) throw notFound('Unknown event');
   const [days, name, riders] = await Promise.all([
     daysOf(ctx.db, [id]),
-    authorName(ctx.db, row.author_id),
+    userName(ctx.db, row.author_id),
     countRoles(ctx.db, id),
   ]);
   return { event: eventRecord(row, days, { _id: row.author_id, name }), riders };
@@ -206,12 +203,7 @@ export async function linkExists(ctx: AppContext, alias: string): Promise<boolea
 }
 
 export async function findEventIdByLink(ctx: AppContext, alias: string): Promise<string | undefined> {
-  const row = await ctx.db
-    .selectFrom('events')
-    .select('id')
-    .where('link_key', '=', alias.toLowerCase())
-    .executeTakeFirst();
-  return row?.id;
+  return eventIdByLinkKey(ctx.db, alias.toLowerCase());
 }
 
 export async function search(ctx: AppContext, text: string): Promise<{ results: Event[] }> {

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { liveAsksOfEvent } from '../asks/asks.repository';
 import type { Database } from '../db/database';
-import { eventRecord } from '../events/event-record';
 import { daysOf, type DayRow, type EventRow } from '../events/events.repository';
 import { tripRides, type RideWithUser } from '../rides/rides.repository';
 import type { AskStatus } from '../db/tables';
 import { distanceKm } from './geo';
+import type { Point } from './suggestions';
 import type { Visibility } from './privacy';
 
 /** A ride request as the map reads it; cancelled ones are left out. */
@@ -18,12 +19,11 @@ export interface TripAsk {
 /** The tiers that many viewers share; what the viewer's own carpool sees is written for each answer. */
 export type SharedVisibility = Exclude<Visibility, 'full'>;
 
-export interface CachedEvent {
+/** An event's days; the event row itself is read for every answer, as other areas change it too (`paid`). */
+export interface CachedDays {
   revision: number;
   loadedAt: number;
   days: DayRow[];
-  /** The event record as the map answer carries it. */
-  eventJson: string;
 }
 
 /** A trip's participants written once for one tier, viewer role and form, with where each one sits. */
@@ -44,6 +44,10 @@ export interface CachedTrip {
   timeMs: Float64Array;
   /** Each ride's great-circle distance to the event, in kilometres. */
   toEventKm: Float64Array;
+  points: Point[];
+  /** Who a suggestion may name: drivers with a free seat, and passengers without a driver. */
+  driversWithSeat: number[];
+  passengersAlone: number[];
   /** The event's requests that are not cancelled, by the `_id` of each ride they join. */
   asksOfRide: Map<string, TripAsk[]>;
   /** Each ride's JSON for each shared tier, filled on first use. */
@@ -53,36 +57,34 @@ export interface CachedTrip {
 
 /** A changed name shows in its old form for at most this long; every ride change shows at once. */
 const MAX_AGE_MS = 60_000;
-/** Bounds the memory of the cache by the number of participants it holds. */
-const MAX_CACHED_RIDES = 100_000;
+/**
+ * Bounds the memory of the cache by the participants it holds: a few kilobytes each with their prepared texts,
+ * so about a hundred megabytes at most.
+ */
+const MAX_CACHED_RIDES = 20_000;
 const MAX_EVENTS = 2_000;
 
 /**
- * The events and trips of recent map answers, kept while the event's revision stays the same. The revision
- * lives in the event's row and every change to the event, its days or its rides raises it in the same
+ * The days and trips of recent map answers, kept while the event's revision stays the same. The revision
+ * lives in the event's row and every change to the event's days, rides or ride requests raises it in the same
  * transaction, so several server processes never serve each other's stale trips.
  */
 export class MapCache {
-  private readonly events = new Map<string, CachedEvent>();
+  private readonly events = new Map<string, CachedDays>();
   private readonly trips = new Map<string, CachedTrip>();
   private cachedRides = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  async event(db: Kysely<Database>, row: EventRow): Promise<CachedEvent> {
+  async days(db: Kysely<Database>, row: EventRow): Promise<DayRow[]> {
     const cached = this.events.get(row.id);
-    if (cached && this.fresh(cached, row.revision)) return cached;
+    if (cached && this.fresh(cached, row.revision)) return cached.days;
     const days = await daysOf(db, [row.id]);
-    const entry: CachedEvent = {
-      revision: row.revision,
-      loadedAt: this.now(),
-      days,
-      eventJson: JSON.stringify(eventRecord(row, days, row.author_id)),
-    };
+    const entry: CachedDays = { revision: row.revision, loadedAt: this.now(), days };
     this.events.delete(row.id);
     this.events.set(row.id, entry);
     if (this.events.size > MAX_EVENTS) this.events.delete(this.events.keys().next().value ?? '');
-    return entry;
+    return days;
   }
 
   async trip(
@@ -101,8 +103,14 @@ export class MapCache {
       return cached;
     }
     // Rows read after the revision are at least as new as it: a later change always shows as a new revision.
-    const [rows, asks] = await Promise.all([tripRides(db, eventId, direction, dayId), liveAsks(db, eventId)]);
-    const trip = indexTrip(rows, asks, event, revision, this.now());
+    const [rows, asks] = await Promise.all([tripRides(db, eventId, direction, dayId), liveAsksOfEvent(db, eventId)]);
+    const trip = indexTrip(
+      rows,
+      asks.map((a) => ({ id: a.id, fromRideId: a.from_ride_id, toRideId: a.to_ride_id, status: a.status })),
+      event,
+      revision,
+      this.now(),
+    );
     this.forget(key);
     this.trips.set(key, trip);
     this.cachedRides += trip.rows.length;
@@ -125,17 +133,6 @@ export class MapCache {
   }
 }
 
-async function liveAsks(db: Kysely<Database>, eventId: string): Promise<TripAsk[]> {
-  const rows = await db
-    .selectFrom('asks')
-    .select(['id', 'from_ride_id', 'to_ride_id', 'status'])
-    .where('event_id', '=', eventId)
-    .where('status', '!=', 'cancelled')
-    .orderBy('created_at')
-    .execute();
-  return rows.map((a) => ({ id: a.id, fromRideId: a.from_ride_id, toRideId: a.to_ride_id, status: a.status }));
-}
-
 function indexTrip(
   rows: RideWithUser[],
   asks: TripAsk[],
@@ -152,6 +149,9 @@ function indexTrip(
     carpools: new Map(),
     timeMs: new Float64Array(rows.length),
     toEventKm: new Float64Array(rows.length),
+    points: new Array<Point>(rows.length),
+    driversWithSeat: [],
+    passengersAlone: [],
     asksOfRide: new Map(),
     rideJson: { host: [], member: [], outsider: [] },
     rendered: new Map(),
@@ -161,6 +161,9 @@ function indexTrip(
     trip.indexOfUser.set(row.user_id, i);
     trip.timeMs[i] = Date.parse(row.time);
     trip.toEventKm[i] = distanceKm(row.lat, row.lng, event.lat, event.lng);
+    trip.points[i] = { lat: row.lat, lng: row.lng };
+    if (row.type === 'driver' && row.places_res < row.places) trip.driversWithSeat.push(i);
+    if (row.type === 'passenger' && row.rider_id === null) trip.passengersAlone.push(i);
     if (row.rider_id !== null) {
       const members = trip.carpools.get(row.rider_id);
       if (members) members.push(i);

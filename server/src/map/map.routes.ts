@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { ErrorBody, open, type Direction } from '@tandemo/records';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
@@ -5,6 +6,20 @@ import type { AppContext } from '../app';
 import { MapAnswer, RidesAnswer } from './map.schemas';
 import { MapCache } from './map-cache';
 import { tripAnswer, type TripForm } from './map.service';
+
+/** Above this size, copying the parts of an answer into one buffer costs more than streaming them. */
+const STREAM_FROM_BYTES = 512 * 1024;
+
+function asBody(parts: Buffer[]): Buffer | Readable {
+  const size = parts.reduce((sum, part) => sum + part.length, 0);
+  if (size < STREAM_FROM_BYTES) return Buffer.concat(parts, size);
+  return new Readable({
+    read() {
+      for (const part of parts) this.push(part);
+      this.push(null);
+    },
+  });
+}
 
 /** `t` (a freshness number against caches) and `v` (the app's interface version) are accepted and unused. */
 const TripQuery = Type.Object({ day: Type.Optional(Type.String()) }, open);
@@ -28,7 +43,7 @@ export async function mapRoutes(api: FastifyInstance, ctx: AppContext): Promise<
         `/event/:id/${direction}${suffix}`,
         { schema: { params: IdParams, querystring: TripQuery, response: { 200: answer, 400: ErrorBody } } },
         async (request, reply) => {
-          const json = await tripAnswer(
+          const parts = await tripAnswer(
             ctx,
             cache,
             request.caller?.id ?? null,
@@ -37,7 +52,7 @@ export async function mapRoutes(api: FastifyInstance, ctx: AppContext): Promise<
             request.query.day,
             form,
           );
-          return reply.type('application/json; charset=utf-8').send(json);
+          return reply.type('application/json; charset=utf-8').send(asBody(parts));
         },
       );
     }

@@ -1,12 +1,14 @@
 import type { Direction, RideType } from '@tandemo/records';
 import type { AppContext } from '../app';
 import type { AskStatus } from '../db/tables';
+import { eventRecord } from '../events/event-record';
 import { findEvent } from '../events/events.repository';
 import { badRequest } from '../http/errors';
 import { isId } from '../ids';
 import { ownRideRecord } from '../rides/ride-record';
 import type { RideWithUser } from '../rides/rides.repository';
 import type { CachedTrip, MapCache, RenderedTrip, SharedVisibility } from './map-cache';
+import { roundPosition } from './geo';
 import { markerIcon } from './markers';
 import { sharedVisibilityOf, visibilityOf, visibleRide } from './privacy';
 import { BestCandidates, pairingCost } from './suggestions';
@@ -41,16 +43,16 @@ function sharedRideJson(trip: CachedTrip, tier: SharedVisibility, i: number): st
   return (list[i] ??= JSON.stringify(visibleRide(trip.rows[i], tier)));
 }
 
-function featureJson(ride: string, row: RideWithUser, location: readonly number[], icon: string, isOwn: boolean) {
+function featureJson(ride: string, location: readonly number[], icon: string, isOwn: boolean): string {
   return (
     `{"type":"Feature","geometry":{"type":"Point","coordinates":[${location[1]},${location[0]}]},` +
     `"properties":{"rider":${ride},"icon":"${icon}"${isOwn ? ',"user":true' : ''}}}`
   );
 }
 
-/** GeoJSON needs the position as the ride record shows it to this tier: rounded outside the carpool. */
+/** The feature's point is the position its ride record shows: rounded outside the viewer's carpool. */
 function shownLocation(row: RideWithUser, full: boolean): number[] {
-  return full ? [row.lat, row.lng] : visibleRide(row, 'outsider').location;
+  return full ? [row.lat, row.lng] : [roundPosition(row.lat), roundPosition(row.lng)];
 }
 
 function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, form: TripForm): RenderedTrip {
@@ -63,18 +65,16 @@ function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, fo
   let offset = 0;
   trip.rows.forEach((row, i) => {
     const ride = sharedRideJson(trip, tier, i);
-    const piece =
-      form === 'rides'
-        ? ride
-        : featureJson(ride, row, shownLocation(row, false), markerIcon({
-            type: row.type,
-            isOwn: false,
-            ownType: role.ownType,
-            inOwnCarpool: false,
-            ownHasDriver: role.ownHasDriver,
-            waitsForViewer: false,
-            viewerWaits: false,
-          }), false);
+    const icon = markerIcon({
+      type: row.type,
+      isOwn: false,
+      ownType: role.ownType,
+      inOwnCarpool: false,
+      ownHasDriver: role.ownHasDriver,
+      waitsForViewer: false,
+      viewerWaits: false,
+    });
+    const piece = form === 'rides' ? ride : featureJson(ride, shownLocation(row, false), icon, false);
     pieces[i] = piece;
     starts[i] = offset;
     offset += Buffer.byteLength(piece);
@@ -95,10 +95,10 @@ function withAsks(rideJson: string, asked: AskLink | undefined, asker: AskLink |
 
 /**
  * The JSON answer for one trip as one viewer sees it. Per answer one query, the event row, whose revision
- * says whether the cached event and trip (its rides and requests) still hold.
+ * says whether the cached days and trip (its rides and requests) still hold.
  * Participants outside the viewer's carpool and requests are shared by every viewer of the same tier and
  * role, so they are copied from a prepared text; the few that concern the viewer are written for them, in
- * one pass that also weighs every candidate suggestion.
+ * one pass that also weighs every candidate suggestion. The answer comes as consecutive parts of its text.
  */
 export async function tripAnswer(
   ctx: AppContext,
@@ -108,12 +108,12 @@ export async function tripAnswer(
   direction: Direction,
   dayId: string | undefined,
   form: TripForm,
-): Promise<Buffer> {
-  if (!isId(eventId)) return EMPTY;
+): Promise<Buffer[]> {
+  if (!isId(eventId)) return [EMPTY];
   const row = await findEvent(ctx.db, eventId);
-  if (!row) return EMPTY;
-  const event = await cache.event(ctx.db, row);
-  const day = dayId === undefined ? event.days[0] : event.days.find((d) => d.id === dayId);
+  if (!row) return [EMPTY];
+  const days = await cache.days(ctx.db, row);
+  const day = dayId === undefined ? days[0] : days.find((d) => d.id === dayId);
   if (!day) throw badRequest('The day is not a day of this event.');
   const trip = await cache.trip(ctx.db, row, direction, day.id);
   const rows = trip.rows;
@@ -164,7 +164,7 @@ export async function tripAnswer(
       waitsForViewer: asker?.status === 'wait',
       viewerWaits: asked?.status === 'wait',
     });
-    return { i, json: featureJson(ride, p, shownLocation(p, full), icon, isOwn) };
+    return { i, json: featureJson(ride, shownLocation(p, full), icon, isOwn) };
   });
 
   // Members of the viewer's carpool never qualify: a passenger with a driver wants none, and only
@@ -172,26 +172,22 @@ export async function tripAnswer(
   const best = new BestCandidates<number>();
   const wantsDrivers = role.key === 'seeking';
   const wantsPassengers = own !== undefined && role.key === 'driver' && own.places_res < own.places;
-  if (own && ownIndex !== undefined && (wantsDrivers || wantsPassengers)) {
+  if (ownIndex !== undefined && (wantsDrivers || wantsPassengers)) {
+    const ownPoint = trip.points[ownIndex];
     const ownTime = trip.timeMs[ownIndex];
     const ownToEvent = trip.toEventKm[ownIndex];
-    for (let i = 0; i < rows.length; i++) {
-      const p = rows[i];
+    for (const i of wantsDrivers ? trip.driversWithSeat : trip.passengersAlone) {
       if (i === ownIndex || paired.has(i)) continue;
-      const suits = wantsDrivers
-        ? p.type === 'driver' && p.places_res < p.places
-        : p.type === 'passenger' && p.rider_id === null;
-      if (!suits) continue;
       const minutes = Math.abs(trip.timeMs[i] - ownTime) / 60_000;
       const cost = wantsDrivers
-        ? pairingCost(p, own, trip.toEventKm[i], ownToEvent, minutes)
-        : pairingCost(own, p, ownToEvent, trip.toEventKm[i], minutes);
+        ? pairingCost(trip.points[i], ownPoint, trip.toEventKm[i], ownToEvent, minutes)
+        : pairingCost(ownPoint, trip.points[i], ownToEvent, trip.toEventKm[i], minutes);
       if (cost !== null) best.offer(cost, i);
     }
   }
 
   const base = rendered(trip, tier, role, form);
-  const head = [`{"event":${event.eventJson}`];
+  const head = [`{"event":${JSON.stringify(eventRecord(row, days, row.author_id))}`];
   if (own) {
     const driver = driverIndex === undefined ? undefined : rows[driverIndex];
     head.push(`,"rider":${JSON.stringify(ownRideRecord(own, driver))}`);
@@ -206,5 +202,5 @@ export async function tripAnswer(
   if (rows.length > 0) chunks.push(base.body.subarray(from));
   const suggested = best.values().map((i) => sharedRideJson(trip, tier, i));
   chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}]}`));
-  return Buffer.concat(chunks);
+  return chunks;
 }

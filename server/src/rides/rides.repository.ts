@@ -60,6 +60,16 @@ export async function deleteRide(db: Kysely<Database>, id: string): Promise<void
   await db.deleteFrom('rides').where('id', '=', id).execute();
 }
 
+/** Takes every passenger out of a driver's car; answers nothing about them, the caller read them before. */
+export async function unlinkPassengers(db: Kysely<Database>, driverRideId: string, now: string): Promise<void> {
+  await db
+    .updateTable('rides')
+    .set({ rider_id: null, updated_at: now })
+    .where('rider_id', '=', driverRideId)
+    .where('id', '!=', driverRideId)
+    .execute();
+}
+
 /** The passengers carried by a driver's ride. */
 export function passengersOf(db: Kysely<Database>, driverRideId: string): Promise<RideRow[]> {
   return db

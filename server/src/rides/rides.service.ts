@@ -1,8 +1,9 @@
 import type { Direction, Ride, RideType } from '@tandemo/records';
 import type { AppContext } from '../app';
-import { setPhoneWhenMissing } from '../accounts/accounts.repository';
+import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { isUniqueViolation } from '../db/unique-violation';
-import { bumpRevision, findEvent } from '../events/events.repository';
+import { waitingAsksOfRide } from '../asks/asks.repository';
+import { bumpRevision, daysOf, findEvent } from '../events/events.repository';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
 import { isId, newId } from '../ids';
 import { checkPosition } from '../map/geo';
@@ -16,6 +17,8 @@ import {
   insertRide,
   lockRides,
   passengersOf,
+  rideInTrip,
+  unlinkPassengers,
   updateRide,
   type RideRow,
 } from './rides.repository';
@@ -85,24 +88,11 @@ export async function joinEvent(
   const event = isId(eventId) ? await findEvent(ctx.db, eventId) : undefined;
   if (!event) throw notFound('Unknown event');
   if (event.paid !== 1) throw forbidden('Event not finalised');
-  const day = await ctx.db
-    .selectFrom('days')
-    .select('id')
-    .where('id', '=', input.day)
-    .where('event_id', '=', eventId)
-    .executeTakeFirst();
+  const day = (await daysOf(ctx.db, [eventId])).find((d) => d.id === input.day);
   if (!day) throw badRequest('The day is not a day of this event.');
   const details = checkDetails(input);
   const trip = { event_id: eventId, direction: input.direction, day_id: day.id };
-  const existing = await ctx.db
-    .selectFrom('rides')
-    .select('id')
-    .where('user_id', '=', caller.id)
-    .where('event_id', '=', eventId)
-    .where('direction', '=', trip.direction)
-    .where('day_id', '=', trip.day_id)
-    .executeTakeFirst();
-  if (existing) throw unauthorized(ALREADY_JOINED);
+  if (await rideInTrip(ctx.db, caller.id, trip)) throw unauthorized(ALREADY_JOINED);
   const id = newId();
   const now = new Date().toISOString();
   try {
@@ -181,15 +171,10 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
   });
   const others = await carpoolOthers(ctx, ride);
   if (others.length > 0) {
-    const data = { event: await eventRef(ctx, ride.event_id), otherName: await nameOf(ctx, callerId) };
+    const data = { event: await eventRef(ctx, ride.event_id), otherName: await userName(ctx.db, callerId) };
     for (const other of others) ctx.notifier.notify(other.user_id, 'ride.changed', data);
   }
   return answerRide(ctx, ride.id);
-}
-
-async function nameOf(ctx: AppContext, userId: string): Promise<string> {
-  const row = await ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst();
-  return row?.name ?? '';
 }
 
 /**
@@ -201,12 +186,7 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
   const notices = await ctx.db.transaction().execute(async (tx) => {
     const current = await findRide(tx, ride.id);
     if (!current) throw notFound('Unknown ride');
-    const waiting = await tx
-      .selectFrom('asks')
-      .select(['from_user_id', 'to_user_id'])
-      .where('status', '=', 'wait')
-      .where((eb) => eb.or([eb('from_ride_id', '=', ride.id), eb('to_ride_id', '=', ride.id)]))
-      .execute();
+    const waiting = await waitingAsksOfRide(tx, ride.id);
     const sent: { userId: string; kind: 'carpool.cancelled' | 'ask.withdrawn' }[] = waiting.map((a) => ({
       userId: a.from_user_id === callerId ? a.to_user_id : a.from_user_id,
       kind: 'ask.withdrawn',
@@ -215,13 +195,7 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
       const seen = await passengersOf(tx, ride.id);
       await lockRides(tx, [ride.id, ...seen.map((p) => p.id)]);
       const passengers = await passengersOf(tx, ride.id);
-      const now = new Date().toISOString();
-      await tx
-        .updateTable('rides')
-        .set({ rider_id: null, updated_at: now })
-        .where('rider_id', '=', ride.id)
-        .where('id', '!=', ride.id)
-        .execute();
+      await unlinkPassengers(tx, ride.id, new Date().toISOString());
       for (const p of passengers) sent.push({ userId: p.user_id, kind: 'carpool.cancelled' });
     } else if (current.rider_id) {
       const driverId = current.rider_id;
@@ -234,7 +208,7 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
     await bumpRevision(tx, ride.event_id);
     return sent;
   });
-  const data = { event: await eventRef(ctx, ride.event_id), otherName: await nameOf(ctx, callerId) };
+  const data = { event: await eventRef(ctx, ride.event_id), otherName: await userName(ctx.db, callerId) };
   for (const n of notices) ctx.notifier.notify(n.userId, n.kind, data);
 }
 

@@ -1,6 +1,7 @@
 import { EventAnswer, ParticipantFeature, Ride } from '@tandemo/records';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bumpRevision } from '../../src/events/events.repository';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { ask, call, createEvent, inHours, join, signUp, type Account, type SeededEvent } from '../helpers/seed';
 
@@ -15,7 +16,7 @@ afterAll(() => t.close());
 const mapOf = async (event: SeededEvent, viewer?: Account, query = '') => {
   const res = await call(t.app, 'GET', `/event/${event._id}/go.geojson?t=123&v=1${query}`, viewer?.token);
   expect(res.status).toBe(200);
-  return res.body as { rider?: Ride; riders: ParticipantFeature[]; suggested: Ride[] };
+  return res.body as { event: Record<string, unknown>; rider?: Ride; riders: ParticipantFeature[]; suggested: Ride[] };
 };
 const iconsOf = async (event: SeededEvent, viewer?: Account) => {
   const body = await mapOf(event, viewer);
@@ -83,6 +84,31 @@ describe('GET /event/:id/:direction', () => {
     expect(res.status).toBe(400);
     const back = await call(t.app, 'GET', `/event/${event._id}/back?v=1`, friday.token);
     expect([back.body['riders'], back.body['rider']]).toEqual([[], undefined]);
+  });
+});
+
+describe('answers kept between requests', () => {
+  it('follow every change, also one written by another server process on the same database', async () => {
+    const event = await createEvent(t.app, host);
+    const driver = await signUp(t.app, 'Driver');
+    const passenger = await signUp(t.app, 'Passenger');
+    const driverRide = await join(t.app, driver, event, { type: 'driver', places: 2, comment: 'First' });
+    await join(t.app, passenger, event);
+    const comments = async () => (await mapOf(event, passenger)).riders.map((f) => f.properties.rider.comment);
+    expect(await comments()).toEqual(['First', '']);
+    await call(t.app, 'PUT', '/event/join', driver.token, { _id: driverRide, comment: 'Second' });
+    expect(await comments()).toEqual(['Second', '']);
+    const db = t.app.ctx.db;
+    await db.transaction().execute(async (tx) => {
+      await tx.updateTable('rides').set({ comment: 'Third' }).where('id', '=', driverRide).execute();
+      await bumpRevision(tx, event._id);
+    });
+    expect(await comments()).toEqual(['Third', '']);
+    // Other areas change the event itself (a payment finalises it) without touching the revision.
+    await db.updateTable('events').set({ paid: 0 }).where('id', '=', event._id).execute();
+    expect((await mapOf(event, passenger)).event).toMatchObject({ paid: false });
+    const askId = await ask(t.app, passenger, driverRide);
+    expect((await mapOf(event, passenger)).riders[0].properties.rider.asked).toEqual({ _id: askId, status: 'wait' });
   });
 });
 
