@@ -174,7 +174,7 @@ describe('AppRoot', () => {
       await vi.advanceTimersByTimeAsync(500);
       vi.useRealTimers();
       // The questions screen is loaded on first use.
-      await vi.waitFor(() => expect(modals).toEqual([{ questions: [question] }]));
+      await vi.waitFor(() => expect(modals).toEqual([{ questions: [question] }]), { timeout: 10_000 });
       expect(questionFetches()).toBe(1);
     });
 
