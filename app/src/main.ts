@@ -14,8 +14,9 @@ if (isWeb()) installScriptErrorHook(window, crashReports);
 void crashReports.start(AppConfig.sentryUrl, globalThis.window);
 
 if (AppConfig.isProd) {
-  void startGoogleAnalytics(AppConfig.gaId);
-  void startMixpanel(AppConfig.mixpanelToken);
+  // Tracking never stops the app: a failed start is only a line for developers.
+  startGoogleAnalytics(AppConfig.gaId).catch((error: unknown) => console.error('Google Analytics Error', error));
+  startMixpanel(AppConfig.mixpanelToken).catch((error: unknown) => console.error('Mixpanel Error', error));
 }
 
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

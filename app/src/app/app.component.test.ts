@@ -171,7 +171,8 @@ describe('AppRoot', () => {
       localStorage.setItem('id_token', sessionToken);
       const { fixture, modals, questionFetches } = await setUp({ questions: success([question]) });
       await fixture.whenStable();
-      await vi.advanceTimersByTimeAsync(500);
+      // The wait starts once the screen is built; waitFor moves the fake clock on until the fetch went out.
+      await vi.waitFor(() => expect(questionFetches()).toBe(1));
       vi.useRealTimers();
       // The questions screen is loaded on first use.
       await vi.waitFor(() => expect(modals).toEqual([{ questions: [question] }]), { timeout: 10_000 });

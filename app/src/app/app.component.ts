@@ -283,7 +283,7 @@ export class AppRoot {
       this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
-    if (answer.value.length === 0) return;
+    if (!Array.isArray(answer.value) || answer.value.length === 0) return;
     const component = await screenOpeners.questions();
     const modal = await this.modals.create({ component, componentProps: { questions: answer.value } });
     await modal.present();

@@ -62,8 +62,9 @@ export class EventListItem {
   readonly onItemEdited = output<void>();
 
   readonly title = computed(() => this.event().name);
-  readonly dateBeg = computed(() => this.event().days[0]?.begin ?? '');
-  readonly dateEnd = computed(() => this.event().days.at(-1)?.end ?? '');
+  // Records are open and a missing member reads as empty, also the days of an event.
+  readonly dateBeg = computed(() => this.event().days?.[0]?.begin ?? '');
+  readonly dateEnd = computed(() => this.event().days?.at(-1)?.end ?? '');
   readonly address = computed(() => this.event().address);
   readonly author = computed(() => authorName(this.event()));
   readonly asks = computed<readonly AskRef[]>(() => (this.event().asks ?? []).filter((ask) => ask.status === 'wait'));

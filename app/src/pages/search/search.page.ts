@@ -92,7 +92,7 @@ export class SearchPage implements OnInit {
       this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
-    this.events.set(answer.value.results);
+    this.events.set(answer.value.results ?? []);
     this.searching.set(false);
   }
 

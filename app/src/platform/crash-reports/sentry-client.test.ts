@@ -1,4 +1,4 @@
-import { SentryClient, parseSentryAddress } from './sentry-client';
+import { SentryClient, parseSentryAddress, reportedAddress } from './sentry-client';
 
 const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.io/123456';
 
@@ -77,5 +77,15 @@ describe('SentryClient', () => {
     expect(earlier).toHaveBeenCalledWith('Uncaught RangeError: too far', 'main.js', 1, 2, error);
     expect(sent[0].lines[2]).toMatchObject({ exception: { values: [{ type: 'RangeError', value: 'too far' }] } });
     window.onerror = null;
+  });
+});
+
+describe('reportedAddress', () => {
+  it.each([
+    ['https://x.example/#/answer/ask1/s3cret/yes', 'https://x.example/#/answer/ask1/[token]/yes'],
+    ['https://x.example/#/event/e1', 'https://x.example/#/event/e1'],
+    [undefined, undefined],
+  ])('%s is reported as %s', (href, reported) => {
+    expect(reportedAddress(href)).toBe(reported);
   });
 });

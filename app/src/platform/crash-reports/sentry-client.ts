@@ -83,7 +83,7 @@ export class SentryClient implements LoadedCrashReporter {
       sdk: SDK,
       exception: { values: [exceptionOf(error)] },
       breadcrumbs: [...this.breadcrumbs],
-      request: { url: globalThis.location?.href, headers: { 'User-Agent': globalThis.navigator?.userAgent } },
+      request: { url: reportedAddress(globalThis.location?.href), headers: { 'User-Agent': globalThis.navigator?.userAgent } },
     };
     const header = { event_id: eventId, sent_at: new Date(this.now()).toISOString(), dsn: this.address.dsn, sdk: SDK };
     const envelope = `${JSON.stringify(header)}\n${JSON.stringify({ type: 'event' })}\n${jsonText(event)}`;
@@ -134,4 +134,9 @@ function framesOf(stack: string | undefined): NonNullable<ExceptionValue['stackt
     frames.push({ function: match[1] || '?', filename: match[2], lineno: Number(match[3]), colno: Number(match[4]) });
   }
   return frames.reverse();
+}
+
+/** The page address as a report may carry it: the secret of an answer link never leaves the device. */
+export function reportedAddress(href: string | undefined): string | undefined {
+  return href?.replace(/(#\/answer\/[^/]*\/)[^/]*/, '$1[token]');
 }

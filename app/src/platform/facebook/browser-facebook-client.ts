@@ -53,7 +53,13 @@ export class BrowserFacebookClient implements FacebookClient {
     private readonly load: FacebookSdkLoader = loadFacebookSdk,
   ) {
     // Without an application id the library is never fetched: nothing leaves the page.
-    if (this.available) this.sdk = this.start();
+    if (this.available) {
+      this.sdk = this.start();
+      // A library that fails to load (offline, blocked) is retried at the next login, not reported as a crash now.
+      this.sdk.catch(() => {
+        this.sdk = undefined;
+      });
+    }
   }
 
   get available(): boolean {
