@@ -2,13 +2,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { installAuth } from './auth/auth.plugin';
 import { createTokenService, type TokenService } from './auth/tokens';
 import { openDatabase, type Db, type DbKind } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { installErrorHandler } from './http/error-handler';
+import { loggableUrl } from './http/log-url';
 import type { Billing } from './billing/port';
 import { createChannelsNotifier } from './notifications/channels.notifier';
 import type { Notifier } from './notifications/port';
@@ -55,7 +56,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger:
       options.logger === false || settings.LOG_LEVEL === 'silent'
         ? false
-        : { level: settings.LOG_LEVEL, redact: { paths: REDACT, censor: '[redacted]' } },
+        : {
+            level: settings.LOG_LEVEL,
+            redact: { paths: REDACT, censor: '[redacted]' },
+            serializers: {
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: loggableUrl(request.url),
+                host: request.host,
+                remoteAddress: request.ip,
+              }),
+            },
+          },
     trustProxy: settings.TRUST_PROXY === 'true',
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },

@@ -113,16 +113,13 @@ export async function connect(
   if (wait > 0) {
     throw new HttpError(429, `Too many failed logins, please try again in ${wait} minute${wait > 1 ? 's' : ''}.`);
   }
+  // Counted as a failure before the slow checks, so that guesses sent side by side cannot all slip under the limit.
+  keys.forEach((k) => limiter.recordFailure(k));
   const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
-  if (!user) {
-    keys.forEach((k) => limiter.recordFailure(k));
-    throw unauthorized('Unknown user');
-  }
-  if (!(await passwordMatches(user.password_hash, password))) {
-    keys.forEach((k) => limiter.recordFailure(k));
-    throw unauthorized('Wrong password');
-  }
+  if (!user) throw unauthorized('Unknown user');
+  if (!(await passwordMatches(user.password_hash, password))) throw unauthorized('Wrong password');
   limiter.forget(keys[0]);
+  limiter.withdrawFailure(keys[1]);
   return loginAnswer(ctx, user);
 }
 

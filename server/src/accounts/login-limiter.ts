@@ -32,6 +32,12 @@ export class LoginLimiter {
     else w.failures += 1;
   }
 
+  /** Takes back one failure recorded ahead of a check that then succeeded. */
+  withdrawFailure(key: string): void {
+    const w = this.windows.get(key);
+    if (w && w.failures > 0) w.failures -= 1;
+  }
+
   forget(key: string): void {
     this.windows.delete(key);
   }

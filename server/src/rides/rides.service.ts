@@ -1,7 +1,8 @@
 import type { Direction, Ride, RideType } from '@tandemo/records';
 import type { AppContext } from '../app';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
-import { isUniqueViolation } from '../db/unique-violation';
+import { LocksMissed, retryingTransaction } from '../db/retry';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/unique-violation';
 import { waitingAsksOfRide } from '../asks/asks.repository';
 import { bumpRevision, daysOf, findEvent } from '../events/events.repository';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
@@ -113,6 +114,8 @@ export async function joinEvent(
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED);
+    // The event (or its day) was deleted between the checks above and the insert.
+    if (isForeignKeyViolation(error)) throw notFound('Unknown event');
     throw error;
   }
   if (event.notify_admin === 1 && event.author_id !== caller.id) {
@@ -183,23 +186,28 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
  */
 export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
   const ride = await ownedRide(ctx, callerId, rideId);
-  const notices = await ctx.db.transaction().execute(async (tx) => {
+  const notices = await retryingTransaction(ctx.db, async (tx) => {
+    // Lock first, in the order every carpool change uses, then read: an accept running at the same moment
+    // either lands before (and its seat is given back here) or finds the ride gone.
+    const seen = await findRide(tx, ride.id);
+    if (!seen) throw notFound('Unknown ride');
+    const linked =
+      seen.type === 'driver' ? (await passengersOf(tx, ride.id)).map((p) => p.id) : seen.rider_id ? [seen.rider_id] : [];
+    await lockRides(tx, [ride.id, ...linked]);
     const current = await findRide(tx, ride.id);
     if (!current) throw notFound('Unknown ride');
+    if (current.type === 'passenger' && current.rider_id && !linked.includes(current.rider_id)) throw new LocksMissed();
     const waiting = await waitingAsksOfRide(tx, ride.id);
     const sent: { userId: string; kind: 'carpool.cancelled' | 'ask.withdrawn' }[] = waiting.map((a) => ({
       userId: a.from_user_id === callerId ? a.to_user_id : a.from_user_id,
       kind: 'ask.withdrawn',
     }));
     if (current.type === 'driver') {
-      const seen = await passengersOf(tx, ride.id);
-      await lockRides(tx, [ride.id, ...seen.map((p) => p.id)]);
       const passengers = await passengersOf(tx, ride.id);
       await unlinkPassengers(tx, ride.id, new Date().toISOString());
       for (const p of passengers) sent.push({ userId: p.user_id, kind: 'carpool.cancelled' });
     } else if (current.rider_id) {
       const driverId = current.rider_id;
-      await lockRides(tx, [ride.id, driverId]);
       await releaseSeat(tx, driverId, ride.id);
       const driver = await findRide(tx, driverId);
       if (driver) sent.push({ userId: driver.user_id, kind: 'carpool.cancelled' });

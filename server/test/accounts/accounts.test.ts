@@ -122,6 +122,23 @@ describe('login attempts', () => {
     expect((await tryLogin('other@example.com', 'correct horse', '10.0.1.1')).statusCode).toBe(429);
     expect((await tryLogin('other@example.com', 'correct horse', '10.0.1.2')).statusCode).toBe(200);
   });
+
+  it('holds when the guesses arrive side by side', async () => {
+    await signUp(limited.app, 'Rushed', 'rushed@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => tryLogin('rushed@example.com', `guess-${n}-guess`, `10.0.2.${n}`)),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+  });
+
+  it('does not count a good login against its client', async () => {
+    await signUp(limited.app, 'Regular', 'regular@example.com');
+    for (let n = 0; n < 5; n++) {
+      expect((await tryLogin('regular@example.com', 'correct horse', '10.0.3.1')).statusCode).toBe(200);
+    }
+  });
 });
 
 describe('session tokens', () => {

@@ -151,6 +151,24 @@ describe('PUT /ask/:id', () => {
   });
 });
 
+describe('racing changes', () => {
+  it('a passenger leaving while the driver accepts never strands a seat or fails', async () => {
+    for (let round = 0; round < 8; round++) {
+      const { driver, driverRide, passengers } = await trip(2, 1);
+      const [p] = passengers;
+      const id = await ask(t.app, p.account, driverRide);
+      const [accepted, left] = await Promise.all([
+        call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true }),
+        call(t.app, 'DELETE', `/event/join/${p.ride}`, p.account.token),
+      ]);
+      expect(left.status).toBe(200);
+      expect([200, 404, 409]).toContain(accepted.status);
+      // Whichever came first, the passenger is gone and the car is as empty as before.
+      expect(await ride(driverRide)).toEqual({ rider_id: null, places_res: 0 });
+    }
+  });
+});
+
 describe('DELETE /ask/:id', () => {
   it('withdraws a waiting request and tells the other side', async () => {
     const { driver, driverRide, passengers } = await trip(2, 1);
