@@ -1,4 +1,4 @@
-import { fullRideRecord, type PlainRide } from '../rides/ride-record';
+import { fullRideRecord, tripRideFields, type PlainRide } from '../rides/ride-record';
 import type { RideWithUser } from '../rides/rides.repository';
 import { roundPosition } from './geo';
 
@@ -26,20 +26,11 @@ export function visibilityOf(
 
 export function visibleRide(row: RideWithUser, visibility: Visibility): PlainRide {
   if (visibility === 'full') return fullRideRecord(row);
-  const ride: PlainRide = {
-    _id: row.id,
-    event: row.event_id,
-    day: row.day_id,
-    direction: row.direction,
-    type: row.type,
-    places: row.places,
-    placesRes: row.places_res,
-    price: row.price,
-    location: [roundPosition(row.lat), roundPosition(row.lng)],
-    time: row.time,
-    comment: row.comment,
-    user: visibility === 'outsider' ? {} : { name: row.user_name },
-  };
+  const ride = tripRideFields(
+    row,
+    [roundPosition(row.lat), roundPosition(row.lng)],
+    visibility === 'outsider' ? {} : { name: row.user_name },
+  );
   if (visibility === 'host') ride.address = row.address;
   if (row.rider_id !== null) ride.rider = row.rider_id;
   return ride;

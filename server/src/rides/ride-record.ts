@@ -4,9 +4,9 @@ import type { RideWithUser } from './rides.repository';
 /** A ride whose carpool link is a bare `_id`, as every ride but the viewer's own travels. */
 export type PlainRide = Omit<Ride, 'rider'> & { rider?: string };
 
-/** Everything about a ride, as its owner and the members of its carpool see it. */
-export function fullRideRecord(row: RideWithUser): PlainRide {
-  const ride: PlainRide = {
+/** What every viewer with a ride in the trip may read of a ride, at the given position and with the given user. */
+export function tripRideFields(row: RideWithUser, location: [number, number], user: PlainRide['user']): PlainRide {
+  return {
     _id: row.id,
     event: row.event_id,
     day: row.day_id,
@@ -15,12 +15,17 @@ export function fullRideRecord(row: RideWithUser): PlainRide {
     places: row.places,
     placesRes: row.places_res,
     price: row.price,
-    address: row.address,
-    location: [row.lat, row.lng],
+    location,
     time: row.time,
     comment: row.comment,
-    user: { _id: row.user_id, name: row.user_name },
+    user,
   };
+}
+
+/** Everything about a ride, as its owner and the members of its carpool see it. */
+export function fullRideRecord(row: RideWithUser): PlainRide {
+  const ride = tripRideFields(row, [row.lat, row.lng], { _id: row.user_id, name: row.user_name });
+  ride.address = row.address;
   const phone = row.phone ?? row.user_phone;
   if (phone !== null) {
     ride.phone = phone;
