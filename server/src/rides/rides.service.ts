@@ -2,6 +2,7 @@ import type { Direction, Ride, RideType } from '@tandemo/records';
 import type { AppContext } from '../app';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { LocksMissed, retryingTransaction } from '../db/retry';
+import type { RideTable } from '../db/tables';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/unique-violation';
 import { waitingAsksOfRide } from '../asks/asks.repository';
 import { bumpRevision, daysOf, findEvent } from '../events/events.repository';
@@ -41,16 +42,7 @@ export type RideChangesInput = Partial<RideInput> & { _id: string };
 
 const ALREADY_JOINED = 'Already joined';
 
-interface RideDetails {
-  places: number;
-  price: number;
-  address: string;
-  lat: number;
-  lng: number;
-  time: string;
-  comment: string;
-  phone: string | null;
-}
+type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'>;
 
 function checkDetails(input: Omit<RideInput, 'direction' | 'type' | 'day'>): RideDetails {
   if (!Number.isInteger(input.places) || input.places < 1 || input.places > 8) {

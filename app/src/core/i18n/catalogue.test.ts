@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATALOGUE_KEYS, FRENCH_ONLY_KEYS } from './catalogue-keys';
+import { MARKUP_KEYS as PARSER_MARKUP_KEYS } from './catalogue-parser';
 
 type Lang = 'en' | 'fr';
 type Catalogue = Readonly<Record<string, string>>;
@@ -65,23 +66,12 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   QuestionPrecision: ['day', 'name'],
 };
 
-const MARKUP_KEYS: readonly string[] = [
-  'CouponUsed',
-  'ShareTheEventTitle',
-  'BySigningInYouAgreeWithTerms',
-  'LegalNoticesText',
-  'JoinEventText',
-  'PersonalizedLinkText',
-  'BlueLegend',
-  'PurpleLegend',
-  'RedLegend',
-  'HelpConclusionText',
-  'HelpConclusionText2',
-  'QuestionPrecision',
-];
+// Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.
+const FRENCH_ONLY_MARKUP = 'CreationNotAllowedText';
+const MARKUP_KEYS: readonly string[] = [...PARSER_MARKUP_KEYS].filter((key) => key !== FRENCH_ONLY_MARKUP);
 const markupKeys: Record<Lang, readonly string[]> = {
   en: MARKUP_KEYS,
-  fr: [...MARKUP_KEYS, 'CreationNotAllowedText'],
+  fr: [...MARKUP_KEYS, FRENCH_ONLY_MARKUP],
 };
 
 const PLACEHOLDER = /\{\{ ?([A-Za-z]\w*) ?\}\}/g;

@@ -1,7 +1,6 @@
 import { createRequire } from 'node:module';
 import type { FeatureCollection, Geometry, MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 /** Natural Earth's scales: 1:50m is light enough for a browser, 1:10m sharp enough for close raster tiles. */
 export type Detail = '50m' | '10m';
@@ -14,6 +13,13 @@ export interface Basemap {
 }
 
 const require = createRequire(import.meta.url);
+
+/** The TopoJSON shapes world-atlas ships, as the client library reads them. */
+type Topology = Parameters<typeof mesh>[0];
+type Collection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+interface WorldAtlas extends Topology {
+  objects: { countries: Collection; land: Collection };
+}
 const loaded = new Map<Detail, Basemap>();
 
 function polygonsOf(geometry: Geometry): Position[][][] {
@@ -27,10 +33,7 @@ function polygonsOf(geometry: Geometry): Position[][][] {
 export function basemap(detail: Detail): Basemap {
   const known = loaded.get(detail);
   if (known) return known;
-  const countries = require(`world-atlas/countries-${detail}.json`) as Topology<{
-    countries: GeometryCollection;
-    land: GeometryCollection;
-  }>;
+  const countries = require(`world-atlas/countries-${detail}.json`) as WorldAtlas;
   const landFeatures = feature(countries, countries.objects.land) as FeatureCollection<Polygon | MultiPolygon>;
   const land = landFeatures.features.flatMap((f) => polygonsOf(f.geometry));
   const borders: MultiLineString = mesh(countries, countries.objects.countries, (a, b) => a !== b);
