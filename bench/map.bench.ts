@@ -158,7 +158,9 @@ async function main(): Promise<void> {
     // inverse of the throughput stands in (and then counts the client's work too).
     const cpuKnown = Number.isFinite(cpu(500)) && Number.isFinite(cpu(5000));
     const linearity = cpuKnown ? cpu(5000) / cpu(500) : rps(500) / rps(5000);
-    console.log(`\nMap answer for 500 participants: ${(100 * ratio500).toFixed(1)} % of health (goal at least ${100 * GOAL_RATIO} %)`);
+    console.log(
+      `\nMap answer for 500 participants: ${(100 * ratio500).toFixed(1)} % of health (goal at least ${100 * GOAL_RATIO} %)`,
+    );
     console.log(
       `Cost of 5,000 participants over 500: ${linearity.toFixed(2)} (goal at most ${GOAL_LINEARITY}; ` +
         `${cpuKnown ? 'server CPU per request' : 'inverse throughput'}; inverse throughput ${(rps(500) / rps(5000)).toFixed(2)})`,

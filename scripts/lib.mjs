@@ -23,9 +23,11 @@ function hashFiles(files) {
 }
 
 const manifests = () =>
-  ['package.json', 'package-lock.json', ...['records', 'app', 'server', 'e2e', 'bench'].map((w) => `${w}/package.json`)].map(
-    (f) => join(root, f),
-  );
+  [
+    'package.json',
+    'package-lock.json',
+    ...['records', 'app', 'server', 'e2e', 'bench'].map((w) => `${w}/package.json`),
+  ].map((f) => join(root, f));
 
 /** Installs exactly what the lock file names when node_modules is missing or older than the manifests. */
 export function ensureInstalled() {
@@ -52,7 +54,8 @@ function newestIn(dir) {
 export function buildSettings(env = process.env) {
   const settings = {};
   for (const [key, value] of Object.entries(env)) {
-    if (key.startsWith('TANDEMO_') && value !== undefined && value !== '') settings[key.slice('TANDEMO_'.length)] = value;
+    if (key.startsWith('TANDEMO_') && value !== undefined && value !== '')
+      settings[key.slice('TANDEMO_'.length)] = value;
   }
   return settings;
 }
@@ -66,12 +69,17 @@ export function ensureWebBuild() {
   const sources = Math.max(
     newestIn(join(root, 'app', 'src')),
     newestIn(join(root, 'records', 'src')),
-    ...['angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'].map((f) =>
-      statSync(join(root, 'app', f)).mtimeMs,
+    ...['angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'].map(
+      (f) => statSync(join(root, 'app', f)).mtimeMs,
     ),
   );
   const index = join(webBuild, 'index.html');
-  if (existsSync(index) && existsSync(stamp) && statSync(index).mtimeMs >= sources && readFileSync(stamp, 'utf8') === settings) {
+  if (
+    existsSync(index) &&
+    existsSync(stamp) &&
+    statSync(index).mtimeMs >= sources &&
+    readFileSync(stamp, 'utf8') === settings
+  ) {
     return;
   }
   console.log('Building the web app…');

@@ -12,7 +12,11 @@ const step = (name, command, args, options = {}) => {
   if (status !== 0) failures.push(name);
 };
 
+step('lint', 'npx', ['eslint', '.']);
+step('format', 'npx', ['prettier', '--check', '.']);
 step('server typecheck', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('browser tests typecheck', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
+step('benchmarks typecheck', 'npx', ['tsc', '--noEmit', '-p', 'bench']);
 step('server tests (SQLite)', 'npx', ['vitest', 'run'], {
   cwd: join(root, 'server'),
   env: { ...process.env, TEST_DATABASE_URL: '' },

@@ -87,7 +87,11 @@ describe('events', () => {
     const large = valueOf(await s.events.create(newEvent('Large wedding', { attendees: 500 })));
     expect(large.paid).toBe(false);
     const payment = valueOf(await s.events.getPayment(large._id));
-    expect(payment).toMatchObject({ _id: expect.any(String), amount: expect.any(Number), contact: expect.any(Boolean) });
+    expect(payment).toMatchObject({
+      _id: expect.any(String),
+      amount: expect.any(Number),
+      contact: expect.any(Boolean),
+    });
   });
 
   it('refuses changes by anyone but the host, then deletes the event for the host', async () => {

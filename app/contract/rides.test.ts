@@ -40,7 +40,9 @@ describe('rides and ride requests', () => {
     if (!joined) throw new Error('join answered no ride');
     driverRide = joined;
     actAs(passenger);
-    const asPassenger = valueOf(await s.events.join(event._id, newRide(event._id, day, { type: 'passenger', places: 1 })));
+    const asPassenger = valueOf(
+      await s.events.join(event._id, newRide(event._id, day, { type: 'passenger', places: 1 })),
+    );
     if (!asPassenger) throw new Error('join answered no ride');
     passengerRide = asPassenger;
   });

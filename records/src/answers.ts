@@ -3,10 +3,7 @@ import { Day, Event } from './event';
 import { ParticipantFeature, Ride } from './ride';
 import { open } from './common';
 
-export const EventsListAnswer = Type.Object(
-  { admin: Type.Array(Event), participating: Type.Array(Event) },
-  open,
-);
+export const EventsListAnswer = Type.Object({ admin: Type.Array(Event), participating: Type.Array(Event) }, open);
 export type EventsListAnswer = Static<typeof EventsListAnswer>;
 
 /** `getEvent`: `riders` are plain rides, or features in the ".geojson" form. */
@@ -52,10 +49,7 @@ export const QuestionItem = Type.Object(
   {
     _id: Type.String(),
     question: Type.Object({ text: Type.String() }, open),
-    event: Type.Object(
-      { _id: Type.Optional(Type.String()), name: Type.String(), days: Type.Array(Day) },
-      open,
-    ),
+    event: Type.Object({ _id: Type.Optional(Type.String()), name: Type.String(), days: Type.Array(Day) }, open),
   },
   open,
 );

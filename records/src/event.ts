@@ -15,10 +15,7 @@ export type Day = Static<typeof Day>;
 export const AskRef = Type.Object({ _id: Type.String(), status: Type.String() }, open);
 export type AskRef = Static<typeof AskRef>;
 
-export const UserRef = Type.Object(
-  { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()) },
-  open,
-);
+export const UserRef = Type.Object({ _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()) }, open);
 export type UserRef = Static<typeof UserRef>;
 
 export const Event = Type.Object(
@@ -44,10 +41,7 @@ export const Event = Type.Object(
 );
 export type Event = Static<typeof Event>;
 
-export const Payment = Type.Object(
-  { _id: Type.String(), amount: Type.Number(), contact: Type.Boolean() },
-  open,
-);
+export const Payment = Type.Object({ _id: Type.String(), amount: Type.Number(), contact: Type.Boolean() }, open);
 export type Payment = Static<typeof Payment>;
 
 export const PriceAnswer = Type.Object(

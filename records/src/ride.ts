@@ -49,10 +49,7 @@ export const ParticipantFeature = Type.Object(
       /** GeoJSON order: [longitude, latitude]. */
       coordinates: Type.Tuple([Type.Number(), Type.Number()]),
     }),
-    properties: Type.Object(
-      { rider: Ride, icon: Type.String(), user: Type.Optional(Type.Boolean()) },
-      open,
-    ),
+    properties: Type.Object({ rider: Ride, icon: Type.String(), user: Type.Optional(Type.Boolean()) }, open),
   },
   open,
 );

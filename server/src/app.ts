@@ -106,11 +106,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(
     async (api) => {
-      api.get(
-        '/health',
-        { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
-        async () => ({ ok: true }),
-      );
+      api.get('/health', { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
+        ok: true,
+      }));
       await registerApi(api, ctx);
     },
     { prefix: '/api' },

@@ -7,8 +7,7 @@ import { Value } from 'typebox/value';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const Int = (def: number, min: number, max: number) =>
-  Type.Integer({ default: def, minimum: min, maximum: max });
+const Int = (def: number, min: number, max: number) => Type.Integer({ default: def, minimum: min, maximum: max });
 
 /** Every setting, read once from the environment at start. Values are texts there; numbers are converted before the check. */
 export const SettingsSchema = Type.Object({

@@ -23,7 +23,8 @@ import { AppRoot } from './app.component';
 import { BranchHandler } from './branch/branch-handler';
 import { PushHandler } from './push/push-handler';
 
-const base64Url = (value: object): string => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const base64Url = (value: object): string =>
+  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
 
 class MemoryStore {
@@ -53,7 +54,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-async function setUp(options: { stored?: Record<string, string>; platform?: string; questions?: Result<QuestionItem[]> } = {}) {
+async function setUp(
+  options: { stored?: Record<string, string>; platform?: string; questions?: Result<QuestionItem[]> } = {},
+) {
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) store.entries.set(key, value);
   const opened: string[] = [];
@@ -64,7 +67,10 @@ async function setUp(options: { stored?: Record<string, string>; platform?: stri
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: APP_CONFIG, useValue: { ...AppConfig, rate: { apple: 'itms-apps://store/app/id1', android: 'market://details?id=app' } } },
+      {
+        provide: APP_CONFIG,
+        useValue: { ...AppConfig, rate: { apple: 'itms-apps://store/app/id1', android: 'market://details?id=app' } },
+      },
       { provide: AppStore, useValue: store },
       { provide: ErrorEventHandler, useValue: { handle: () => undefined } },
       { provide: UserService, useValue: { changeLang: async (code: string) => langsSent.push(code) } },
@@ -93,10 +99,19 @@ async function setUp(options: { stored?: Record<string, string>; platform?: stri
       { provide: NavController, useValue: { navigateRoot: async () => true, navigateForward: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: EXTERNAL_OPENER, useValue: { open: async (address: string) => opened.push(address) > 0 } },
-      { provide: DEVICE_INFO, useValue: { platformName: async () => options.platform ?? 'android', isIosDevice: () => false } },
+      {
+        provide: DEVICE_INFO,
+        useValue: { platformName: async () => options.platform ?? 'android', isIosDevice: () => false },
+      },
       { provide: APP_LIFECYCLE, useValue: { onResume: () => undefined } },
-      { provide: PushHandler, useValue: { register: async () => undefined, unregister: async () => void unregistered++ } },
-      { provide: BranchHandler, useValue: { start: async () => undefined, resume: async () => undefined, linkHandler: () => undefined } },
+      {
+        provide: PushHandler,
+        useValue: { register: async () => undefined, unregister: async () => void unregistered++ },
+      },
+      {
+        provide: BranchHandler,
+        useValue: { start: async () => undefined, resume: async () => undefined, linkHandler: () => undefined },
+      },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });

@@ -45,16 +45,7 @@ const TOAST_MS = 3000;
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonRouterOutlet,
-    SideMenu,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonRouterOutlet, SideMenu, TranslatePipe],
 })
 export class AppRoot {
   private readonly config = inject(APP_CONFIG);

@@ -19,7 +19,10 @@ export const environment: AppSettings = {
   isProd: true,
   VERSION: 1,
   push: { senderId: setting('PUSH_SENDER_ID', '') },
-  google: { server: setting('GOOGLE_SERVER', `${site}/maps/api/`), apiKey: setting('GOOGLE_API_KEY', 'local-stand-in') },
+  google: {
+    server: setting('GOOGLE_SERVER', `${site}/maps/api/`),
+    apiKey: setting('GOOGLE_API_KEY', 'local-stand-in'),
+  },
   FB: { appId: setting('FB_APP_ID', ''), version: 'v2.8' },
   rate: { apple: setting('RATE_APPLE', ''), android: setting('RATE_ANDROID', '') },
   branch: { key: setting('BRANCH_KEY', '') },

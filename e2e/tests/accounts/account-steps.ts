@@ -42,7 +42,8 @@ export async function openLoggedIn(page: Page, account: TestAccount): Promise<vo
 /** Runs `action` and waits until Ionic has finished presenting the dialog it opens. */
 export async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await action();
   await presented;
@@ -56,10 +57,14 @@ export async function recordDismissals(page: Page): Promise<() => Promise<{ scre
     document.addEventListener('ionModalWillDismiss', (event) => {
       const modal = event.target as HTMLElement;
       const screen = modal.querySelector('account-login, account-create, account-settings, questions');
-      log.push({ screen: screen?.tagName.toLowerCase() ?? '', data: (event as CustomEvent<{ data: unknown }>).detail.data });
+      log.push({
+        screen: screen?.tagName.toLowerCase() ?? '',
+        data: (event as CustomEvent<{ data: unknown }>).detail.data,
+      });
     });
   });
-  return () => page.evaluate(() => (globalThis as unknown as { dismissals: { screen: string; data: unknown }[] }).dismissals);
+  return () =>
+    page.evaluate(() => (globalThis as unknown as { dismissals: { screen: string; data: unknown }[] }).dismissals);
 }
 
 export async function openMenu(page: Page): Promise<void> {

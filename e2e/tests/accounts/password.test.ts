@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../../fixtures/test';
-import { consoleLines, openFromMenu, openLoggedIn, presenting, signUp, storedEverywhere } from './account-steps';
+import { consoleLines, openFromMenu, openLoggedIn, signUp, storedEverywhere } from './account-steps';
 
 test.describe('passwords', () => {
   test('a password change refuses a wrong current password, then succeeds and works at the next login', async ({
@@ -76,14 +76,19 @@ test.describe('passwords', () => {
     await login.getByLabel('E-mail').fill(account.email);
 
     const alertShown = page.evaluate(
-      () => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })),
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+        ),
     );
     await login.getByRole('button', { name: 'Reset it' }).click();
     await alertShown;
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Reset your password ?')).toBeVisible();
     await alert.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.locator('ion-toast').getByText('An email with password reset instructions has been sent.')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText('An email with password reset instructions has been sent.'),
+    ).toBeVisible();
     await expect(login).toBeVisible();
 
     const outbox = join(server.dataDir, 'outbox');

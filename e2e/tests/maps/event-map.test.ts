@@ -13,7 +13,9 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   consoleErrors,
 }, testInfo) => {
   const glyphs = page.waitForResponse((r) => /\/map\/fonts\/[^/]+\/0-255\.pbf$/.test(r.url()));
-  const sprite = page.waitForResponse((r) => r.url().endsWith('/map/sprite.png') || r.url().endsWith('/map/sprite@2x.png'));
+  const sprite = page.waitForResponse(
+    (r) => r.url().endsWith('/map/sprite.png') || r.url().endsWith('/map/sprite@2x.png'),
+  );
   // Emitted beside the app by its build, where the adapter tells MapLibre to look for it.
   const worker = page.waitForResponse(`${server.url}/maplibre-gl-worker.js`);
   await openHarness(page, server.url);
@@ -43,7 +45,10 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   // that would cover a neighbour's is left out, as labels are).
   await expect
     .poll(async () => {
-      const s = await page.evaluate(([w, h]) => window.mapsHarness.summary(w, h), [VIEWPORT.width, VIEWPORT.height] as const);
+      const s = await page.evaluate(([w, h]) => window.mapsHarness.summary(w, h), [
+        VIEWPORT.width,
+        VIEWPORT.height,
+      ] as const);
       return {
         total: s.clusteredRiders + s.singleRiders,
         clustered: s.clusters > 0 && s.clusteredRiders > s.singleRiders,
@@ -55,10 +60,10 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   await page.locator('canvas.maplibregl-canvas').screenshot({ path: testInfo.outputPath('event-map.png') });
   await testInfo.attach('event-map', { path: testInfo.outputPath('event-map.png'), contentType: 'image/png' });
 
-  const { clusterPoint } = await page.evaluate(
-    ([w, h]) => window.mapsHarness.summary(w, h),
-    [VIEWPORT.width, VIEWPORT.height] as const,
-  );
+  const { clusterPoint } = await page.evaluate(([w, h]) => window.mapsHarness.summary(w, h), [
+    VIEWPORT.width,
+    VIEWPORT.height,
+  ] as const);
   expect(clusterPoint).toBeDefined();
   const zoomBefore = await page.evaluate(() => window.mapsHarness.zoom());
   await page.mouse.click(clusterPoint!.x, clusterPoint!.y);

@@ -10,7 +10,8 @@ test('a form map opens on the configured centre at zoom 8, draws local tiles and
 }, testInfo) => {
   const tiles: { url: string; status: number; type: string }[] = [];
   page.on('response', (r) => {
-    if (r.url().includes('/map/tiles/')) tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] ?? '' });
+    if (r.url().includes('/map/tiles/'))
+      tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] ?? '' });
   });
   await openHarness(page, server.url);
   await page.evaluate(

@@ -1,6 +1,18 @@
 import { test, expect } from '../../fixtures/test';
 
-const MARKERS = ['driver', 'driverA', 'driverW', 'passenger', 'passengerA', 'passengerW', 'corider', 'neutral', 'event', 'user', 'flag'];
+const MARKERS = [
+  'driver',
+  'driverA',
+  'driverW',
+  'passenger',
+  'passengerA',
+  'passengerW',
+  'corider',
+  'neutral',
+  'event',
+  'user',
+  'flag',
+];
 
 // Every picture the app ships, with the size it is drawn for.
 const PICTURES: { path: string; width: number; height: number }[] = [

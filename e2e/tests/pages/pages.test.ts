@@ -35,16 +35,21 @@ async function createEvent(api: Api, token: string, attendees: number) {
 }
 
 function joinAsPassenger(api: Api, token: string, event: { _id: string; days: { _id: string; begin: string }[] }) {
-  return api.call('POST', `/event/join/${event._id}?v=1`, {
-    direction: 'go',
-    type: 'passenger',
-    day: event.days[0]._id,
-    places: 1,
-    price: 0,
-    address: '12 Rue Mercière, Lyon',
-    location: [45.762, 4.832],
-    time: event.days[0].begin,
-  }, token);
+  return api.call(
+    'POST',
+    `/event/join/${event._id}?v=1`,
+    {
+      direction: 'go',
+      type: 'passenger',
+      day: event.days[0]._id,
+      places: 1,
+      price: 0,
+      address: '12 Rue Mercière, Lyon',
+      location: [45.762, 4.832],
+      time: event.days[0].begin,
+    },
+    token,
+  );
 }
 
 test.describe('the payment page', () => {
@@ -113,7 +118,9 @@ function resetTokenFor(dataDir: string, email: string): string {
 test.describe('the password reset page', () => {
   test('sets a new password from the e-mailed link', async ({ page, api, server, consoleErrors }) => {
     const { email } = await signUp(api, 'the old password');
-    expect((await api.call('GET', `/user/password/${encodeURIComponent(email)}/ask/tok`)).body).toEqual({ success: true });
+    expect((await api.call('GET', `/user/password/${encodeURIComponent(email)}/ask/tok`)).body).toEqual({
+      success: true,
+    });
     await expect.poll(() => resetTokenFor(server.dataDir, email)).not.toBe('');
     const token = resetTokenFor(server.dataDir, email);
 

@@ -1,5 +1,16 @@
 import { expect, test } from '../../fixtures/test';
-import { alertButton, askRide, closeMenu, createAccount, createEvent, joinEvent, nextAlert, openLoggedIn, openMenu, unique } from './seed';
+import {
+  alertButton,
+  askRide,
+  closeMenu,
+  createAccount,
+  createEvent,
+  joinEvent,
+  nextAlert,
+  openLoggedIn,
+  openMenu,
+  unique,
+} from './seed';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -28,7 +39,9 @@ test.describe('the home screen', () => {
     const forged = 'JWT eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJ4IiwibmFtZSI6IlgifQ.c2lnbmF0dXJl';
     await page.goto('/');
     await page.evaluate((token) => localStorage.setItem('id_token', token), forged);
-    const refused = page.waitForResponse((response) => response.url().includes('/api/event?') && response.status() === 401);
+    const refused = page.waitForResponse(
+      (response) => response.url().includes('/api/event?') && response.status() === 401,
+    );
     await page.reload();
     await refused;
     const home = page.locator('events-list');
@@ -36,7 +49,10 @@ test.describe('the home screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a host who attends another event: headers, rows, author, dates and the waiting request', async ({ page, api }) => {
+  test('a host who attends another event: headers, rows, author, dates and the waiting request', async ({
+    page,
+    api,
+  }) => {
     const host = await createAccount(api, 'Hana Host');
     const other = await createAccount(api, 'Oscar Other');
     const passenger = await createAccount(api, 'Paula Passenger');
@@ -147,7 +163,9 @@ test.describe('the home screen', () => {
         expect((await deleted).status()).toBe(200);
         await expect(alert).toHaveCount(0);
         await expect(row).toHaveCount(0);
-        await expect(home.getByText(lang === 'English' ? 'Planning an event ?' : 'Vous organisez un événement ?')).toBeVisible();
+        await expect(
+          home.getByText(lang === 'English' ? 'Planning an event ?' : 'Vous organisez un événement ?'),
+        ).toBeVisible();
       });
     }
   });

@@ -10,7 +10,10 @@ async function chooseFlag(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the side menu', () => {
-  test('the flags switch texts and dates at once, outline the current one, and the choice survives a reload', async ({ page, api }) => {
+  test('the flags switch texts and dates at once, outline the current one, and the choice survives a reload', async ({
+    page,
+    api,
+  }) => {
     const host = await createAccount(api, 'Lena Lang');
     const event = await createEvent(api, host, { name: unique('Bal ') });
     await openLoggedIn(page, host);
@@ -27,8 +30,14 @@ test.describe('the side menu', () => {
     await expect(home.getByText('Événements administrés')).toBeVisible();
     await openMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('Français') })).toHaveAttribute('fill', 'outline');
-    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('English') })).toHaveAttribute('fill', 'clear');
+    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('Français') })).toHaveAttribute(
+      'fill',
+      'outline',
+    );
+    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('English') })).toHaveAttribute(
+      'fill',
+      'clear',
+    );
     await expect(menu.getByText('Déconnexion')).toBeVisible();
     await menu.getByRole('button', { name: 'English' }).click();
     await expect(home.getByText('Administrated events')).toBeVisible();
@@ -75,7 +84,9 @@ test.describe('the side menu', () => {
       const answered = page.waitForResponse((r) => r.url().includes('/api/coupon/gen/NOPE-123'));
       await submit(page, 'NOPE-123');
       expect((await answered).status()).toBe(404);
-      await expect(page.locator('ion-toast')).toHaveText("This coupon doesn't exist. Please check the code you entered.");
+      await expect(page.locator('ion-toast')).toHaveText(
+        "This coupon doesn't exist. Please check the code you entered.",
+      );
       await expect(page.locator('ion-alert')).toBeVisible();
       await alertButton(page, 'Cancel');
       await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -5,7 +5,8 @@ async function openSearch(page: Page, account?: Account): Promise<void> {
   if (account) await openLoggedIn(page, account);
   else await page.goto('/');
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await page.locator('events-list ion-toolbar').getByRole('button', { name: 'Search an event' }).click();
   await presented;
@@ -22,7 +23,10 @@ function searchRequests(page: Page): string[] {
 }
 
 test.describe('searching an event', () => {
-  test('waits for three characters and for the pause after the last key, then sends one request', async ({ page, api }) => {
+  test('waits for three characters and for the pause after the last key, then sends one request', async ({
+    page,
+    api,
+  }) => {
     const host = await createAccount(api, 'Sam Searcher');
     const tag = unique('zq');
     const event = await createEvent(api, host, { name: `Picnic ${tag}`, searchable: true });

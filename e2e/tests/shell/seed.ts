@@ -62,7 +62,12 @@ export async function createEvent(
   );
 }
 
-export async function joinEvent(api: Api, who: Account, event: SeededEvent, type: 'driver' | 'passenger'): Promise<{ _id: string }> {
+export async function joinEvent(
+  api: Api,
+  who: Account,
+  event: SeededEvent,
+  type: 'driver' | 'passenger',
+): Promise<{ _id: string }> {
   return ok(
     api.call<{ _id: string }>(
       'POST',

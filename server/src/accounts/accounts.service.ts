@@ -134,7 +134,11 @@ export async function changePassword(ctx: AppContext, userId: string, current: s
 export async function setPushToken(ctx: AppContext, userId: string, token: string, type: string): Promise<void> {
   if (token.length > 4096) throw badRequest('The push token is too long.');
   if (type.length > 16) throw badRequest('The push type is too long.');
-  await updateUser(ctx.db, userId, token === '' ? { push_token: null, push_type: null } : { push_token: token, push_type: type });
+  await updateUser(
+    ctx.db,
+    userId,
+    token === '' ? { push_token: null, push_type: null } : { push_token: token, push_type: type },
+  );
 }
 
 export async function setLang(ctx: AppContext, userId: string, lang: string): Promise<void> {

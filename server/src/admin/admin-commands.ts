@@ -43,7 +43,15 @@ async function unpaidEvents(db: Kysely<Database>): Promise<string> {
   if (rows.length === 0) return 'No event is awaiting payment.';
   const lines = rows.map((r) => {
     const due = r.contact === 1 ? 'contact us' : r.amount === null ? 'no payment record' : `${r.amount} €`;
-    return [r.id, r.link, `${r.attendees} guests`, due, r.author_email ?? '(no e-mail)', r.created_at.slice(0, 10), r.name].join('\t');
+    return [
+      r.id,
+      r.link,
+      `${r.attendees} guests`,
+      due,
+      r.author_email ?? '(no e-mail)',
+      r.created_at.slice(0, 10),
+      r.name,
+    ].join('\t');
   });
   return ['id\tlink\tguests\tdue\thost\tcreated\tname', ...lines].join('\n');
 }
@@ -71,6 +79,8 @@ export async function runAdminCommand(db: Kysely<Database>, args: readonly strin
       if (rest.length !== 0) throw new AdminUsageError('events unpaid takes no argument.');
       return unpaidEvents(db);
     default:
-      throw new AdminUsageError(command === '' || command === 'help' ? ADMIN_USAGE : `Unknown command "${command}".\n\n${ADMIN_USAGE}`);
+      throw new AdminUsageError(
+        command === '' || command === 'help' ? ADMIN_USAGE : `Unknown command "${command}".\n\n${ADMIN_USAGE}`,
+      );
   }
 }

@@ -54,11 +54,7 @@ export async function findActiveCoupon(db: Kysely<Database>, userId: string): Pr
 }
 
 /** False when a concurrent creation consumed it first. */
-export async function consumeRedemption(
-  db: Kysely<Database>,
-  redemptionId: string,
-  eventId: string,
-): Promise<boolean> {
+export async function consumeRedemption(db: Kysely<Database>, redemptionId: string, eventId: string): Promise<boolean> {
   const result = await db
     .updateTable('coupon_redemptions')
     .set({ consumed_at: new Date().toISOString(), event_id: eventId })

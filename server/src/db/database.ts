@@ -33,7 +33,10 @@ export function openDatabase(url: string): { db: Db; kind: DbKind } {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }), kind: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }),
+    kind: 'sqlite',
+  };
 }
 
 const KEPT_STATEMENTS = 500;

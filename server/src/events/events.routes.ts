@@ -13,15 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
-import {
-  changeEvent,
-  createEvent,
-  eventsOf,
-  linkExists,
-  removeEvent,
-  search,
-  statsOf,
-} from './events.service';
+import { changeEvent, createEvent, eventsOf, linkExists, removeEvent, search, statsOf } from './events.service';
 
 const DayBody = Type.Object(
   { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()), begin: Type.String(), end: Type.String() },

@@ -216,7 +216,12 @@ export async function search(ctx: AppContext, text: string): Promise<{ results: 
     new Date().toISOString(),
     SEARCH_LIMIT,
   );
-  const dayMap = daysByEvent(await daysOf(ctx.db, rows.map((r) => r.id)));
+  const dayMap = daysByEvent(
+    await daysOf(
+      ctx.db,
+      rows.map((r) => r.id),
+    ),
+  );
   return { results: rows.map((r) => eventRecord(r, dayMap.get(r.id) ?? [], { name: r.author_name })) };
 }
 

@@ -87,12 +87,7 @@ export class MapCache {
     return days;
   }
 
-  async trip(
-    db: Kysely<Database>,
-    event: EventRow,
-    direction: 'go' | 'back',
-    dayId: string,
-  ): Promise<CachedTrip> {
+  async trip(db: Kysely<Database>, event: EventRow, direction: 'go' | 'back', dayId: string): Promise<CachedTrip> {
     const eventId = event.id;
     const revision = event.revision;
     const key = `${eventId}/${direction}/${dayId}`;
@@ -133,13 +128,7 @@ export class MapCache {
   }
 }
 
-function indexTrip(
-  rows: RideWithUser[],
-  asks: TripAsk[],
-  event: EventRow,
-  revision: number,
-  now: number,
-): CachedTrip {
+function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revision: number, now: number): CachedTrip {
   const trip: CachedTrip = {
     revision,
     loadedAt: now,

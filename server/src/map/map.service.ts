@@ -146,26 +146,28 @@ export async function tripAnswer(
   const special = new Set<number>([...askedOf.keys(), ...askerOf.keys(), ...carpool]);
   if (ownIndex !== undefined) special.add(ownIndex);
   if (driverIndex !== undefined) special.add(driverIndex);
-  const patches = [...special].sort((a, b) => a - b).map((i) => {
-    const p = rows[i];
-    const isOwn = i === ownIndex;
-    const full = visibilityOf(p, own, viewerIsHost) === 'full';
-    const base = full ? JSON.stringify(visibleRide(p, 'full')) : sharedRideJson(trip, tier, i);
-    const asked = askedOf.get(i);
-    const asker = askerOf.get(i);
-    const ride = withAsks(base, asked, asker);
-    if (form === 'rides') return { i, json: ride };
-    const icon = markerIcon({
-      type: p.type,
-      isOwn,
-      ownType: role.ownType,
-      inOwnCarpool: full && !isOwn,
-      ownHasDriver: role.ownHasDriver,
-      waitsForViewer: asker?.status === 'wait',
-      viewerWaits: asked?.status === 'wait',
+  const patches = [...special]
+    .sort((a, b) => a - b)
+    .map((i) => {
+      const p = rows[i];
+      const isOwn = i === ownIndex;
+      const full = visibilityOf(p, own, viewerIsHost) === 'full';
+      const base = full ? JSON.stringify(visibleRide(p, 'full')) : sharedRideJson(trip, tier, i);
+      const asked = askedOf.get(i);
+      const asker = askerOf.get(i);
+      const ride = withAsks(base, asked, asker);
+      if (form === 'rides') return { i, json: ride };
+      const icon = markerIcon({
+        type: p.type,
+        isOwn,
+        ownType: role.ownType,
+        inOwnCarpool: full && !isOwn,
+        ownHasDriver: role.ownHasDriver,
+        waitsForViewer: asker?.status === 'wait',
+        viewerWaits: asked?.status === 'wait',
+      });
+      return { i, json: featureJson(ride, shownLocation(p, full), icon, isOwn) };
     });
-    return { i, json: featureJson(ride, shownLocation(p, full), icon, isOwn) };
-  });
 
   // Members of the viewer's carpool never qualify: a passenger with a driver wants none, and only
   // passengers without a driver are offered to drivers.

@@ -15,11 +15,7 @@ export function sharedVisibilityOf(own: RideWithUser | undefined, viewerIsHost: 
   return own ? 'member' : 'outsider';
 }
 
-export function visibilityOf(
-  row: RideWithUser,
-  own: RideWithUser | undefined,
-  viewerIsHost: boolean,
-): Visibility {
+export function visibilityOf(row: RideWithUser, own: RideWithUser | undefined, viewerIsHost: boolean): Visibility {
   if (own && (row.id === own.id || (own.rider_id !== null && row.rider_id === own.rider_id))) return 'full';
   return sharedVisibilityOf(own, viewerIsHost);
 }

@@ -79,7 +79,11 @@ export class ChannelsNotifier implements Notifier {
             platform: user.push_type ?? '',
             title: message.push.title,
             message: message.push.body,
-            additionalData: { kind, ...(data.event ? { event: data.event } : {}), ...(data.askId ? { askId: data.askId } : {}) },
+            additionalData: {
+              kind,
+              ...(data.event ? { event: data.event } : {}),
+              ...(data.askId ? { askId: data.askId } : {}),
+            },
           })
           .catch((err: unknown) => log.warn({ err, userId, kind }, 'push message not sent')),
       );

@@ -210,9 +210,16 @@ export function composeMessage(input: MessageInput): ComposedMessage {
   const hello = fill(catalogue.hello, { name: input.receiverName });
   const actions = actionsOf(input, catalogue);
 
-  const text = [hello, '', line, '', ...actions.map((a) => `${a.label}: ${a.url}`), '', '-- ', catalogue.signature].join(
-    '\n',
-  );
+  const text = [
+    hello,
+    '',
+    line,
+    '',
+    ...actions.map((a) => `${a.label}: ${a.url}`),
+    '',
+    '-- ',
+    catalogue.signature,
+  ].join('\n');
   const buttons = actions
     .map(
       (a) =>

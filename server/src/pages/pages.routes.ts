@@ -10,7 +10,9 @@ import { resetPage } from './reset.page';
 /** The product's web pages, linked from the app and from e-mails; English or French by the browser's language. */
 export async function pagesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/pay/', async (request, reply) => sendPage(reply, payPage(pageLang(request.headers['accept-language']))));
-  app.get('/reset/', async (request, reply) => sendPage(reply, resetPage(pageLang(request.headers['accept-language']))));
+  app.get('/reset/', async (request, reply) =>
+    sendPage(reply, resetPage(pageLang(request.headers['accept-language']))),
+  );
   app.get('/privacy/', async (request, reply) =>
     sendPage(reply, privacyPage(pageLang(request.headers['accept-language']))),
   );

@@ -23,7 +23,8 @@ const TEXTS = {
     password: 'Nouveau mot de passe',
     confirm: 'Nouveau mot de passe, de nouveau',
     submit: 'Changer mon mot de passe',
-    badLink: "Ce lien de réinitialisation n'est pas valide. Demandez-en un nouveau depuis l'écran de connexion de l'application.",
+    badLink:
+      "Ce lien de réinitialisation n'est pas valide. Demandez-en un nouveau depuis l'écran de connexion de l'application.",
     tooShort: `Le mot de passe doit comporter au moins ${MIN_PASSWORD_LENGTH} caractères.`,
     mismatch: 'Les deux mots de passe sont différents.',
     done: "Votre mot de passe est changé. Connectez-vous avec lui dans l'application ; vos autres sessions ont été fermées.",

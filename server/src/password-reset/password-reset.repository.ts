@@ -23,7 +23,12 @@ export function findResetByHash(db: Kysely<Database>, tokenHash: string): Promis
 }
 
 /** Spends every open link of the account; true when the one given was still open (so it is used once only). */
-export async function spendResets(db: Kysely<Database>, resetId: string, userId: string, now: string): Promise<boolean> {
+export async function spendResets(
+  db: Kysely<Database>,
+  resetId: string,
+  userId: string,
+  now: string,
+): Promise<boolean> {
   const own = await db
     .updateTable('password_resets')
     .set({ used_at: now })

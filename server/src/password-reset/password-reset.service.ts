@@ -20,7 +20,11 @@ function tokenHash(token: string): string {
  * Sends a reset link to the account of this address. The app tells the user when no account has it, so the
  * answer says so; past the hourly limit it still answers, without sending again.
  */
-export async function askPasswordReset(ctx: AppContext, email: string, now = new Date()): Promise<{ success: boolean }> {
+export async function askPasswordReset(
+  ctx: AppContext,
+  email: string,
+  now = new Date(),
+): Promise<{ success: boolean }> {
   const key = emailKey(email);
   const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
   if (!user) return { success: false };

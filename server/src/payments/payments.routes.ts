@@ -39,7 +39,11 @@ export async function paymentsRoutes(api: FastifyInstance, ctx: AppContext): Pro
     async (request, reply) => {
       const payment = await duePaymentOfEvent(ctx.db, request.params.id);
       // Nothing due is the JSON null, which Fastify would otherwise send as an empty body.
-      if (payment === null) return reply.type('application/json; charset=utf-8').serializer(() => 'null').send(null);
+      if (payment === null)
+        return reply
+          .type('application/json; charset=utf-8')
+          .serializer(() => 'null')
+          .send(null);
       return payment;
     },
   );

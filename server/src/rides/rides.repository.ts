@@ -56,7 +56,10 @@ export async function updateRide(db: Kysely<Database>, id: string, changes: Upda
 }
 
 export async function deleteRide(db: Kysely<Database>, id: string): Promise<void> {
-  await db.deleteFrom('asks').where((eb) => eb.or([eb('from_ride_id', '=', id), eb('to_ride_id', '=', id)])).execute();
+  await db
+    .deleteFrom('asks')
+    .where((eb) => eb.or([eb('from_ride_id', '=', id), eb('to_ride_id', '=', id)]))
+    .execute();
   await db.deleteFrom('rides').where('id', '=', id).execute();
 }
 

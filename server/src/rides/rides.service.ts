@@ -184,7 +184,11 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
     const seen = await findRide(tx, ride.id);
     if (!seen) throw notFound('Unknown ride');
     const linked =
-      seen.type === 'driver' ? (await passengersOf(tx, ride.id)).map((p) => p.id) : seen.rider_id ? [seen.rider_id] : [];
+      seen.type === 'driver'
+        ? (await passengersOf(tx, ride.id)).map((p) => p.id)
+        : seen.rider_id
+          ? [seen.rider_id]
+          : [];
     await lockRides(tx, [ride.id, ...linked]);
     const current = await findRide(tx, ride.id);
     if (!current) throw notFound('Unknown ride');

@@ -1,4 +1,7 @@
 /** Lower case without accents, so that "Élodie" and "elodie" match in searches. */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }

@@ -27,7 +27,12 @@ describe('POST /user', () => {
     const token = String(res.body['token']);
     expect(token).toMatch(/^JWT [\w-]+\.[\w-]+\.[\w-]+$/);
     const claims = decodeJwt(token.slice(4));
-    expect(claims).toMatchObject({ _id: res.body['_id'], name: 'Anne-Sophie', email: 'Anne.Sophie@Example.com', lang: 'fr' });
+    expect(claims).toMatchObject({
+      _id: res.body['_id'],
+      name: 'Anne-Sophie',
+      email: 'Anne.Sophie@Example.com',
+      lang: 'fr',
+    });
     expect(claims.exp! - claims.iat!).toBe(180 * 86_400);
     expect(String(res.body['_id'])).toMatch(/^[0-9a-f]{24}$/);
     expect(t.notifier.sent).toContainEqual({ userId: res.body['_id'], kind: 'account.welcome', data: {} });
@@ -173,10 +178,17 @@ describe('session tokens', () => {
 describe('the account of the caller', () => {
   it('changes the password only with the current one and a new one of 8 characters or more', async () => {
     const user = await signUp(t.app, 'Changer');
-    expect((await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'wrong', new: 'new password' })).status).toBe(401);
-    expect((await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'correct horse', new: 'short' })).status).toBe(400);
-    expect((await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'correct horse', new: 'new password' })).status).toBe(200);
-    const login = (password: string) => call(t.app, 'POST', '/user/connect', undefined, { email: user.email, password });
+    expect(
+      (await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'wrong', new: 'new password' })).status,
+    ).toBe(401);
+    expect(
+      (await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'correct horse', new: 'short' })).status,
+    ).toBe(400);
+    expect(
+      (await call(t.app, 'PUT', '/user/password/', user.token, { pass: 'correct horse', new: 'new password' })).status,
+    ).toBe(200);
+    const login = (password: string) =>
+      call(t.app, 'POST', '/user/connect', undefined, { email: user.email, password });
     expect((await login('correct horse')).status).toBe(401);
     expect((await login('new password')).status).toBe(200);
     expect((await call(t.app, 'PUT', '/user/password/', undefined, { pass: 'x', new: 'yyyyyyyy' })).status).toBe(401);
@@ -185,8 +197,14 @@ describe('the account of the caller', () => {
   it('stores the push token and forgets it on the empty token', async () => {
     const user = await signUp(t.app, 'Pusher');
     const stored = () =>
-      t.app.ctx.db.selectFrom('users').select(['push_token', 'push_type']).where('id', '=', user.id).executeTakeFirstOrThrow();
-    expect((await call(t.app, 'PUT', '/user/push/', user.token, { token: 'device-123', type: 'android' })).status).toBe(200);
+      t.app.ctx.db
+        .selectFrom('users')
+        .select(['push_token', 'push_type'])
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+    expect((await call(t.app, 'PUT', '/user/push/', user.token, { token: 'device-123', type: 'android' })).status).toBe(
+      200,
+    );
     expect(await stored()).toEqual({ push_token: 'device-123', push_type: 'android' });
     expect((await call(t.app, 'PUT', '/user/push/', user.token, { token: '', type: 'ios' })).status).toBe(200);
     expect(await stored()).toEqual({ push_token: null, push_type: null });

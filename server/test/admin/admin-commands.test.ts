@@ -13,7 +13,11 @@ const admin = (...args: string[]) => runAdminCommand(t.app.ctx.db, args);
 
 async function allowedHost() {
   const host = await signUp(t.app);
-  const row = await t.app.ctx.db.selectFrom('users').select('email').where('id', '=', host.id).executeTakeFirstOrThrow();
+  const row = await t.app.ctx.db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', host.id)
+    .executeTakeFirstOrThrow();
   const email = row.email ?? '';
   expect(await admin('user', 'allow', email.toUpperCase())).toContain('may now create events');
   return host;
@@ -34,7 +38,11 @@ describe('admin commands', () => {
     const code = `ADMIN${answered}`;
     expect(await admin('coupon', 'create', code, value)).toContain(`Coupon ${code} created`);
     const user = await signUp(t.app);
-    const res = await t.app.inject({ method: 'GET', url: `/api/coupon/gen/${code}`, headers: { authorization: user.token } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/coupon/gen/${code}`,
+      headers: { authorization: user.token },
+    });
     expect(res.json()).toEqual({ success: true, value: answered });
   });
 
@@ -50,7 +58,11 @@ describe('admin commands', () => {
     expect(await admin('event', 'paid', big._id)).toContain('was already paid');
     expect((await join(t.app, guest.token, big, 'passenger')).statusCode).toBe(200);
     expect(await admin('events', 'unpaid')).not.toContain(big._id);
-    const payment = await t.app.ctx.db.selectFrom('payments').selectAll().where('event_id', '=', big._id).executeTakeFirstOrThrow();
+    const payment = await t.app.ctx.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('event_id', '=', big._id)
+      .executeTakeFirstOrThrow();
     expect(payment).toMatchObject({ status: 'paid', provider: 'admin', amount: 900 });
   });
 

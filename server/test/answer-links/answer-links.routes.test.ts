@@ -66,7 +66,11 @@ describe('GET /ask/:askId/:token/:answer', () => {
   ])('refuses %s with 403 and leaves the request waiting', async (_case, kind) => {
     const { driver, passenger, askId } = await waitingAsk();
     const forged =
-      kind === 'swap' ? token(askId, driver, 'no') : kind === 'sender' ? token(askId, passenger, 'yes') : 'x'.repeat(43);
+      kind === 'swap'
+        ? token(askId, driver, 'no')
+        : kind === 'sender'
+          ? token(askId, passenger, 'yes')
+          : 'x'.repeat(43);
     const res = await follow(askId, forged, 'yes');
     expect(res.statusCode).toBe(403);
     expect(res.json().err).toMatch(/not valid/);
@@ -75,7 +79,11 @@ describe('GET /ask/:askId/:token/:answer', () => {
 
   it('refuses a link whose request was withdrawn with 409', async () => {
     const { driver, passenger, askId } = await waitingAsk();
-    const cancel = await t.app.inject({ method: 'DELETE', url: `/api/ask/${askId}`, headers: { authorization: passenger.token } });
+    const cancel = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/ask/${askId}`,
+      headers: { authorization: passenger.token },
+    });
     expect(cancel.statusCode).toBe(200);
     expect((await follow(askId, token(askId, driver, 'yes'), 'yes')).statusCode).toBe(409);
   });
@@ -84,7 +92,11 @@ describe('GET /ask/:askId/:token/:answer', () => {
     const first = await waitingAsk(1);
     const second = await signUp(t.app);
     await join(t.app, second.token, event, 'passenger');
-    const driverRide = await t.app.ctx.db.selectFrom('asks').select('to_ride_id').where('id', '=', first.askId).executeTakeFirstOrThrow();
+    const driverRide = await t.app.ctx.db
+      .selectFrom('asks')
+      .select('to_ride_id')
+      .where('id', '=', first.askId)
+      .executeTakeFirstOrThrow();
     const ask = await t.app.inject({
       method: 'POST',
       url: '/api/ask',

@@ -28,7 +28,7 @@ async function trip(places: number, passengerCount: number) {
 }
 
 describe('POST /ask', () => {
-  it('sends a request from the caller\'s ride in the same trip and notifies the receiver', async () => {
+  it("sends a request from the caller's ride in the same trip and notifies the receiver", async () => {
     const { driver, driverRide, passengers } = await trip(2, 1);
     const sent = t.notifier.sent.length;
     const res = await call(t.app, 'POST', '/ask', passengers[0].account.token, { rider: driverRide });
@@ -83,7 +83,7 @@ describe('POST /ask', () => {
 });
 
 describe('PUT /ask/:id', () => {
-  it('accepting forms the carpool and ends the passenger\'s other waiting requests', async () => {
+  it("accepting forms the carpool and ends the passenger's other waiting requests", async () => {
     const { driver, driverRide, passengers } = await trip(2, 1);
     const p = passengers[0];
     const rival = await signUp(t.app, 'Rival');
@@ -106,10 +106,14 @@ describe('PUT /ask/:id', () => {
     const { driver, driverRide, passengers } = await trip(2, 1);
     const id = await ask(t.app, passengers[0].account, driverRide);
     const sent = t.notifier.sent.length;
-    expect((await call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: false })).body).toEqual({ status: 'refused' });
+    expect((await call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: false })).body).toEqual({
+      status: 'refused',
+    });
     expect(await askStatus(id)).toBe('refused');
     expect(await ride(driverRide)).toEqual({ rider_id: null, places_res: 0 });
-    expect(t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind])).toEqual([[passengers[0].account.id, 'ask.refused']]);
+    expect(t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind])).toEqual([
+      [passengers[0].account.id, 'ask.refused'],
+    ]);
   });
 
   it('lets only the receiver answer, and only while the request waits', async () => {
@@ -119,7 +123,9 @@ describe('PUT /ask/:id', () => {
     expect((await call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: false })).status).toBe(200);
     expect((await call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true })).status).toBe(409);
     expect((await call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: 'yes' })).status).toBe(400);
-    expect((await call(t.app, 'PUT', '/ask/0123456789abcdef01234567', driver.token, { answer: true })).status).toBe(404);
+    expect((await call(t.app, 'PUT', '/ask/0123456789abcdef01234567', driver.token, { answer: true })).status).toBe(
+      404,
+    );
   });
 
   it('refuses a passenger into a full car with 409 and changes nothing', async () => {
@@ -139,14 +145,26 @@ describe('PUT /ask/:id', () => {
   it('never oversells: 20 passengers accepted at once into a car of 3 make exactly 3 carpools', async () => {
     const { driver, driverRide, passengers } = await trip(3, 20);
     const asks = await Promise.all(passengers.map((p) => ask(t.app, p.account, driverRide)));
-    const answers = await Promise.all(asks.map((id) => call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true })));
+    const answers = await Promise.all(
+      asks.map((id) => call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true })),
+    );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((s) => s === 409)).toHaveLength(17);
     expect(await ride(driverRide)).toEqual({ rider_id: driverRide, places_res: 3 });
-    const seated = await t.app.ctx.db.selectFrom('rides').select('id').where('rider_id', '=', driverRide).where('id', '!=', driverRide).execute();
+    const seated = await t.app.ctx.db
+      .selectFrom('rides')
+      .select('id')
+      .where('rider_id', '=', driverRide)
+      .where('id', '!=', driverRide)
+      .execute();
     expect(seated).toHaveLength(3);
-    const accepted = await t.app.ctx.db.selectFrom('asks').select('id').where('to_ride_id', '=', driverRide).where('status', '=', 'accepted').execute();
+    const accepted = await t.app.ctx.db
+      .selectFrom('asks')
+      .select('id')
+      .where('to_ride_id', '=', driverRide)
+      .where('status', '=', 'accepted')
+      .execute();
     expect(accepted).toHaveLength(3);
   });
 });

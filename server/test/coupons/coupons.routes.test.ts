@@ -20,7 +20,9 @@ const redeem = (code: string, token?: string) =>
   });
 
 const quote = async (token: string, guests = 200) =>
-  (await t.app.inject({ method: 'GET', url: `/api/event/price/${guests}?v=1`, headers: { authorization: token } })).json();
+  (
+    await t.app.inject({ method: 'GET', url: `/api/event/price/${guests}?v=1`, headers: { authorization: token } })
+  ).json();
 
 describe('GET /coupon/gen/:code', () => {
   it('redeems a code once per account, whatever its case', async () => {

@@ -16,7 +16,10 @@ afterAll(() => t.close());
 
 describe('POST /event', () => {
   it('answers the stored event, hosted by the caller and finalised when free', async () => {
-    const body = eventBody({ name: '  Garden party ', days: [{ begin: '2030-06-01T18:00:00+02:00', end: '2030-06-01T23:00' }] });
+    const body = eventBody({
+      name: '  Garden party ',
+      days: [{ begin: '2030-06-01T18:00:00+02:00', end: '2030-06-01T23:00' }],
+    });
     const res = await call(t.app, 'POST', '/event?v=1', host.token, { ...body, paid: false, author: 'someone' });
     expect(res.status).toBe(200);
     expect(Value.Check(Event, res.body)).toBe(true);
@@ -26,7 +29,13 @@ describe('POST /event', () => {
       location: [50.8467, 4.3525],
       author: host.id,
       paid: true,
-      days: [{ _id: expect.stringMatching(/^[0-9a-f]{24}$/), begin: '2030-06-01T16:00:00.000Z', end: '2030-06-01T23:00:00.000Z' }],
+      days: [
+        {
+          _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+          begin: '2030-06-01T16:00:00.000Z',
+          end: '2030-06-01T23:00:00.000Z',
+        },
+      ],
     });
   });
 
@@ -34,8 +43,14 @@ describe('POST /event', () => {
     const event = await createEvent(t.app, host, { attendees: 200 });
     expect(event.body['paid']).toBe(false);
     const res = await call(t.app, 'POST', `/event/join/${event._id}`, guest.token, {
-      direction: 'go', type: 'passenger', day: event.dayIds[0], places: 1, price: 0,
-      address: 'Somewhere', location: [50.8, 4.3], time: inHours(24),
+      direction: 'go',
+      type: 'passenger',
+      day: event.dayIds[0],
+      places: 1,
+      price: 0,
+      address: 'Somewhere',
+      location: [50.8, 4.3],
+      time: inHours(24),
     });
     expect(res).toEqual({ status: 403, body: { err: 'Event not finalised' } });
   });
@@ -101,7 +116,10 @@ describe('GET /event', () => {
     await createEvent(t.app, h, { name: 'Later', days: [{ begin: inHours(72), end: inHours(80) }] });
     await createEvent(t.app, h, { name: 'Sooner', days: [{ begin: inHours(10), end: inHours(12) }] });
     const joined = await createEvent(t.app, host, { name: 'Joined', days: [{ begin: inHours(40), end: inHours(42) }] });
-    const old = await createEvent(t.app, h, { name: 'Old', days: [{ begin: inHours(-24 * 31 - 5), end: inHours(-24 * 31) }] });
+    const old = await createEvent(t.app, h, {
+      name: 'Old',
+      days: [{ begin: inHours(-24 * 31 - 5), end: inHours(-24 * 31) }],
+    });
     await createEvent(t.app, h, { name: 'Recent', days: [{ begin: inHours(-24 * 29 - 5), end: inHours(-24 * 29) }] });
     const driverRide = await join(t.app, h, joined, { type: 'driver', places: 2 });
     await join(t.app, other, joined);
@@ -145,7 +163,11 @@ describe('GET /event/search/:text', () => {
 
   it('answers at most 20 events, soonest first', async () => {
     for (let i = 0; i < 22; i++) {
-      await createEvent(t.app, host, { name: `Quiz night ${i}`, searchable: true, days: [{ begin: inHours(100 - i), end: inHours(101 - i) }] });
+      await createEvent(t.app, host, {
+        name: `Quiz night ${i}`,
+        searchable: true,
+        days: [{ begin: inHours(100 - i), end: inHours(101 - i) }],
+      });
     }
     const res = await call(t.app, 'GET', '/event/search/quiz?v=1');
     const names = (res.body['results'] as Event[]).map((e) => e.name);
@@ -210,7 +232,9 @@ describe('PUT /event/:id', () => {
     const event = await createEvent(t.app, host);
     await join(t.app, guest, event);
     const sent = t.notifier.sent.length;
-    expect((await call(t.app, 'PUT', `/event/${event._id}`, host.token, { ...event.body, name: 'Quiet rename' })).status).toBe(200);
+    expect(
+      (await call(t.app, 'PUT', `/event/${event._id}`, host.token, { ...event.body, name: 'Quiet rename' })).status,
+    ).toBe(200);
     expect(t.notifier.sent.length).toBe(sent);
   });
 
@@ -223,7 +247,11 @@ describe('PUT /event/:id', () => {
   ])('refuses a change of %s with 400', async (_case, overrides) => {
     const event = await createEvent(t.app, host);
     const days = (overrides as { days?: { _id?: string }[] }).days?.map((d) => ({ _id: event.dayIds[0], ...d }));
-    const res = await call(t.app, 'PUT', `/event/${event._id}`, host.token, { ...event.body, ...overrides, ...(days ? { days } : {}) });
+    const res = await call(t.app, 'PUT', `/event/${event._id}`, host.token, {
+      ...event.body,
+      ...overrides,
+      ...(days ? { days } : {}),
+    });
     expect(res.status).toBe(400);
   });
 
@@ -251,7 +279,12 @@ describe('DELETE /event/:id', () => {
     }
     expect((await call(t.app, 'GET', `/event/${event._id}/go`)).body).toEqual({});
     const notified = t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind]);
-    expect(notified.sort()).toEqual([[driver.id, 'event.deleted'], [guest.id, 'event.deleted']].sort());
+    expect(notified.sort()).toEqual(
+      [
+        [driver.id, 'event.deleted'],
+        [guest.id, 'event.deleted'],
+      ].sort(),
+    );
   });
 });
 

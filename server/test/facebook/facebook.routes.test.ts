@@ -31,10 +31,19 @@ const accounts = async () => (await t.app.ctx.db.selectFrom('users').select(['id
 
 describe('POST /user/fbToken', () => {
   it('creates the account of a confirmed token once, and answers it with a working session', async () => {
-    const first = await fbLogin(t.app, { accessToken: 'good-token', userID: 'fb-1', expiresIn: 5000 }, 'fr-FR,fr;q=0.9');
+    const first = await fbLogin(
+      t.app,
+      { accessToken: 'good-token', userID: 'fb-1', expiresIn: 5000 },
+      'fr-FR,fr;q=0.9',
+    );
     expect(first.statusCode).toBe(200);
     const user = first.json();
-    expect(user).toMatchObject({ name: 'Léa Dupont', email: 'Lea@Example.com', lang: 'fr', token: expect.stringMatching(/^JWT /) });
+    expect(user).toMatchObject({
+      name: 'Léa Dupont',
+      email: 'Lea@Example.com',
+      lang: 'fr',
+      token: expect.stringMatching(/^JWT /),
+    });
     const me = await t.app.inject({ method: 'GET', url: '/api/user/', headers: { authorization: user.token } });
     expect(me.json()._id).toBe(user._id);
 
@@ -50,7 +59,11 @@ describe('POST /user/fbToken', () => {
     });
     const res = await fbLogin(t.app, { accessToken: 'linked-token', userID: 'fb-3' });
     expect(res.json()._id).toBe(created.json()._id);
-    const row = await t.app.ctx.db.selectFrom('users').select('facebook_id').where('id', '=', created.json()._id).executeTakeFirst();
+    const row = await t.app.ctx.db
+      .selectFrom('users')
+      .select('facebook_id')
+      .where('id', '=', created.json()._id)
+      .executeTakeFirst();
     expect(row?.facebook_id).toBe('fb-3');
   });
 
@@ -72,7 +85,12 @@ describe('POST /user/fbToken', () => {
 
   it.each([
     ['without the app settings', {}, 503, /not configured/],
-    ['when Facebook cannot be reached', { FACEBOOK_APP_ID: 'a', FACEBOOK_APP_SECRET: 'b', FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9' }, 502, /reached/],
+    [
+      'when Facebook cannot be reached',
+      { FACEBOOK_APP_ID: 'a', FACEBOOK_APP_SECRET: 'b', FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9' },
+      502,
+      /reached/,
+    ],
   ])('answers a clear reason %s', async (_case, env, status, reason) => {
     const other = await createTestApp(env);
     try {

@@ -86,7 +86,12 @@ export async function createEvent(
   const res = await call(app, 'POST', '/event?v=1', host.token, eventBody(overrides));
   if (res.status !== 200) throw new Error(`event creation failed: ${res.status} ${JSON.stringify(res.body)}`);
   const days = res.body['days'] as { _id: string }[];
-  return { _id: String(res.body['_id']), link: String(res.body['link']), dayIds: days.map((d) => d._id), body: res.body };
+  return {
+    _id: String(res.body['_id']),
+    link: String(res.body['link']),
+    dayIds: days.map((d) => d._id),
+    body: res.body,
+  };
 }
 
 export function rideBody(event: SeededEvent, overrides: Record<string, unknown> = {}): Record<string, unknown> {

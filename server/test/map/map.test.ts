@@ -42,11 +42,13 @@ describe('GET /event/:id/:direction', () => {
     expect(features.every((f) => Value.Check(ParticipantFeature, f))).toBe(true);
     const plain = await call(t.app, 'GET', `/event/${event._id}/go?v=1`, passenger.token);
     const rides = plain.body['riders'] as Ride[];
-    expect(rides.every((r) => Value.Check(Ride, r) && (r.rider === undefined || typeof r.rider === 'string'))).toBe(true);
+    expect(rides.every((r) => Value.Check(Ride, r) && (r.rider === undefined || typeof r.rider === 'string'))).toBe(
+      true,
+    );
     expect(plain.body['event']).toMatchObject({ _id: event._id, author: host.id });
   });
 
-  it('places each participant at [longitude, latitude], rounded outside the viewer\'s carpool', async () => {
+  it("places each participant at [longitude, latitude], rounded outside the viewer's carpool", async () => {
     const event = await createEvent(t.app, host);
     const a = await signUp(t.app, 'Exact');
     const b = await signUp(t.app, 'Viewer');
@@ -136,7 +138,14 @@ describe('markers', () => {
       [fellowRide]: 'neutral',
       [coRide]: 'neutral',
     });
-    expect(Object.values(await iconsOf(event))).toEqual(['passenger', 'driver', 'driver', 'driver', 'passenger', 'passenger']);
+    expect(Object.values(await iconsOf(event))).toEqual([
+      'passenger',
+      'driver',
+      'driver',
+      'driver',
+      'passenger',
+      'passenger',
+    ]);
 
     await accept(viewer, invitation);
     expect(await iconsOf(event, viewer)).toEqual({

@@ -32,7 +32,8 @@ afterAll(() => t.close());
 describe('what each viewer may see', () => {
   it(`never shows an e-mail, phone, address, name or exact position to whom may not see it (seed ${SEED})`, async () => {
     const random = mulberry32(SEED);
-    const letters = (n: number) => Array.from({ length: 6 }, (_, i) => String.fromCharCode(97 + ((n * 7 + i * 3) % 26))).join('');
+    const letters = (n: number) =>
+      Array.from({ length: 6 }, (_, i) => String.fromCharCode(97 + ((n * 7 + i * 3) % 26))).join('');
     const host = await signUp(t.app, 'Hostname');
     const event = await createEvent(t.app, host);
     const participants: Participant[] = [];
@@ -65,7 +66,11 @@ describe('what each viewer may see', () => {
     const outsider = await signUp(t.app, 'Outsidername');
     await join(t.app, outsider, event, { direction: 'back' });
 
-    const rides = await t.app.ctx.db.selectFrom('rides').select(['id', 'rider_id']).where('event_id', '=', event._id).execute();
+    const rides = await t.app.ctx.db
+      .selectFrom('rides')
+      .select(['id', 'rider_id'])
+      .where('event_id', '=', event._id)
+      .execute();
     const carpoolOf = new Map(rides.map((r) => [r.id, r.rider_id]));
     const viewers: { who: string; account?: Account; rideId?: string }[] = [
       ...participants.map((p) => ({ who: p.account.name, account: p.account, rideId: p.rideId })),
@@ -82,7 +87,8 @@ describe('what each viewer may see', () => {
         for (const q of participants) {
           const own = viewer.rideId;
           const ownCarpool = own ? carpoolOf.get(own) : null;
-          const full = own !== undefined && (q.rideId === own || (ownCarpool != null && carpoolOf.get(q.rideId) === ownCarpool));
+          const full =
+            own !== undefined && (q.rideId === own || (ownCarpool != null && carpoolOf.get(q.rideId) === ownCarpool));
           const address = full || viewer.who === 'host';
           const name = address || own !== undefined;
           const where = `${viewer.who} looking at ${q.account.name} (${form})`;

@@ -10,7 +10,7 @@ const cost = (driver: Point, passenger: Point, minutes: number) =>
   pairingCost(driver, passenger, toEvent(driver), toEvent(passenger), minutes);
 
 describe('pairingCost', () => {
-  it('is the detour alone for a passenger on the driver\'s way at the same time', () => {
+  it("is the detour alone for a passenger on the driver's way at the same time", () => {
     expect(cost(north(20), north(10), 0)).toBeCloseTo(0, 6);
   });
 
@@ -30,7 +30,8 @@ describe('pairingCost', () => {
     const driver = north(100);
     const aside = (degrees: number) => ({ lat: north(50).lat, lng: event.lng + degrees });
     const detour = (p: { lat: number; lng: number }) =>
-      distanceKm(driver.lat, driver.lng, p.lat, p.lng) + distanceKm(p.lat, p.lng, event.lat, event.lng) -
+      distanceKm(driver.lat, driver.lng, p.lat, p.lng) +
+      distanceKm(p.lat, p.lng, event.lat, event.lng) -
       distanceKm(driver.lat, driver.lng, event.lat, event.lng);
     const within = aside(0.45);
     expect(detour(within)).toBeGreaterThan(10);
@@ -44,7 +45,15 @@ describe('pairingCost', () => {
 describe('BestCandidates', () => {
   it('keeps the lowest costs in order, the earlier of equal costs first', () => {
     const best = new BestCandidates<string>(3);
-    for (const [cost, name] of [[5, 'e'], [1, 'a'], [9, 'x'], [3, 'c'], [1, 'b'], [4, 'd']] as const) best.offer(cost, name);
+    for (const [cost, name] of [
+      [5, 'e'],
+      [1, 'a'],
+      [9, 'x'],
+      [3, 'c'],
+      [1, 'b'],
+      [4, 'd'],
+    ] as const)
+      best.offer(cost, name);
     expect(best.values()).toEqual(['a', 'b', 'c']);
   });
 });

@@ -17,7 +17,11 @@ afterAll(() => t.close());
 const event = { _id: '0123456789abcdef01234567', name: 'Fête <script>alert(1)</script> & co' };
 
 async function emailOf(account: Account) {
-  const user = await t.app.ctx.db.selectFrom('users').select('email').where('id', '=', account.id).executeTakeFirstOrThrow();
+  const user = await t.app.ctx.db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', account.id)
+    .executeTakeFirstOrThrow();
   return user.email ?? '';
 }
 
@@ -37,7 +41,11 @@ describe('e-mails written to the outbox', () => {
 
   it('carry a request with two answer links that prove the receiver, and escape the event name in HTML', async () => {
     const zoe = await signUp(t.app, 'fr', 'Zoé');
-    t.app.ctx.notifier.notify(zoe.id, 'ask.received', { event, otherName: 'Paul <b>', askId: 'abcdefabcdefabcdefabcdef' });
+    t.app.ctx.notifier.notify(zoe.id, 'ask.received', {
+      event,
+      otherName: 'Paul <b>',
+      askId: 'abcdefabcdefabcdefabcdef',
+    });
     const mail = (await sent(zoe)).find((m) => m.subject.startsWith('Nouvelle demande'));
     expect(mail?.subject).toBe(`Nouvelle demande de trajet pour ${event.name}`);
     expect(mail?.text).toContain(`Paul <b> vous a envoyé une demande de trajet pour ${event.name}.`);
@@ -125,7 +133,11 @@ describe('push messages', () => {
 describe('a failing channel', () => {
   it('never throws nor stops the other channel; the failure is logged', async () => {
     const account = await signUp(t.app);
-    await t.app.ctx.db.updateTable('users').set({ push_token: 'tok', push_type: 'ios' }).where('id', '=', account.id).execute();
+    await t.app.ctx.db
+      .updateTable('users')
+      .set({ push_token: 'tok', push_type: 'ios' })
+      .where('id', '=', account.id)
+      .execute();
     const pushed: PushMessage[] = [];
     const warnings: unknown[][] = [];
     const brokenEmail: EmailChannel = {

@@ -31,11 +31,14 @@ describe('GET /event/price/:guests', () => {
     expect((await price(`${guests}/alcool`)).json()).toEqual({ price: withAlcohol });
   });
 
-  it.each(['25', '49', '60', '550', '0', '-50', '200.5', 'abc', '1e3'])('refuses %s guests with 400', async (guests) => {
-    const res = await price(guests);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().err).toMatch(/guests/);
-  });
+  it.each(['25', '49', '60', '550', '0', '-50', '200.5', 'abc', '1e3'])(
+    'refuses %s guests with 400',
+    async (guests) => {
+      const res = await price(guests);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().err).toMatch(/guests/);
+    },
+  );
 
   it('shows the price after the coupon waiting for the signed-in host, and no coupon on free or contact prices', async () => {
     await createCoupon(t.app.ctx.db, { code: 'PRICE10', kind: 'euros', value: 10 });

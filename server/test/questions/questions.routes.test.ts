@@ -27,7 +27,12 @@ async function returnCarpool(hoursAgo: number, passenger: Account, name?: string
   const driver = await signUp(t.app);
   const eventId = await pastEvent(t.app.ctx.db, host.id, hoursAgo, name);
   const driverRide = await addRide(t.app.ctx.db, eventId, { userId: driver.id, direction: 'back', type: 'driver' });
-  await addRide(t.app.ctx.db, eventId, { userId: passenger.id, direction: 'back', type: 'passenger', riderId: driverRide });
+  await addRide(t.app.ctx.db, eventId, {
+    userId: passenger.id,
+    direction: 'back',
+    type: 'passenger',
+    riderId: driverRide,
+  });
   return { driver, eventId };
 }
 
@@ -40,7 +45,10 @@ describe('GET /question', () => {
     const first = await fetchQuestions(rider.token);
     expect(first.map((q) => q.event.name)).toEqual(['Older', 'Older', 'Recent', 'Recent']);
     expect(first[0].question.text).toBe('Le conducteur de votre trajet retour a-t-il conduit prudemment ?');
-    expect(first[0].event).toMatchObject({ _id: older.eventId, days: [expect.objectContaining({ begin: expect.any(String) })] });
+    expect(first[0].event).toMatchObject({
+      _id: older.eventId,
+      days: [expect.objectContaining({ begin: expect.any(String) })],
+    });
 
     const again = await fetchQuestions(rider.token);
     expect(again.map((q) => q._id)).toEqual(first.map((q) => q._id));

@@ -21,7 +21,13 @@ describe('POST /event/join/:id', () => {
   it('answers the stored ride with no seat taken, keeps the phone on the account, and tells the host', async () => {
     const driver = await signUp(t.app, 'Driver');
     const sent = t.notifier.sent.length;
-    const body = rideBody(event, { type: 'driver', places: 3, placesRes: 2, rider: 'x', time: '2030-06-01T18:30:00+02:00' });
+    const body = rideBody(event, {
+      type: 'driver',
+      places: 3,
+      placesRes: 2,
+      rider: 'x',
+      time: '2030-06-01T18:30:00+02:00',
+    });
     const res = await call(t.app, 'POST', `/event/join/${event._id}?v=1`, driver.token, body);
     expect(res.status).toBe(200);
     expect(Value.Check(Ride, res.body)).toBe(true);
@@ -49,9 +55,18 @@ describe('POST /event/join/:id', () => {
   it('refuses a second ride for the same trip with 401 "Already joined", but not for another trip', async () => {
     const user = await signUp(t.app, 'Twice');
     await join(t.app, user, event);
-    const again = await call(t.app, 'POST', `/event/join/${event._id}`, user.token, rideBody(event, { type: 'driver' }));
+    const again = await call(
+      t.app,
+      'POST',
+      `/event/join/${event._id}`,
+      user.token,
+      rideBody(event, { type: 'driver' }),
+    );
     expect(again).toEqual({ status: 401, body: { err: 'Already joined' } });
-    expect((await call(t.app, 'POST', `/event/join/${event._id}`, user.token, rideBody(event, { direction: 'back' }))).status).toBe(200);
+    expect(
+      (await call(t.app, 'POST', `/event/join/${event._id}`, user.token, rideBody(event, { direction: 'back' })))
+        .status,
+    ).toBe(200);
   });
 
   it.each([
@@ -86,7 +101,7 @@ describe('POST /event/join/:id', () => {
 });
 
 describe('PUT /event/join', () => {
-  it('changes the owner\'s ride and notifies the members of its carpool', async () => {
+  it("changes the owner's ride and notifies the members of its carpool", async () => {
     const driver = await signUp(t.app, 'Changer');
     const passenger = await signUp(t.app, 'Rider');
     const driverRide = await join(t.app, driver, event, { type: 'driver', places: 2 });
@@ -104,12 +119,19 @@ describe('PUT /event/join', () => {
       placesRes: 0,
     });
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ places: 4, placesRes: 1, price: 12, address: 'New start', location: [50.7, 4.1], comment: 'Leaving on time' });
+    expect(res.body).toMatchObject({
+      places: 4,
+      placesRes: 1,
+      price: 12,
+      address: 'New start',
+      location: [50.7, 4.1],
+      comment: 'Leaving on time',
+    });
     expect(t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind])).toEqual([[passenger.id, 'ride.changed']]);
   });
 
   it.each([
-    ['someone else\'s ride', 403, (_own: string, other: string) => ({ _id: other })],
+    ["someone else's ride", 403, (_own: string, other: string) => ({ _id: other })],
     ['a change of role', 400, (own: string) => ({ _id: own, type: 'passenger' })],
     ['an unknown ride', 404, () => ({ _id: '0123456789abcdef01234567' })],
   ])('refuses %s with %i', async (_case, status, change) => {
@@ -136,7 +158,7 @@ describe('PUT /event/join', () => {
 });
 
 describe('DELETE /event/join/:rideId', () => {
-  it('takes a driver\'s carpool with the ride: passengers unlinked and notified, requests ended', async () => {
+  it("takes a driver's carpool with the ride: passengers unlinked and notified, requests ended", async () => {
     const driver = await signUp(t.app, 'Quitter');
     const seated = await signUp(t.app, 'Seated');
     const waiting = await signUp(t.app, 'Waiting');
@@ -152,12 +174,20 @@ describe('DELETE /event/join/:rideId', () => {
     expect(await rideRow(seatedRide)).toEqual({ rider_id: null, places_res: 0 });
     const asks = await t.app.ctx.db.selectFrom('asks').select('id').where('to_ride_id', '=', driverRide).execute();
     expect(asks).toEqual([]);
-    expect(t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind]).sort()).toEqual(
-      [[seated.id, 'carpool.cancelled'], [waiting.id, 'ask.withdrawn']].sort(),
+    expect(
+      t.notifier.sent
+        .slice(sent)
+        .map((n) => [n.userId, n.kind])
+        .sort(),
+    ).toEqual(
+      [
+        [seated.id, 'carpool.cancelled'],
+        [waiting.id, 'ask.withdrawn'],
+      ].sort(),
     );
   });
 
-  it('gives a passenger\'s seat back; a driver left alone heads no carpool', async () => {
+  it("gives a passenger's seat back; a driver left alone heads no carpool", async () => {
     const driver = await signUp(t.app, 'Stayer');
     const first = await signUp(t.app, 'First');
     const second = await signUp(t.app, 'Second');

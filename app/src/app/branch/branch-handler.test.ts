@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
-import { BRANCH_LINKS, type BranchLinkData, type BranchLinks, type BranchWebCallback } from '../../platform/branch/branch-links';
+import {
+  BRANCH_LINKS,
+  type BranchLinkData,
+  type BranchLinks,
+  type BranchWebCallback,
+} from '../../platform/branch/branch-links';
 import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
 import { BranchHandler } from './branch-handler';
 

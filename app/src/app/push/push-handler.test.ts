@@ -5,10 +5,15 @@ import { failure, success, type Result } from '../../core/http/result';
 import { UserService } from '../../core/services/user.service';
 import { DEVICE_INFO, type DeviceInfo } from '../../platform/device/device-info';
 import { PushEventQueue } from '../../platform/push/push-event-queue';
-import { PUSH_NOTIFICATIONS, type PushHandle, type PushRegistrationOptions } from '../../platform/push/push-notifications';
+import {
+  PUSH_NOTIFICATIONS,
+  type PushHandle,
+  type PushRegistrationOptions,
+} from '../../platform/push/push-notifications';
 import { PushHandler } from './push-handler';
 
-const base64Url = (value: object): string => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const base64Url = (value: object): string =>
+  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
 
 function setUp(options: { register?: () => Promise<PushHandle | null>; unregister?: () => Promise<void> } = {}) {
@@ -74,7 +79,13 @@ describe('PushHandler', () => {
     await handler.register();
     expect(registrations).toEqual([
       expect.objectContaining({
-        android: expect.objectContaining({ icon: 'ic_notif', iconColor: '#86092a', forceShow: true, sound: true, vibrate: true }),
+        android: expect.objectContaining({
+          icon: 'ic_notif',
+          iconColor: '#86092a',
+          forceShow: true,
+          sound: true,
+          vibrate: true,
+        }),
         ios: { alert: false, badge: true, sound: true, clearBadge: true },
       }),
     ]);

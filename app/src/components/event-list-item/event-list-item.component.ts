@@ -46,7 +46,17 @@ export function authorName(event: Pick<Event, 'author'>): string {
   templateUrl: './event-list-item.component.html',
   styleUrl: './event-list-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonLabel, IonBadge, IonButton, IonIcon, IonItemOptions, IonItemOption, TranslatePipe],
+  imports: [
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+    TranslatePipe,
+  ],
 })
 export class EventListItem {
   protected readonly desktop = inject(DesktopLayout).matches;

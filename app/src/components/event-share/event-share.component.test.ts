@@ -25,7 +25,10 @@ function render(options: { ios: boolean; copyPaste?: boolean }) {
   // The block's own markup, without the Ionic elements' rendering, which jsdom cannot lay out.
   TestBed.overrideComponent(EventShare, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { ShareMessage: 'Carpool to {{name}} with Tandemo.', ShareMessageSubject: '{{name}} on Tandemo' });
+  translate.setTranslation('en', {
+    ShareMessage: 'Carpool to {{name}} with Tandemo.',
+    ShareMessageSubject: '{{name}} on Tandemo',
+  });
   translate.use('en');
   const fixture = TestBed.createComponent(EventShare);
   fixture.componentRef.setInput('event', party);
@@ -56,7 +59,9 @@ describe('EventShare', () => {
     expect(element.querySelectorAll('a.share-link')).toHaveLength(0);
     expect(element.querySelectorAll('ion-button')).toHaveLength(2);
     await share.shareEvent();
-    expect(shared).toEqual([{ message: 'Carpool to Summer party with Tandemo.', subject: 'Summer party on Tandemo', url: link }]);
+    expect(shared).toEqual([
+      { message: 'Carpool to Summer party with Tandemo.', subject: 'Summer party on Tandemo', url: link },
+    ]);
   });
 
   it.each([

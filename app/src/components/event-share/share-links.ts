@@ -10,7 +10,11 @@ export function shareLinks(url: string, message: string, subject: string): reado
   const text = encodeURIComponent(`${message} ${url}`);
   return [
     { network: 'Facebook', icon: 'logo-facebook', href: `https://www.facebook.com/sharer/sharer.php?u=${u}` },
-    { network: 'X', icon: 'logo-x', href: `https://twitter.com/intent/tweet?url=${u}&text=${encodeURIComponent(message)}` },
+    {
+      network: 'X',
+      icon: 'logo-x',
+      href: `https://twitter.com/intent/tweet?url=${u}&text=${encodeURIComponent(message)}`,
+    },
     { network: 'LinkedIn', icon: 'logo-linkedin', href: `https://www.linkedin.com/sharing/share-offsite/?url=${u}` },
     { network: 'WhatsApp', icon: 'logo-whatsapp', href: `https://wa.me/?text=${text}` },
     { network: 'E-mail', icon: 'mail', href: `mailto:?subject=${encodeURIComponent(subject)}&body=${text}` },

@@ -1,11 +1,17 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HelpOverlay } from './help-overlay.component';
 
 /** jsdom lays nothing out: each element gets the offsets and scroll positions a browser would give it. */
 function placed<T extends HTMLElement>(
   element: T,
-  box: { offsetTop: number; offsetLeft: number; scrollTop?: number; scrollLeft?: number; offsetParent?: HTMLElement | null },
+  box: {
+    offsetTop: number;
+    offsetLeft: number;
+    scrollTop?: number;
+    scrollLeft?: number;
+    offsetParent?: HTMLElement | null;
+  },
 ): T {
   Object.defineProperty(element, 'offsetTop', { configurable: true, value: box.offsetTop });
   Object.defineProperty(element, 'offsetLeft', { configurable: true, value: box.offsetLeft });
@@ -18,7 +24,13 @@ function placed<T extends HTMLElement>(
 /** A page with a scrolled list inside a scrolled page, holding the target button. */
 function scrolledPage() {
   const body = placed(document.createElement('div'), { offsetTop: 0, offsetLeft: 0, scrollTop: 50 });
-  const list = placed(document.createElement('div'), { offsetTop: 300, offsetLeft: 20, scrollTop: 120, scrollLeft: 5, offsetParent: body });
+  const list = placed(document.createElement('div'), {
+    offsetTop: 300,
+    offsetLeft: 20,
+    scrollTop: 120,
+    scrollLeft: 5,
+    offsetParent: body,
+  });
   const button = placed(document.createElement('button'), { offsetTop: 400, offsetLeft: 60, offsetParent: list });
   body.append(list);
   list.append(button);
@@ -28,8 +40,16 @@ function scrolledPage() {
 
 @Component({
   selector: 'overlay-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HelpOverlay],
-  template: `<help-overlay [element]="target()" [position]="position()" [dissmissOnClick]="dismiss()" (onItemTapped)="taps = taps + 1" (click)="clicks = clicks + 1">Create here</help-overlay>`,
+  template: `<help-overlay
+    [element]="target()"
+    [position]="position()"
+    [dissmissOnClick]="dismiss()"
+    (onItemTapped)="taps = taps + 1"
+    (click)="clicks = clicks + 1"
+    >Create here</help-overlay
+  >`,
 })
 class OverlayHost {
   readonly target = signal<HTMLElement | undefined>(undefined);
@@ -55,7 +75,12 @@ describe('HelpOverlay', () => {
       vi.runAllTimers();
       fixture.detectChanges();
     };
-    return { fixture, overlay, settle, circle: () => fixture.nativeElement.querySelector('.help-circle') as HTMLElement | null };
+    return {
+      fixture,
+      overlay,
+      settle,
+      circle: () => fixture.nativeElement.querySelector('.help-circle') as HTMLElement | null,
+    };
   }
 
   it('measures where the element is seen, less the scroll of every container on the way', () => {

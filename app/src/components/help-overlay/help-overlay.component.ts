@@ -71,7 +71,11 @@ export class HelpOverlay implements AfterViewInit {
     let left = 0;
     let top = 0;
     let current: Element | null = element;
-    while (current instanceof HTMLElement && Number.isFinite(current.offsetLeft) && Number.isFinite(current.offsetTop)) {
+    while (
+      current instanceof HTMLElement &&
+      Number.isFinite(current.offsetLeft) &&
+      Number.isFinite(current.offsetTop)
+    ) {
       left += current.offsetLeft - current.scrollLeft;
       top += current.offsetTop - current.scrollTop;
       current = current.offsetParent;

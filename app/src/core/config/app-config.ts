@@ -44,7 +44,10 @@ export interface AppSettings {
 export const AppConfig: AppSettings = environment;
 
 /** `AppConfig` for the services that take it by injection, so that tests can give them other settings. */
-export const APP_CONFIG = new InjectionToken<AppSettings>('APP_CONFIG', { providedIn: 'root', factory: () => AppConfig });
+export const APP_CONFIG = new InjectionToken<AppSettings>('APP_CONFIG', {
+  providedIn: 'root',
+  factory: () => AppConfig,
+});
 
 /**
  * True when the app runs as a web page of the product's domain (or, outside production, on a local

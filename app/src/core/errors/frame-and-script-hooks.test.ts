@@ -20,7 +20,10 @@ describe('the frame error hook', () => {
   beforeEach(() => {
     reporter = new RecordingReporter();
     TestBed.configureTestingModule({
-      providers: [{ provide: CRASH_REPORTER, useValue: reporter }, { provide: ErrorHandler, useClass: FrameErrorHandler }],
+      providers: [
+        { provide: CRASH_REPORTER, useValue: reporter },
+        { provide: ErrorHandler, useClass: FrameErrorHandler },
+      ],
     });
     frame = TestBed.inject(ErrorHandler);
   });
@@ -53,14 +56,22 @@ describe('the browser script-error hook', () => {
     const exceptions: [string, boolean][] = [];
     Tracker.useTargets({
       isProd: true,
-      analytics: { pages: { pageView: () => undefined, event: () => undefined, exception: (d, f) => exceptions.push([d, f]) } },
+      analytics: {
+        pages: { pageView: () => undefined, event: () => undefined, exception: (d, f) => exceptions.push([d, f]) },
+      },
     });
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = vi.fn(() => true);
     window.onerror = before;
 
     installScriptErrorHook(window, reporter);
-    const handled = window.onerror?.('Uncaught TypeError: boom', 'https://tandemo.example/main.js', 12, 34, new TypeError('boom'));
+    const handled = window.onerror?.(
+      'Uncaught TypeError: boom',
+      'https://tandemo.example/main.js',
+      12,
+      34,
+      new TypeError('boom'),
+    );
 
     expect(handled).toBe(false);
     expect(exceptions).toEqual([['Uncaught TypeError: boom https://tandemo.example/main.js 12', false]]);

@@ -75,7 +75,11 @@ describe('the HTTP clients', () => {
   it('never sends the token to another address', () => {
     localStorage.setItem('id_token', token({ _id: 'u1' }));
     const client = TestBed.inject(AuthHttp).http;
-    const elsewhere = ['https://carpool.example/apiary', 'https://carpool.example.evil.test/api/x', 'https://maps.example/api/'];
+    const elsewhere = [
+      'https://carpool.example/apiary',
+      'https://carpool.example.evil.test/api/x',
+      'https://maps.example/api/',
+    ];
     for (const url of elsewhere) client.get(url).subscribe();
     for (const url of elsewhere) expect(http.expectOne(url).request.headers.has('Authorization')).toBe(false);
     client.get(`${server}?v=1`).subscribe();

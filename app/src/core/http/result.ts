@@ -5,7 +5,11 @@ export interface HttpFailure {
 }
 
 /** Failures are values: every server operation resolves to one of these, never rejects. */
-export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: HttpFailure };
+export type Result<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: HttpFailure };
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });
-export const failure = <T = never>(status: number, body: string): Result<T> => ({ ok: false, failure: { status, body } });
+export const failure = <T = never>(status: number, body: string): Result<T> => ({
+  ok: false,
+  failure: { status, body },
+});

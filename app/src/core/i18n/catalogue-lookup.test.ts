@@ -21,7 +21,8 @@ const english = {
   CouponUsed: '<b>{{priceText}}</b>. Coupon used, the original price was {{original}}€',
   ShareTheEventTitle: 'Share <b>%shortLinkUrl%{{link}}</b>',
   PersonalizedLinkText: 'Your guests open %shortLinkHost%/LINK',
-  HelpConclusionText: 'Write to <a href="mailto:%supportEmail%">%supportEmail%</a> or visit %siteUrl%, see %privacyUrl%',
+  HelpConclusionText:
+    'Write to <a href="mailto:%supportEmail%">%supportEmail%</a> or visit %siteUrl%, see %privacyUrl%',
 };
 const french = { Cancel: 'Annuler', WelcomeBack: 'Bienvenue {{name}} !' };
 

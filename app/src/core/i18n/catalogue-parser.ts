@@ -39,6 +39,8 @@ export class CatalogueParser extends TranslateDefaultParser {
     context?: InterpolationContext,
   ): string | undefined {
     const value = super.getInterpolationReplacement(params, key, context);
-    return value !== undefined && context?.key !== undefined && MARKUP_KEYS.has(context.key) ? escapeHtml(value) : value;
+    return value !== undefined && context?.key !== undefined && MARKUP_KEYS.has(context.key)
+      ? escapeHtml(value)
+      : value;
   }
 }

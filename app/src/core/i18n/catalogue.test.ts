@@ -145,7 +145,9 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
 
   it('names addresses only through the markers the loader replaces', () => {
     const unknown = Object.entries(catalogue).flatMap(([key, text]) =>
-      [...text.matchAll(/%([a-z][A-Za-z]*)%/g)].filter((m) => !ADDRESS_MARKERS.includes(m[1])).map((m) => `${key}: ${m[0]}`),
+      [...text.matchAll(/%([a-z][A-Za-z]*)%/g)]
+        .filter((m) => !ADDRESS_MARKERS.includes(m[1]))
+        .map((m) => `${key}: ${m[0]}`),
     );
     expect(unknown).toEqual([]);
     const writtenOut = Object.keys(catalogue).filter((key) =>
@@ -200,12 +202,42 @@ describe('the two catalogue files together', () => {
   // The screens pass the trip's own words and a day that is empty for a one-day event, and a relative
   // phrase ("3 days ago") for the safety questions; the sentences must read well with those values.
   it.each<[Lang, string, Record<string, string>, string]>([
-    ['en', 'JoinEventText', { direction: 'TheArrival', day: '' }, 'Register with just a few clicks as a driver or passenger for the onward trip.'],
-    ['en', 'JoinEventText', { direction: 'TheReturn', day: ' Saturday' }, 'Register with just a few clicks as a driver or passenger for the return trip Saturday.'],
-    ['fr', 'JoinEventText', { direction: 'TheArrival', day: '' }, 'Inscrivez-vous en quelques clics comme conducteur ou passager pour le trajet aller.'],
-    ['fr', 'JoinEventText', { direction: 'TheReturn', day: ' Samedi' }, 'Inscrivez-vous en quelques clics comme conducteur ou passager pour le trajet retour Samedi.'],
-    ['en', 'QuestionPrecision', { name: 'Summer party', day: '3 days ago' }, 'Concerns Summer party, which took place 3 days ago.'],
-    ['fr', 'QuestionPrecision', { name: 'Fête d’été', day: 'il y a 3 jours' }, 'Concerne Fête d’été, qui a eu lieu il y a 3 jours.'],
+    [
+      'en',
+      'JoinEventText',
+      { direction: 'TheArrival', day: '' },
+      'Register with just a few clicks as a driver or passenger for the onward trip.',
+    ],
+    [
+      'en',
+      'JoinEventText',
+      { direction: 'TheReturn', day: ' Saturday' },
+      'Register with just a few clicks as a driver or passenger for the return trip Saturday.',
+    ],
+    [
+      'fr',
+      'JoinEventText',
+      { direction: 'TheArrival', day: '' },
+      'Inscrivez-vous en quelques clics comme conducteur ou passager pour le trajet aller.',
+    ],
+    [
+      'fr',
+      'JoinEventText',
+      { direction: 'TheReturn', day: ' Samedi' },
+      'Inscrivez-vous en quelques clics comme conducteur ou passager pour le trajet retour Samedi.',
+    ],
+    [
+      'en',
+      'QuestionPrecision',
+      { name: 'Summer party', day: '3 days ago' },
+      'Concerns Summer party, which took place 3 days ago.',
+    ],
+    [
+      'fr',
+      'QuestionPrecision',
+      { name: 'Fête d’été', day: 'il y a 3 jours' },
+      'Concerne Fête d’été, qui a eu lieu il y a 3 jours.',
+    ],
   ])('%s "%s" filled with %j reads "%s"', (lang, key, params, sentence) => {
     const catalogue = catalogues[lang];
     const values = Object.fromEntries(

@@ -55,8 +55,16 @@ describe('the French date locale', () => {
   });
 
   it('writes 1 as "1er" and other numbers bare, and reads "1er" back', () => {
-    expect(dayjs(new Date(2017, 5, 1)).locale('fr').format('Do MMMM')).toBe('1er juin');
-    expect(dayjs(new Date(2017, 5, 2)).locale('fr').format('Do MMMM')).toBe('2 juin');
+    expect(
+      dayjs(new Date(2017, 5, 1))
+        .locale('fr')
+        .format('Do MMMM'),
+    ).toBe('1er juin');
+    expect(
+      dayjs(new Date(2017, 5, 2))
+        .locale('fr')
+        .format('Do MMMM'),
+    ).toBe('2 juin');
     expect(dayjs('1er juin 2017', 'Do MMMM YYYY', 'fr', true).format('YYYY-MM-DD')).toBe('2017-06-01');
   });
 
@@ -67,10 +75,23 @@ describe('the French date locale', () => {
   });
 
   it('starts the week on Monday and counts week 1 as the one holding 4 January', () => {
-    expect(dayjs(new Date(2017, 5, 4)).locale('fr').startOf('week').format('dddd D')).toBe('lundi 29');
+    expect(
+      dayjs(new Date(2017, 5, 4))
+        .locale('fr')
+        .startOf('week')
+        .format('dddd D'),
+    ).toBe('lundi 29');
     // 1 January 2021 was a Friday: it belongs to the last week of 2020.
-    expect(dayjs(new Date(2021, 0, 1)).locale('fr').week()).toBe(53);
-    expect(dayjs(new Date(2021, 0, 4)).locale('fr').week()).toBe(1);
+    expect(
+      dayjs(new Date(2021, 0, 1))
+        .locale('fr')
+        .week(),
+    ).toBe(53);
+    expect(
+      dayjs(new Date(2021, 0, 4))
+        .locale('fr')
+        .week(),
+    ).toBe(1);
   });
 
   it.each([
@@ -82,7 +103,11 @@ describe('the French date locale', () => {
     [10, 9, '12/06/2017'],
   ])('speaks of the day %i at %ih as %j', (offset, hour, text) => {
     const now = dayjs(new Date(2017, 5, 2, 12, 0));
-    expect(dayjs(new Date(2017, 5, 2 + offset, hour, 0)).locale('fr').calendar(now)).toBe(text);
+    expect(
+      dayjs(new Date(2017, 5, 2 + offset, hour, 0))
+        .locale('fr')
+        .calendar(now),
+    ).toBe(text);
   });
 
   it.each([

@@ -20,7 +20,13 @@ const cases: {
     url: '/ask/a%201',
     body: { answer: true },
   },
-  { op: 'answer no', call: (s) => s.answer({ _id: 'a1' }, false), method: 'PUT', url: '/ask/a1', body: { answer: false } },
+  {
+    op: 'answer no',
+    call: (s) => s.answer({ _id: 'a1' }, false),
+    method: 'PUT',
+    url: '/ask/a1',
+    body: { answer: false },
+  },
   { op: 'accept', call: (s) => s.accept({ _id: 'a1' }), method: 'PUT', url: '/ask/a1', body: { answer: true } },
   { op: 'reject', call: (s) => s.reject({ _id: 'a1' }), method: 'PUT', url: '/ask/a1', body: { answer: false } },
   { op: 'cancelTrip', call: (s) => s.cancelTrip('a?1'), method: 'DELETE', url: '/ask/a%3F1' },
@@ -56,7 +62,9 @@ describe('AskService', () => {
 
   it('delivers a request sent twice as the 409 failure', async () => {
     const result = service.ask({ _id: 'r1' });
-    backend.expectOne(`${AppConfig.server}/ask`).flush('{"err":"Already asked"}', { status: 409, statusText: 'Conflict' });
+    backend
+      .expectOne(`${AppConfig.server}/ask`)
+      .flush('{"err":"Already asked"}', { status: 409, statusText: 'Conflict' });
     expect(await result).toEqual({ ok: false, failure: { status: 409, body: '{"err":"Already asked"}' } });
   });
 

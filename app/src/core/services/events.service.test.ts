@@ -49,14 +49,30 @@ const cases: Case[] = [
   { op: 'create', call: (s) => s.create(draftEvent()), method: 'POST', url: '/event?v=1', body: sentEvent },
   { op: 'update', call: (s) => s.update(draftEvent()), method: 'PUT', url: '/event/ev%2F1?v=1', body: sentEvent },
   { op: 'delete', call: (s) => s.delete({ _id: 'ev/1' }), method: 'DELETE', url: '/event/ev%2F1?v=1' },
-  { op: 'join', call: (s) => s.join('ev#1', draftRide()), method: 'POST', url: '/event/join/ev%231?v=1', body: sentRide },
+  {
+    op: 'join',
+    call: (s) => s.join('ev#1', draftRide()),
+    method: 'POST',
+    url: '/event/join/ev%231?v=1',
+    body: sentRide,
+  },
   { op: 'updateRide', call: (s) => s.updateRide(draftRide()), method: 'PUT', url: '/event/join?v=1', body: sentRide },
   { op: 'deleteRide', call: (s) => s.deleteRide({ _id: 'r 1' }), method: 'DELETE', url: '/event/join/r%201?v=1' },
   { op: 'getPrices', call: (s) => s.getPrices(), method: 'GET', url: '/event/prices/?v=1' },
-  { op: 'getPrice with alcohol', call: (s) => s.getPrice(200, true), method: 'GET', url: '/event/price/200/alcool?v=1' },
+  {
+    op: 'getPrice with alcohol',
+    call: (s) => s.getPrice(200, true),
+    method: 'GET',
+    url: '/event/price/200/alcool?v=1',
+  },
   { op: 'getPrice without', call: (s) => s.getPrice(200, false), method: 'GET', url: '/event/price/200?v=1' },
   { op: 'getPayment', call: (s) => s.getPayment('ev/1'), method: 'GET', url: '/event/payment/ev%2F1?v=1', plain: true },
-  { op: 'search', call: (s) => s.search('Fête & co/2'), method: 'GET', url: '/event/search/F%C3%AAte%20%26%20co%2F2?v=1' },
+  {
+    op: 'search',
+    call: (s) => s.search('Fête & co/2'),
+    method: 'GET',
+    url: '/event/search/F%C3%AAte%20%26%20co%2F2?v=1',
+  },
   { op: 'getEvent', call: (s) => s.getEvent('ev/1'), method: 'GET', url: `/event/ev%2F1/go?t=${t}&v=1` },
   {
     op: 'getEvent as features of a day',
@@ -102,7 +118,12 @@ describe('EventsService', () => {
     it("send the position as a pair and the day as its _id without touching the caller's records", async () => {
       const event = draftEvent();
       const ride = draftRide();
-      const pending = [service.create(event), service.update(event), service.join('ev', ride), service.updateRide(ride)];
+      const pending = [
+        service.create(event),
+        service.update(event),
+        service.join('ev', ride),
+        service.updateRide(ride),
+      ];
       for (const request of backend.match(() => true)) request.flush('{}');
       await Promise.all(pending);
       expect(event).toEqual(draftEvent());
@@ -134,7 +155,9 @@ describe('EventsService', () => {
 
     it('deliver the refusal of a second ride for the same trip as a 401 failure', async () => {
       const joined = service.join('ev', draftRide());
-      backend.expectOne(`${server}/event/join/ev?v=1`).flush('{"err":"Already joined"}', { status: 401, statusText: 'No' });
+      backend
+        .expectOne(`${server}/event/join/ev?v=1`)
+        .flush('{"err":"Already joined"}', { status: 401, statusText: 'No' });
       expect(await joined).toEqual({ ok: false, failure: { status: 401, body: '{"err":"Already joined"}' } });
     });
   });

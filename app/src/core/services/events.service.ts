@@ -25,7 +25,10 @@ import { path, send } from './request';
 export type DayDraft = Omit<Day, '_id'> & { _id?: string };
 
 /** An event as a form holds it: no `_id` before it is created, the position possibly as {lat, lng}. */
-export type EventDraft = Omit<Partial<Event>, 'location' | 'days'> & { location?: Position | LatLng; days?: DayDraft[] };
+export type EventDraft = Omit<Partial<Event>, 'location' | 'days'> & {
+  location?: Position | LatLng;
+  days?: DayDraft[];
+};
 
 /** A ride as the join form holds it: the day possibly as its record, the position possibly as {lat, lng}. */
 export type RideDraft = Omit<Partial<Ride>, 'location' | 'day'> & {

@@ -35,7 +35,8 @@ export function path(parts: TemplateStringsArray, ...values: readonly (string | 
   return parts.reduce((url, part, index) => {
     if (index === 0) return part;
     const value = String(values[index - 1]);
-    if (value === '.' || value === '..') throw new UnsendableAddress(`"${value}" cannot be sent as part of an address.`);
+    if (value === '.' || value === '..')
+      throw new UnsendableAddress(`"${value}" cannot be sent as part of an address.`);
     return url + encodeURIComponent(value) + part;
   });
 }

@@ -118,7 +118,9 @@ describe('UserService', () => {
     it('leaves the stored user alone when it fails', async () => {
       localStorage.setItem('user', '{"_id":"u1","name":"Ada"}');
       const result = service.getAllFields();
-      backend.expectOne(`${AppConfig.server}/user/`).flush('{"err":"Log in first."}', { status: 401, statusText: 'No' });
+      backend
+        .expectOne(`${AppConfig.server}/user/`)
+        .flush('{"err":"Log in first."}', { status: 401, statusText: 'No' });
       expect((await result).ok).toBe(false);
       expect(AuthService.getUser()).toEqual({ _id: 'u1', name: 'Ada' });
     });
@@ -130,7 +132,10 @@ describe('UserService', () => {
       backend
         .expectOne(`${AppConfig.server}/user/connect`)
         .flush('{"err":"No user with this address."}', { status: 401, statusText: 'No' });
-      expect(await result).toEqual({ ok: false, failure: { status: 401, body: '{"err":"No user with this address."}' } });
+      expect(await result).toEqual({
+        ok: false,
+        failure: { status: 401, body: '{"err":"No user with this address."}' },
+      });
     });
   });
 
@@ -142,7 +147,8 @@ describe('UserService', () => {
         service.connect({ email: 'ada@example.org', password: 'correct horse' }),
         service.updatePassword('correct horse', 'battery staple'),
       ];
-      for (const request of backend.match(() => true)) request.flush('oops', { status: 500, statusText: 'Server Error' });
+      for (const request of backend.match(() => true))
+        request.flush('oops', { status: 500, statusText: 'Server Error' });
       await Promise.all(pending);
       for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     });

@@ -61,7 +61,9 @@ export class AuthService {
    * Takes the server's answer to a login, a Facebook login or an account creation. Only a token that begins
    * with "JWT " is stored; otherwise nothing changes and the in-memory user is returned as it is.
    */
-  connected(answer: { readonly token?: unknown; readonly [field: string]: unknown } | null | undefined): CurrentUser | undefined {
+  connected(
+    answer: { readonly token?: unknown; readonly [field: string]: unknown } | null | undefined,
+  ): CurrentUser | undefined {
     const token = answer?.token;
     if (typeof token !== 'string' || !token.startsWith('JWT ')) return this.current;
     const payload = decodeToken(token);

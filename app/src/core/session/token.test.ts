@@ -5,7 +5,8 @@ const base64Url = (text: string) =>
     .replace(/\+/g, '-')
     .replace(/\//g, '_')
     .replace(/=+$/, '');
-const jwt = (payload: unknown) => `${base64Url('{"alg":"HS256","typ":"JWT"}')}.${base64Url(JSON.stringify(payload))}.c2lnbmF0dXJl`;
+const jwt = (payload: unknown) =>
+  `${base64Url('{"alg":"HS256","typ":"JWT"}')}.${base64Url(JSON.stringify(payload))}.c2lnbmF0dXJl`;
 
 const now = Date.parse('2026-06-01T12:00:00Z');
 const seconds = now / 1000;

@@ -23,8 +23,10 @@ function isPayload(value: unknown): value is TokenPayload {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const claim = (name: string): unknown => Reflect.get(value, name);
   const exp = claim('exp');
-  return TEXT_CLAIMS.every((name) => claim(name) === undefined || typeof claim(name) === 'string') &&
-    (exp === undefined || typeof exp === 'number');
+  return (
+    TEXT_CLAIMS.every((name) => claim(name) === undefined || typeof claim(name) === 'string') &&
+    (exp === undefined || typeof exp === 'number')
+  );
 }
 
 /**

@@ -10,7 +10,7 @@ describe('FormValidators', () => {
       'a@b.co',
       '"anne dupont"@[192.168.0.1]',
       'x+tag@mail.example-site.org',
-      'o\'neil@example.com',
+      "o'neil@example.com",
     ])('accepts %s', (email) => {
       expect(check(FormValidators.validateEmail, email)).toBeNull();
     });

@@ -81,7 +81,11 @@ describe('AccountCreatePage', () => {
   });
 
   it.each([
-    ['a login there', { ok: true, success: true, user: { name: 'Ada' } }, [{ ok: true, user: { name: 'Ada' }, new: false }]],
+    [
+      'a login there',
+      { ok: true, success: true, user: { name: 'Ada' } },
+      [{ ok: true, user: { name: 'Ada' }, new: false }],
+    ],
     ['its close button', undefined, []],
   ])('opens the login with the typed address and, after %s, closes accordingly', async (_, login, dismissed) => {
     const { page, log } = setUp();

@@ -12,7 +12,12 @@ import { AccountLoginPage } from './account-login.page';
 import { FacebookLoginService } from './facebook-login.service';
 import { overlayFakes } from './testing/overlay-fakes';
 
-const loginAnswer: User = { _id: '0123456789abcdef01234567', name: 'Ada', email: 'ada@example.org', token: storedToken };
+const loginAnswer: User = {
+  _id: '0123456789abcdef01234567',
+  name: 'Ada',
+  email: 'ada@example.org',
+  token: storedToken,
+};
 
 class FakeUsers {
   readonly sent: Credentials[] = [];
@@ -141,8 +146,16 @@ describe('AccountLoginPage', () => {
     });
 
     it.each([
-      ['a new account', { ok: true, user: { name: 'Ada' }, new: true }, [{ ok: true, user: { name: 'Ada' }, new: true }]],
-      ['a login there', { ok: true, user: { name: 'Ada' }, new: false }, [{ ok: true, user: { name: 'Ada' }, new: false }]],
+      [
+        'a new account',
+        { ok: true, user: { name: 'Ada' }, new: true },
+        [{ ok: true, user: { name: 'Ada' }, new: true }],
+      ],
+      [
+        'a login there',
+        { ok: true, user: { name: 'Ada' }, new: false },
+        [{ ok: true, user: { name: 'Ada' }, new: false }],
+      ],
       ['its close button', { ok: false }, []],
       ['no result', undefined, []],
     ])('as first dialog, opens account creation and passes on %s', async (_, created, dismissed) => {
@@ -159,7 +172,9 @@ describe('AccountLoginPage', () => {
       const { page, log } = setUp({ first: true });
       await page.facebookLogin();
       expect(log.loadings).toEqual([]);
-      expect(log.toasts).toEqual([{ message: expect.stringContaining('Facebook login is not available'), duration: 2500 }]);
+      expect(log.toasts).toEqual([
+        { message: expect.stringContaining('Facebook login is not available'), duration: 2500 },
+      ]);
       expect(log.dismissed).toEqual([]);
     });
 

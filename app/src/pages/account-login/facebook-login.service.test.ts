@@ -14,7 +14,11 @@ function setUp(client: FacebookClient, exchange: Result<User> = success({ _id: '
     },
   };
   TestBed.configureTestingModule({
-    providers: [FacebookLoginService, { provide: FACEBOOK_CLIENT, useValue: client }, { provide: UserService, useValue: users }],
+    providers: [
+      FacebookLoginService,
+      { provide: FACEBOOK_CLIENT, useValue: client },
+      { provide: UserService, useValue: users },
+    ],
   });
   return { service: TestBed.inject(FacebookLoginService), exchanged };
 }
@@ -50,7 +54,10 @@ describe('FacebookLoginService', () => {
     [503, 'unavailable'],
     [401, 'failed'],
   ])('reports a token exchange refused with %i as %s', async (status, reason) => {
-    const { service } = setUp(answering({ status: 'connected', authResponse: { accessToken: 'a' } }), failure(status, '{}'));
+    const { service } = setUp(
+      answering({ status: 'connected', authResponse: { accessToken: 'a' } }),
+      failure(status, '{}'),
+    );
     expect(await service.login()).toEqual({ ok: false, reason, failure: { status, body: '{}' } });
   });
 });

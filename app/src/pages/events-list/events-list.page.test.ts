@@ -11,11 +11,15 @@ import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
 import { EventsListPage } from './events-list.page';
 
-const base64Url = (value: object): string => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const base64Url = (value: object): string =>
+  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
 
 /** Dialogs that close at once with the result the test gives. */
-function setUp(dialogResult: unknown, listAnswer: Result<EventsListAnswer> = success({ participating: [], admin: [] })) {
+function setUp(
+  dialogResult: unknown,
+  listAnswer: Result<EventsListAnswer> = success({ participating: [], admin: [] }),
+) {
   const pushed: unknown[] = [];
   const opened: unknown[] = [];
   let fetches = 0;

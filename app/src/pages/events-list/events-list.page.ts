@@ -147,7 +147,11 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const answer = await this.eventsService.fetchEvents();
     this.isLoading.set(false);
     if (answer.ok) {
-      this.events.set({ ...answer.value, participating: answer.value.participating ?? [], admin: answer.value.admin ?? [] });
+      this.events.set({
+        ...answer.value,
+        participating: answer.value.participating ?? [],
+        admin: answer.value.admin ?? [],
+      });
       return;
     }
     // A session the server no longer accepts: the user simply sees the cards of someone without events.

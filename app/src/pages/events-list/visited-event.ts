@@ -5,7 +5,10 @@ export function readVisitedEvent(text: string | null): Event | undefined {
   if (text === null || text === '') return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) && Array.isArray(Reflect.get(value, 'days'))
+    return typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      Array.isArray(Reflect.get(value, 'days'))
       ? (value as Event)
       : undefined;
   } catch {

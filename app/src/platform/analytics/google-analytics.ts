@@ -17,6 +17,7 @@ export class GoogleAnalytics implements PageAnalytics {
     Reflect.set(globalThis, 'dataLayer', dataLayer);
     // The library reads the queue's entries as the `arguments` objects of these calls, not as arrays.
     const gtag: Gtag = function () {
+      // eslint-disable-next-line prefer-rest-params
       dataLayer.push(arguments);
     };
     gtag('js', new Date());

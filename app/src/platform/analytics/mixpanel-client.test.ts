@@ -3,7 +3,9 @@ import { MixpanelClient } from './mixpanel-client';
 describe('MixpanelClient', () => {
   it('sends each event with the project token and one visitor id per start', () => {
     const sent: { url: string; form: string }[] = [];
-    const client = new MixpanelClient('0123456789abcdef0123456789abcdef', async (url, form) => sent.push({ url, form }));
+    const client = new MixpanelClient('0123456789abcdef0123456789abcdef', async (url, form) =>
+      sent.push({ url, form }),
+    );
     client.track('event join', { name: 'Gala' });
     client.track('error', { error: new Error('boom'), fatal: false });
 
@@ -12,7 +14,10 @@ describe('MixpanelClient', () => {
       return JSON.parse(params.get('data') ?? '[]')[0];
     });
     expect(sent[0].url).toMatch(/^https:\/\//);
-    expect(events[0]).toMatchObject({ event: 'event join', properties: { name: 'Gala', token: '0123456789abcdef0123456789abcdef' } });
+    expect(events[0]).toMatchObject({
+      event: 'event join',
+      properties: { name: 'Gala', token: '0123456789abcdef0123456789abcdef' },
+    });
     expect(events[1].properties.error).toEqual({ name: 'Error', message: 'boom' });
     expect(events[0].properties.distinct_id).toBe(events[1].properties.distinct_id);
     expect(events[0].properties.$insert_id).not.toBe(events[1].properties.$insert_id);

@@ -6,7 +6,12 @@ export type Transport = (url: string, form: string) => Promise<unknown>;
 
 const fetchTransport: Transport = (url, form) =>
   // A form body keeps the request "simple" for the browser: no preflight.
-  fetch(url, { method: 'POST', body: form, keepalive: true, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  fetch(url, {
+    method: 'POST',
+    body: form,
+    keepalive: true,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
 
 /**
  * A small client of Mixpanel's ingestion endpoint, in place of its web library: one request per event, never

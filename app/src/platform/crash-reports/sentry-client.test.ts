@@ -10,7 +10,9 @@ describe('parseSentryAddress', () => {
   ])('sends the reports of %s to its envelope endpoint', (address, endpoint) => {
     const parsed = parseSentryAddress(address);
     expect(parsed?.envelopeUrl.split('?')[0]).toBe(endpoint);
-    expect(new URL(parsed?.envelopeUrl ?? '').searchParams.get('sentry_key')).toBe(address.split('//')[1].split('@')[0]);
+    expect(new URL(parsed?.envelopeUrl ?? '').searchParams.get('sentry_key')).toBe(
+      address.split('//')[1].split('@')[0],
+    );
   });
 
   it.each([

@@ -24,7 +24,11 @@ export function parseSentryAddress(dsn: string): SentryAddress | undefined {
   const project = path.pop();
   if (publicKey === '' || project === undefined || !/^\d+$/.test(project)) return undefined;
   const prefix = path.length > 0 ? `/${path.join('/')}` : '';
-  const query = new URLSearchParams({ sentry_key: publicKey, sentry_version: '7', sentry_client: `${SDK.name}/${SDK.version}` });
+  const query = new URLSearchParams({
+    sentry_key: publicKey,
+    sentry_version: '7',
+    sentry_client: `${SDK.name}/${SDK.version}`,
+  });
   return { publicKey, dsn, envelopeUrl: `${url.protocol}//${url.host}${prefix}/api/${project}/envelope/?${query}` };
 }
 
@@ -49,7 +53,12 @@ export type Transport = (url: string, body: string) => Promise<unknown>;
 const fetchTransport: Transport = (url, body) =>
   // A text body keeps the request "simple" for the browser, so no preflight is needed; keepalive lets a report
   // made while the page closes still leave.
-  fetch(url, { method: 'POST', body, keepalive: body.length < 60_000, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
+  fetch(url, {
+    method: 'POST',
+    body,
+    keepalive: body.length < 60_000,
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+  });
 
 /** A small client of the crash-report service's envelope endpoint: one event per report, never retried. */
 export class SentryClient implements LoadedCrashReporter {
@@ -83,7 +92,10 @@ export class SentryClient implements LoadedCrashReporter {
       sdk: SDK,
       exception: { values: [exceptionOf(error)] },
       breadcrumbs: [...this.breadcrumbs],
-      request: { url: reportedAddress(globalThis.location?.href), headers: { 'User-Agent': globalThis.navigator?.userAgent } },
+      request: {
+        url: reportedAddress(globalThis.location?.href),
+        headers: { 'User-Agent': globalThis.navigator?.userAgent },
+      },
     };
     const header = { event_id: eventId, sent_at: new Date(this.now()).toISOString(), dsn: this.address.dsn, sdk: SDK };
     const envelope = `${JSON.stringify(header)}\n${JSON.stringify({ type: 'event' })}\n${jsonText(event)}`;

@@ -30,7 +30,11 @@ describe('BrowserFacebookClient', () => {
   it('starts the library once the platform is ready, with the app id and no cookie or markup parsing', async () => {
     const { sdk, calls } = fakeSdk({ status: 'connected', authResponse: { accessToken: 'EAAB', userID: '9' } });
     let ready!: () => void;
-    const client = new BrowserFacebookClient(settings, new Promise<void>((resolve) => (ready = resolve)), async () => sdk);
+    const client = new BrowserFacebookClient(
+      settings,
+      new Promise<void>((resolve) => (ready = resolve)),
+      async () => sdk,
+    );
     await Promise.resolve();
     expect(calls.init).toEqual([]);
     ready();

@@ -29,10 +29,7 @@ export async function createLeafletFormMap(
   options: FormMapOptions = {},
 ): Promise<FormMap> {
   const { mapbox, centerMap } = settings;
-  const [leaflet] = await Promise.all([
-    import('leaflet'),
-    loadStylesheet(new URL(LEAFLET_CSS, document.baseURI).href),
-  ]);
+  const [leaflet] = await Promise.all([import('leaflet'), loadStylesheet(new URL(LEAFLET_CSS, document.baseURI).href)]);
   const L = leaflet.default ?? leaflet;
   L.Icon.Default.imagePath = iconFolder(mapbox.iconPath);
   const center = options.center ?? centerMap;

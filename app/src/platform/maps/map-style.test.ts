@@ -31,7 +31,10 @@ describe('mapboxAddress', () => {
       'https://api.mapbox.com/fonts/v1/tandemo/DIN%20Offc%20Pro%20Medium,Arial%20Unicode%20MS%20Bold/0-255.pbf',
     ],
     ['mapbox://mapbox.mapbox-streets-v8', 'https://api.mapbox.com/v4/mapbox.mapbox-streets-v8.json?secure='],
-    ['https://api.mapbox.com/v4/mapbox.mapbox-streets-v8/1/0/0.mvt', 'https://api.mapbox.com/v4/mapbox.mapbox-streets-v8/1/0/0.mvt'],
+    [
+      'https://api.mapbox.com/v4/mapbox.mapbox-streets-v8/1/0/0.mvt',
+      'https://api.mapbox.com/v4/mapbox.mapbox-streets-v8/1/0/0.mvt',
+    ],
   ])('sends %s to the style service with the token', (address, expected) => {
     const url = new URL(mapboxAddress(address, KEY));
     expect(url.searchParams.get('access_token')).toBe(KEY);

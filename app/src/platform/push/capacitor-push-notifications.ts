@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications as Push, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { PushEventQueue } from './push-event-queue';
-import type { PushHandle, PushNotificationPayload, PushNotifications, PushRegistrationOptions } from './push-notifications';
+import type {
+  PushHandle,
+  PushNotificationPayload,
+  PushNotifications,
+  PushRegistrationOptions,
+} from './push-notifications';
 
 /** Payloads carry the event as JSON text in their data (data values are texts on both platforms). */
 function toPayload(notification: PushNotificationSchema): PushNotificationPayload {
@@ -28,7 +33,9 @@ export class CapacitorPushNotifications implements PushNotifications {
     const queue = new PushEventQueue();
     await Push.addListener('registration', (token) => queue.emit('registration', { registrationId: token.value }));
     await Push.addListener('registrationError', (error) => queue.emit('error', error));
-    await Push.addListener('pushNotificationReceived', (notification) => queue.emit('notification', toPayload(notification)));
+    await Push.addListener('pushNotificationReceived', (notification) =>
+      queue.emit('notification', toPayload(notification)),
+    );
     await Push.addListener('pushNotificationActionPerformed', (action) =>
       queue.emit('notification', toPayload(action.notification)),
     );

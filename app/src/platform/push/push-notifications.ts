@@ -13,7 +13,12 @@ export interface PushRegistrationOptions {
     readonly sound: boolean;
     readonly vibrate: boolean;
   };
-  readonly ios: { readonly alert: boolean; readonly badge: boolean; readonly sound: boolean; readonly clearBadge: boolean };
+  readonly ios: {
+    readonly alert: boolean;
+    readonly badge: boolean;
+    readonly sound: boolean;
+    readonly clearBadge: boolean;
+  };
   readonly windows: Readonly<Record<string, never>>;
 }
 

@@ -6,7 +6,16 @@ import { createLeafletFormMap } from '../../../../app/src/platform/maps/leaflet-
 import { createMaplibreEventMap } from '../../../../app/src/platform/maps/maplibre-event-map';
 import type { MapSettings } from '../../../../app/src/platform/maps/map-settings';
 
-export const MARKER_ICONS = ['driver', 'driverA', 'driverW', 'passenger', 'passengerA', 'passengerW', 'corider', 'neutral'];
+export const MARKER_ICONS = [
+  'driver',
+  'driverA',
+  'driverW',
+  'passenger',
+  'passengerA',
+  'passengerW',
+  'corider',
+  'neutral',
+];
 
 export interface RenderedSummary {
   /** Distinct clusters drawn, with the participants they hold. */
@@ -48,7 +57,10 @@ function riders(count: number, center: LngLat) {
     type: 'FeatureCollection' as const,
     features: Array.from({ length: count }, (_, i) => ({
       type: 'Feature' as const,
-      geometry: { type: 'Point' as const, coordinates: [center[0] + (random() - 0.5) * 1.8, center[1] + (random() - 0.5) * 1] },
+      geometry: {
+        type: 'Point' as const,
+        coordinates: [center[0] + (random() - 0.5) * 1.8, center[1] + (random() - 0.5) * 1],
+      },
       properties: { id: i, icon: MARKER_ICONS[i % MARKER_ICONS.length], rider: JSON.stringify({ _id: `r${i}` }) },
     })),
   };

@@ -41,9 +41,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('id', 'varchar(24)', (c) => c.primaryKey())
     .addColumn('user_id', 'varchar(24)', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('event_id', 'varchar(24)', (c) => c.notNull().references('events.id').onDelete('cascade'))
-    .addColumn('template_id', 'varchar(24)', (c) =>
-      c.notNull().references('question_templates.id').onDelete('cascade'),
-    )
+    .addColumn('template_id', 'varchar(24)', (c) => c.notNull().references('question_templates.id').onDelete('cascade'))
     .addColumn('driver_id', 'varchar(24)', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('ride_id', 'varchar(24)', (c) => c.notNull())
     .addColumn('answer', 'varchar(3)')

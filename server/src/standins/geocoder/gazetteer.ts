@@ -76,7 +76,9 @@ export class Gazetteer {
    * then the most populous place.
    */
   find(text: string, preferredCountry?: string): NameMatch[] {
-    const words = normalise(text).split(' ').filter((w) => w !== '');
+    const words = normalise(text)
+      .split(' ')
+      .filter((w) => w !== '');
     const matches = new Map<number, NameMatch>();
     for (let start = 0; start < words.length; start++) {
       const afterPostcode = start > 0 && POSTCODE.test(words[start - 1] ?? '');

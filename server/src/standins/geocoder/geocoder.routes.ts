@@ -59,7 +59,9 @@ export async function registerGeocoder(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { address, latlng, language, region } = request.query;
       const refuse = (message: string) =>
-        reply.status(400).send({ err: message, error_message: message, results: [], status: 'INVALID_REQUEST' as const });
+        reply
+          .status(400)
+          .send({ err: message, error_message: message, results: [], status: 'INVALID_REQUEST' as const });
       // A form sends whatever was typed, spaces included: a blank address finds nothing rather than failing.
       const hasAddress = address !== undefined;
       const hasPoint = latlng !== undefined && latlng.trim() !== '';
@@ -68,7 +70,8 @@ export async function registerGeocoder(app: FastifyInstance): Promise<void> {
       const gazetteer = await worldGazetteer();
       if (hasPoint) {
         const point = readCoordinates(latlng);
-        if (!point) return refuse('The latlng must be a latitude and a longitude in degrees, such as "50.8467,4.3525".');
+        if (!point)
+          return refuse('The latlng must be a latitude and a longitude in degrees, such as "50.8467,4.3525".');
         return reverseGeocode(gazetteer, point, lang);
       }
       return geocode(gazetteer, address ?? '', lang, region);

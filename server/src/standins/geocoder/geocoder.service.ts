@@ -88,7 +88,11 @@ export function readCoordinates(text: string): { lat: number; lng: number } | un
  * The point itself, named after the nearest town: a form whose map the user dragged keeps the exact spot
  * chosen instead of jumping to a town centre.
  */
-export function reverseGeocode(gazetteer: Gazetteer, point: { lat: number; lng: number }, language: string): GeocodeAnswer {
+export function reverseGeocode(
+  gazetteer: Gazetteer,
+  point: { lat: number; lng: number },
+  language: string,
+): GeocodeAnswer {
   const place = gazetteer.nearest(point.lat, point.lng, MAX_REVERSE_KM);
   return answer(place ? [resultFor(place, point, language)] : []);
 }

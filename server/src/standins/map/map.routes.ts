@@ -63,31 +63,24 @@ export async function registerMapStandIn(app: FastifyInstance, settings: Setting
     return eventMapStyle(baseOf(request, settings));
   });
 
-  r.get(
-    '/map/:file',
-    { schema: { params: Type.Object({ file: Type.String() })} },
-    async (request, reply) => {
-      const { file } = request.params;
-      const type = SPRITE_FILES[file];
-      if (!type) throw notFound(`There is no map resource "${file}".`);
-      let data = spriteData.get(file);
-      if (!data) {
-        data = readFileSync(join(assetsDir, file));
-        spriteData.set(file, data);
-      }
-      return reply.type(type).header('Cache-Control', DAY).send(data);
-    },
-  );
+  r.get('/map/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
+    const { file } = request.params;
+    const type = SPRITE_FILES[file];
+    if (!type) throw notFound(`There is no map resource "${file}".`);
+    let data = spriteData.get(file);
+    if (!data) {
+      data = readFileSync(join(assetsDir, file));
+      spriteData.set(file, data);
+    }
+    return reply.type(type).header('Cache-Control', DAY).send(data);
+  });
 
-  r.get(
-    '/map/basemap/:file',
-    { schema: { params: Type.Object({ file: Type.String() })} },
-    async (request, reply) => {
-      const layer = { 'land.geojson': 'land', 'borders.geojson': 'borders' }[request.params.file];
-      if (layer !== 'land' && layer !== 'borders') throw notFound('The basemap has only land.geojson and borders.geojson.');
-      return reply.type('application/geo+json').header('Cache-Control', DAY).send(basemapGeoJson(layer));
-    },
-  );
+  r.get('/map/basemap/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
+    const layer = { 'land.geojson': 'land', 'borders.geojson': 'borders' }[request.params.file];
+    if (layer !== 'land' && layer !== 'borders')
+      throw notFound('The basemap has only land.geojson and borders.geojson.');
+    return reply.type('application/geo+json').header('Cache-Control', DAY).send(basemapGeoJson(layer));
+  });
 
   r.get(
     '/map/fonts/:fontstack/:file',
@@ -99,7 +92,8 @@ export async function registerMapStandIn(app: FastifyInstance, settings: Setting
     async (request, reply) => {
       const { fontstack, file } = request.params;
       const range = readRange(file);
-      if (!range) throw badRequest('A glyph range is "<start>-<end>.pbf" covering 256 code points, such as "0-255.pbf".');
+      if (!range)
+        throw badRequest('A glyph range is "<start>-<end>.pbf" covering 256 code points, such as "0-255.pbf".');
       return reply
         .type('application/x-protobuf')
         .header('Cache-Control', DAY)
@@ -116,7 +110,10 @@ export async function registerMapStandIn(app: FastifyInstance, settings: Setting
     },
     async (request, reply) => {
       const { z, x, y, scale } = readTile(request.params.z, request.params.x, request.params.y);
-      return reply.type('image/png').header('Cache-Control', DAY).send(tiles.get(z, x, y, scale));
+      return reply
+        .type('image/png')
+        .header('Cache-Control', DAY)
+        .send(tiles.get(z, x, y, scale));
     },
   );
 }

@@ -19,15 +19,19 @@ async function lookup(query: Record<string, string>): Promise<{ statusCode: numb
 }
 
 // A box around the centre of Brussels, a few kilometres wide.
-const inBrussels = ({ lat, lng }: { lat: number; lng: number }) =>
-  lat > 50.8 && lat < 50.9 && lng > 4.3 && lng < 4.42;
+const inBrussels = ({ lat, lng }: { lat: number; lng: number }) => lat > 50.8 && lat < 50.9 && lng > 4.3 && lng < 4.42;
 
 describe('forward lookups', () => {
   it.each([
     ['fr', 'Bruxelles, Belgique'],
     ['en', 'Brussels, Belgium'],
   ])('finds "Grand-Place 1, 1000 Bruxelles" in Brussels (%s)', async (language, formatted) => {
-    const { statusCode, body } = await lookup({ address: 'Grand-Place 1, 1000 Bruxelles', language, region: 'be', key: 'k' });
+    const { statusCode, body } = await lookup({
+      address: 'Grand-Place 1, 1000 Bruxelles',
+      language,
+      region: 'be',
+      key: 'k',
+    });
     expect(statusCode).toBe(200);
     expect(body.status).toBe('OK');
     expect(body.results[0]?.formatted_address).toBe(formatted);

@@ -12,7 +12,17 @@ afterAll(() => t.close());
 const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
 
 // Every image the server may name in a participant's "icon", and the two the event map names itself.
-const MARKERS = ['driver', 'driverA', 'driverW', 'passenger', 'passengerA', 'passengerW', 'corider', 'neutral', 'event'];
+const MARKERS = [
+  'driver',
+  'driverA',
+  'driverW',
+  'passenger',
+  'passengerA',
+  'passengerW',
+  'corider',
+  'neutral',
+  'event',
+];
 const MAP_IMAGES = ['user', 'flag'];
 
 interface Style {
