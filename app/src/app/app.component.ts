@@ -25,7 +25,7 @@ import { AppStore } from '../core/storage/app-store';
 import { forgetCachedAnswers } from '../core/storage/offline-cache';
 import { LocalStore } from '../core/storage/stores';
 import { Tracker } from '../core/tracking/tracker';
-import { screenOpeners, type ScreenLoader } from '../pages/events-list/screen-openers';
+import { SCREEN_OPENERS, type ScreenLoader } from '../pages/events-list/screen-openers';
 import { startMixpanel } from '../platform/analytics/analytics';
 import { DEVICE_INFO } from '../platform/device/device-info';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
@@ -79,7 +79,7 @@ export class AppRoot {
   protected readonly isWeb = isWeb();
   protected readonly showRate = this._showRate.asReadonly();
   protected readonly currentLang = this.language.current;
-  protected readonly screens = screenOpeners;
+  protected readonly screens = inject(SCREEN_OPENERS);
   protected readonly isAuthenticated = this.loggedIn.asReadonly();
   readonly languages: readonly LanguageChoice[] = [
     { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
@@ -172,7 +172,7 @@ export class AppRoot {
   /** Whatever the login dialog's result, the login state may have changed. */
   async openLogin(): Promise<void> {
     await this.menu.close();
-    const component = await screenOpeners.accountLogin();
+    const component = await this.screens.accountLogin();
     const modal = await this.modals.create({ component, componentProps: { first: true } });
     await modal.present();
     await modal.onWillDismiss();
@@ -275,7 +275,7 @@ export class AppRoot {
       return;
     }
     if (!Array.isArray(answer.value) || answer.value.length === 0) return;
-    const component = await screenOpeners.questions();
+    const component = await this.screens.questions();
     const modal = await this.modals.create({ component, componentProps: { questions: answer.value } });
     await modal.present();
   }

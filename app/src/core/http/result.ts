@@ -1,3 +1,5 @@
+import type { RefusalCode } from '@tandemo/records';
+
 /** An HTTP failure as callers see it: the status (0 when the server could not be reached) and the raw body. */
 export interface HttpFailure {
   readonly status: number;
@@ -13,3 +15,18 @@ export const failure = <T = never>(status: number, body: string): Result<T> => (
   ok: false,
   failure: { status, body },
 });
+
+/**
+ * The machine-readable reason of a refusal (`{"err": "...", "code": "..."}`), which is what the app decides on;
+ * undefined when the body carries none or is not JSON (a failed connection, a proxy's page).
+ */
+export function failureCode(failure: HttpFailure): RefusalCode | undefined {
+  try {
+    const body: unknown = JSON.parse(failure.body);
+    if (body === null || typeof body !== 'object') return undefined;
+    const code: unknown = Reflect.get(body, 'code');
+    return typeof code === 'string' && code !== '' ? (code as RefusalCode) : undefined;
+  } catch {
+    return undefined;
+  }
+}

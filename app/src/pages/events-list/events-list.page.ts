@@ -46,7 +46,7 @@ import { HelpOverlay } from '../../components/help-overlay/help-overlay.componen
 import { DesktopLayout } from '../../platform/layout/desktop-layout';
 import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
 import { fragmentLink } from './fragment-link';
-import { eventDetailsRoute, screenOpeners, type ScreenLoader } from './screen-openers';
+import { SCREEN_OPENERS, eventDetailsRoute, type ScreenLoader } from './screen-openers';
 import { readVisitedEvent } from './visited-event';
 
 const emptyLists = (): EventsListAnswer => ({ participating: [], admin: [] });
@@ -104,7 +104,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly visitedEvent = signal<Event | undefined>(undefined);
   protected readonly authenticated = signal(AuthService.authenticated());
   protected readonly desktop = inject(DesktopLayout).matches;
-  protected readonly screens = screenOpeners;
+  protected readonly screens = inject(SCREEN_OPENERS);
   protected readonly isWeb = isWeb();
   private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
   protected readonly fabElement = (): HTMLElement | undefined => this.fab()?.nativeElement;

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 /** Loads a screen's component on first use, so that the screens opened as dialogs stay out of the start bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -18,7 +18,7 @@ export interface ScreenOpeners {
   readonly questions: ScreenLoader;
 }
 
-export const screenOpeners: ScreenOpeners = {
+const screenOpeners: ScreenOpeners = {
   eventCreate: null,
   eventCreated: null,
   eventEdit: null,
@@ -28,6 +28,12 @@ export const screenOpeners: ScreenOpeners = {
   accountSettings: () => import('../account-settings/account-settings.page').then((m) => m.AccountSettingsPage),
   questions: () => import('../questions/questions.page').then((m) => m.QuestionsPage),
 };
+
+/** The screens as the app opens them; a test provides its own stand-ins instead of loading every real screen. */
+export const SCREEN_OPENERS = new InjectionToken<ScreenOpeners>('SCREEN_OPENERS', {
+  providedIn: 'root',
+  factory: () => screenOpeners,
+});
 
 /** The route of the event details screen, pushed on top of the events list. */
 export function eventDetailsRoute(eventId: string): string[] {

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/**
+ * The header of every dialog: its title and the close button. More toolbars (a search bar) go inside the
+ * element and are drawn under the title. The element is a plain block in the page's column, which Ionic's
+ * page layout accepts like a bare `ion-header`.
+ */
+@Component({
+  selector: 'dialog-header',
+  template: `
+    <ion-header>
+      <ion-toolbar [color]="color()">
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="closed.emit()" [attr.aria-label]="'Cancel' | translate">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
+})
+export class DialogHeader {
+  /** The title, already in the user's language. */
+  readonly title = input.required<string>();
+  readonly color = input<'primary' | 'secondary'>('primary');
+  readonly closed = output();
+
+  constructor() {
+    addIcons({ close });
+  }
+}
