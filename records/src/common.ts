@@ -28,6 +28,34 @@ export type RideType = Static<typeof RideType>;
 /** Records travel open: unknown members are kept, not refused. */
 export const open = { additionalProperties: true } as const;
 
-/** The refusal body of every 4xx and 5xx answer. */
-export const ErrorBody = Type.Object({ err: Type.String() });
+/**
+ * What a refusal means, for the client to decide on: the text beside it is for people and may be reworded.
+ * "already-answered", "conflict", "unavailable" and "server-error" cover the refusals no screen tells apart yet.
+ */
+export const RefusalCode = Type.Union([
+  Type.Literal('unknown-email'),
+  Type.Literal('wrong-password'),
+  Type.Literal('email-taken'),
+  Type.Literal('too-many-attempts'),
+  Type.Literal('invalid-input'),
+  Type.Literal('unauthenticated'),
+  Type.Literal('not-allowed'),
+  Type.Literal('not-host'),
+  Type.Literal('not-found'),
+  Type.Literal('unpaid'),
+  Type.Literal('link-taken'),
+  Type.Literal('already-joined'),
+  Type.Literal('already-asked'),
+  Type.Literal('has-driver'),
+  Type.Literal('seats-full'),
+  Type.Literal('seats-taken'),
+  Type.Literal('already-answered'),
+  Type.Literal('conflict'),
+  Type.Literal('unavailable'),
+  Type.Literal('server-error'),
+]);
+export type RefusalCode = Static<typeof RefusalCode>;
+
+/** The refusal body of every 4xx and 5xx answer; older servers sent the text alone. */
+export const ErrorBody = Type.Object({ err: Type.String(), code: Type.Optional(RefusalCode) });
 export type ErrorBody = Static<typeof ErrorBody>;

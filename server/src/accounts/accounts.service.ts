@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { AppContext } from '../app';
 import type { UserTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
-import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors';
+import { badRequest, conflict, notFound, tooManyAttempts, unauthorized } from '../http/errors';
 import { newId } from '../ids';
 import { hasDigit, isEmail, isLanguageSubtag } from '../text/validators';
 import { findUserByEmailKey, findUserById, insertUser, updateUser } from './accounts.repository';
@@ -69,7 +69,7 @@ export async function createAccount(ctx: AppContext, input: NewAccount): Promise
   checkNewPassword(input.password);
   const lang = checkLang(input.lang);
   const key = emailKey(email);
-  const taken = () => conflict('An account already uses this e-mail address.');
+  const taken = () => conflict('An account already uses this e-mail address.', 'email-taken');
   if (await findUserByEmailKey(ctx.db, key)) throw taken();
   const id = newId();
   try {
@@ -96,10 +96,6 @@ export async function createAccount(ctx: AppContext, input: NewAccount): Promise
   return loginAnswer(ctx, user);
 }
 
-/**
- * The app tells the two refusals apart by the word "user" in the body, so the wrong-password sentence must
- * never contain it.
- */
 export async function connect(
   ctx: AppContext,
   limiter: LoginLimiter,
@@ -111,13 +107,13 @@ export async function connect(
   const keys = [`email:${key}`, `client:${clientAddress}`];
   const wait = Math.max(...keys.map((k) => limiter.blockedMinutes(k)));
   if (wait > 0) {
-    throw new HttpError(429, `Too many failed logins, please try again in ${wait} minute${wait > 1 ? 's' : ''}.`);
+    throw tooManyAttempts(`Too many failed logins, please try again in ${wait} minute${wait > 1 ? 's' : ''}.`);
   }
   // Counted as a failure before the slow checks, so that guesses sent side by side cannot all slip under the limit.
   keys.forEach((k) => limiter.recordFailure(k));
   const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
-  if (!user) throw unauthorized('Unknown user');
-  if (!(await passwordMatches(user.password_hash, password))) throw unauthorized('Wrong password');
+  if (!user) throw unauthorized('Unknown user', 'unknown-email');
+  if (!(await passwordMatches(user.password_hash, password))) throw unauthorized('Wrong password', 'wrong-password');
   limiter.forget(keys[0]);
   limiter.withdrawFailure(keys[1]);
   return loginAnswer(ctx, user);
@@ -126,7 +122,7 @@ export async function connect(
 export async function changePassword(ctx: AppContext, userId: string, current: string, next: string): Promise<void> {
   const user = await findUserById(ctx.db, userId);
   if (!user) throw unauthorized();
-  if (!(await passwordMatches(user.password_hash, current))) throw unauthorized('Wrong password');
+  if (!(await passwordMatches(user.password_hash, current))) throw unauthorized('Wrong password', 'wrong-password');
   checkNewPassword(next);
   await updateUser(ctx.db, userId, { password_hash: await hashPassword(next) });
 }

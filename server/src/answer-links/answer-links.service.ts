@@ -21,7 +21,7 @@ export async function answerByLink(
   if (!isAnswerLinkToken(secret, token, askId, ask.to_user_id, answer)) {
     throw forbidden('This answer link is not valid.');
   }
-  if (ask.status !== 'wait') throw conflict('This ride request was already answered or withdrawn.');
+  if (ask.status !== 'wait') throw conflict('This ride request was already answered or withdrawn.', 'already-answered');
   const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
   return { success: true, status };
 }

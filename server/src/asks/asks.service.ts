@@ -49,8 +49,9 @@ export async function sendAsk(
     await lockRides(tx, [own.id, target.id]);
     const [a, b] = await Promise.all([findRide(tx, own.id), findRide(tx, target.id)]);
     if (!a || !b) throw notFound('Unknown ride');
-    if (roles(a, b).passenger.rider_id !== null) throw badRequest('This passenger already has a driver.');
-    if (await openAskBetween(tx, own.id, target.id)) throw conflict('A request between these rides already exists.');
+    if (roles(a, b).passenger.rider_id !== null) throw badRequest('This passenger already has a driver.', 'has-driver');
+    if (await openAskBetween(tx, own.id, target.id))
+      throw conflict('A request between these rides already exists.', 'already-asked');
     const now = new Date().toISOString();
     await insertAsk(tx, {
       id,
@@ -83,23 +84,23 @@ export async function answerAsk(
 ): Promise<{ status: AskStatus }> {
   const ask = await existingAsk(ctx, askId);
   if (ask.to_user_id !== receiverUserId) throw forbidden('Only the receiver of this request may answer it.');
-  if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED);
+  if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED, 'already-answered');
   const notices: Notice[] = [];
   if (!accept) {
     await ctx.db.transaction().execute(async (tx) => {
-      if (!(await moveAsk(tx, ask.id, 'wait', 'refused'))) throw conflict(ALREADY_ANSWERED);
+      if (!(await moveAsk(tx, ask.id, 'wait', 'refused'))) throw conflict(ALREADY_ANSWERED, 'already-answered');
       await bumpRevision(tx, ask.event_id);
     });
     notices.push({ userId: ask.from_user_id, kind: 'ask.refused', askId: ask.id });
   } else {
     await ctx.db.transaction().execute(async (tx) => {
       await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
-      if (!(await moveAsk(tx, ask.id, 'wait', 'accepted'))) throw conflict(ALREADY_ANSWERED);
+      if (!(await moveAsk(tx, ask.id, 'wait', 'accepted'))) throw conflict(ALREADY_ANSWERED, 'already-answered');
       const [from, to] = await Promise.all([findRide(tx, ask.from_ride_id), findRide(tx, ask.to_ride_id)]);
-      if (!from || !to) throw conflict(ALREADY_ANSWERED);
+      if (!from || !to) throw conflict(ALREADY_ANSWERED, 'already-answered');
       const { passenger, driver } = roles(from, to);
-      if (passenger.rider_id !== null) throw conflict('This passenger already has a driver.');
-      if (driver.places_res >= driver.places) throw conflict('No seat is left in this car.');
+      if (passenger.rider_id !== null) throw conflict('This passenger already has a driver.', 'has-driver');
+      if (driver.places_res >= driver.places) throw conflict('No seat is left in this car.', 'seats-full');
       const now = new Date().toISOString();
       await tx
         .updateTable('rides')
@@ -112,7 +113,7 @@ export async function answerAsk(
         .where('id', '=', driver.id)
         .where('places_res', '<', driver.places)
         .executeTakeFirst();
-      if (Number(seat.numUpdatedRows) !== 1) throw conflict('No seat is left in this car.');
+      if (Number(seat.numUpdatedRows) !== 1) throw conflict('No seat is left in this car.', 'seats-full');
       for (const ended of await cancelWaitingAsksOf(tx, passenger.id, ask.id)) {
         const other = ended.from_ride_id === passenger.id ? ended.to_user_id : ended.from_user_id;
         notices.push({ userId: other, kind: 'ask.withdrawn', askId: ended.id });

@@ -90,7 +90,7 @@ function checkDayTimes(begin: string, end: string, index: number): { begin: stri
 export async function createEvent(ctx: AppContext, authorId: string, input: NewEventInput): Promise<Event> {
   if (ctx.settings.EVENT_CREATION === 'allowlist') {
     const author = await findUserById(ctx.db, authorId);
-    if (author?.can_create_events !== 1) throw unauthorized('User not allowed');
+    if (author?.can_create_events !== 1) throw unauthorized('User not allowed', 'not-allowed');
   }
   const name = checkName(input.name);
   if (!LINK.test(input.link)) {
@@ -107,7 +107,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
   if (!isAttendeesStep(input.attendees)) throw badRequest('The number of guests must be one of 50, 75, … 525.');
 
   const linkKey = input.link.toLowerCase();
-  const taken = () => conflict('This link is already used by another event.');
+  const taken = () => conflict('This link is already used by another event.', 'link-taken');
   if (await linkKeyExists(ctx.db, linkKey)) throw taken();
   const id = newId();
   const now = new Date().toISOString();
@@ -228,7 +228,7 @@ export async function search(ctx: AppContext, text: string): Promise<{ results: 
 async function hostedEvent(ctx: AppContext, callerId: string, id: string): Promise<EventRow> {
   const row = isId(id) ? await findEvent(ctx.db, id) : undefined;
   if (!row) throw notFound('Unknown event');
-  if (row.author_id !== callerId) throw forbidden('Only the host of the event may change it.');
+  if (row.author_id !== callerId) throw forbidden('Only the host of the event may change it.', 'not-host');
   return row;
 }
 

@@ -3,7 +3,7 @@ import { ErrorBody, User, open } from '@tandemo/records';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app';
-import { unauthorized } from '../http/errors';
+import { HttpError, unauthorized, unavailable } from '../http/errors';
 import { FacebookGraph, FacebookRefusal, FacebookUnavailable } from './facebook-graph';
 import { facebookLogin } from './facebook.service';
 
@@ -32,12 +32,9 @@ export async function facebookRoutes(api: FastifyInstance, ctx: AppContext): Pro
         response: { 200: UserWithToken, 400: ErrorBody, 401: ErrorBody, 502: ErrorBody, 503: ErrorBody },
       },
     },
-    async (request, reply) => {
-      // 5xx refusals are sent as they are: the error handler would hide their reason behind a generic one.
+    async (request) => {
       if (!graph) {
-        return reply
-          .status(503)
-          .send({ err: 'Facebook login is not configured on this server (FACEBOOK_APP_ID and FACEBOOK_APP_SECRET).' });
+        throw unavailable('Facebook login is not configured on this server (FACEBOOK_APP_ID and FACEBOOK_APP_SECRET).');
       }
       const { accessToken, userID } = request.body.token;
       try {
@@ -46,7 +43,7 @@ export async function facebookRoutes(api: FastifyInstance, ctx: AppContext): Pro
         if (error instanceof FacebookRefusal) throw unauthorized('Facebook did not confirm this login.');
         if (error instanceof FacebookUnavailable) {
           request.log.warn({ reason: error.message }, 'Facebook login failed');
-          return reply.status(502).send({ err: 'Facebook could not be reached; please try again later.' });
+          throw new HttpError(502, 'Facebook could not be reached; please try again later.', 'unavailable');
         }
         throw error;
       }

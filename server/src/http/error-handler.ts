@@ -1,27 +1,33 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError, codeForStatus } from './errors';
 
 /**
- * One shape for every refusal: {"err": "<sentence>"} with its status. A 5xx hides its detail from the caller
- * and is logged with the request's context.
+ * One shape for every refusal: {"err": "<sentence>", "code": "<code>"} with its status. A deliberate refusal
+ * (an HttpError, whatever its status) keeps its text; any other 5xx hides its detail from the caller and is
+ * logged with the request's context.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.statusCode >= 500) request.log.warn({ err: error }, 'request refused');
+      return reply.status(error.statusCode).send({ err: error.message, code: error.code });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ err: 'Internal server error' });
+      return reply.status(500).send({ err: 'Internal server error', code: 'server-error' });
     }
     if (error.validation) {
       const where = error.validationContext ?? 'request';
       const detail = error.validation
         .map((v) => `${where}${v.instancePath || ''} ${v.message ?? 'is invalid'}`.trim())
         .join('; ');
-      return reply.status(400).send({ err: `Invalid ${detail}` });
+      return reply.status(400).send({ err: `Invalid ${detail}`, code: 'invalid-input' });
     }
-    return reply.status(status).send({ err: error.message || 'Request refused' });
+    return reply.status(status).send({ err: error.message || 'Request refused', code: codeForStatus(status) });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ err: `No route ${request.method} ${request.url.split('?')[0]}` });
+    reply.status(404).send({ err: `No route ${request.method} ${request.url.split('?')[0]}`, code: 'not-found' });
   });
 }

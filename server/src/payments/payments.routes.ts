@@ -3,6 +3,7 @@ import { ErrorBody, Payment } from '@tandemo/records';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../app';
+import { unavailable } from '../http/errors';
 import { paymentProviderNamed } from './payment-provider';
 import { duePaymentOfEvent, payWith, paymentPageInfo } from './payments.service';
 
@@ -62,12 +63,11 @@ export async function paymentsRoutes(api: FastifyInstance, ctx: AppContext): Pro
         response: { 200: PayAnswer, 404: ErrorBody, 409: ErrorBody, 503: ErrorBody },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       if (!provider) {
-        // Sent as is: the error handler would hide a thrown 5xx behind "Internal server error".
-        return reply.status(503).send({
-          err: `Online payment is not available yet (provider "${ctx.settings.PAYMENT_PROVIDER}" is not configured). Please contact us.`,
-        });
+        throw unavailable(
+          `Online payment is not available yet (provider "${ctx.settings.PAYMENT_PROVIDER}" is not configured). Please contact us.`,
+        );
       }
       return payWith(ctx.db, provider, request.params.paymentId);
     },

@@ -80,12 +80,12 @@ export async function joinEvent(
 ): Promise<Ride> {
   const event = isId(eventId) ? await findEvent(ctx.db, eventId) : undefined;
   if (!event) throw notFound('Unknown event');
-  if (event.paid !== 1) throw forbidden('Event not finalised');
+  if (event.paid !== 1) throw forbidden('Event not finalised', 'unpaid');
   const day = (await daysOf(ctx.db, [eventId])).find((d) => d.id === input.day);
   if (!day) throw badRequest('The day is not a day of this event.');
   const details = checkDetails(input);
   const trip = { event_id: eventId, direction: input.direction, day_id: day.id };
-  if (await rideInTrip(ctx.db, caller.id, trip)) throw unauthorized(ALREADY_JOINED);
+  if (await rideInTrip(ctx.db, caller.id, trip)) throw unauthorized(ALREADY_JOINED, 'already-joined');
   const id = newId();
   const now = new Date().toISOString();
   try {
@@ -105,7 +105,7 @@ export async function joinEvent(
       await bumpRevision(tx, eventId);
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED);
+    if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED, 'already-joined');
     // The event (or its day) was deleted between the checks above and the insert.
     if (isForeignKeyViolation(error)) throw notFound('Unknown event');
     throw error;
@@ -158,7 +158,7 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     const current = await findRide(tx, ride.id);
     if (!current) throw notFound('Unknown ride');
     if (current.type === 'driver' && details.places < current.places_res) {
-      throw badRequest(`${current.places_res} seats are already taken: offer at least as many.`);
+      throw badRequest(`${current.places_res} seats are already taken: offer at least as many.`, 'seats-taken');
     }
     await updateRide(tx, ride.id, { ...details, updated_at: new Date().toISOString() });
     if (details.phone) await setPhoneWhenMissing(tx, callerId, details.phone);

@@ -51,7 +51,7 @@ describe('POST /user', () => {
   ])('refuses %s with 400', async (_case, overrides) => {
     const res = await call(t.app, 'POST', '/user', undefined, newUser(overrides));
     expect(res.status).toBe(400);
-    expect(res.body.err).toEqual(expect.any(String));
+    expect(res.body).toEqual({ err: expect.any(String), code: 'invalid-input' });
   });
 
   it.each([
@@ -64,7 +64,10 @@ describe('POST /user', () => {
   it('refuses an address already taken, whatever its case, with 409', async () => {
     await signUp(t.app, 'Taken', 'taken@example.com');
     const res = await call(t.app, 'POST', '/user', undefined, newUser({ email: ' TAKEN@example.com' }));
-    expect(res.status).toBe(409);
+    expect(res).toEqual({
+      status: 409,
+      body: { err: 'An account already uses this e-mail address.', code: 'email-taken' },
+    });
   });
 });
 
@@ -80,22 +83,18 @@ describe('POST /user/connect', () => {
     expect((await call(t.app, 'GET', '/user/', String(res.body['token']))).status).toBe(200);
   });
 
-  it('tells an unknown address ("user" in the body) from a wrong password (no "user" anywhere)', async () => {
+  it('tells an unknown address from a wrong password by their codes, texts unchanged', async () => {
     await signUp(t.app, 'Known', 'known@example.com');
-    const unknown = await t.app.inject({
-      method: 'POST',
-      url: '/api/user/connect',
-      payload: { email: 'nobody@example.com', password: 'whatever1' },
+    const unknown = await call(t.app, 'POST', '/user/connect', undefined, {
+      email: 'nobody@example.com',
+      password: 'whatever1',
     });
-    expect(unknown.statusCode).toBe(401);
-    expect(unknown.body).toContain('user');
-    const wrong = await t.app.inject({
-      method: 'POST',
-      url: '/api/user/connect',
-      payload: { email: 'known@example.com', password: 'wrong horse' },
+    expect(unknown).toEqual({ status: 401, body: { err: 'Unknown user', code: 'unknown-email' } });
+    const wrong = await call(t.app, 'POST', '/user/connect', undefined, {
+      email: 'known@example.com',
+      password: 'wrong horse',
     });
-    expect(wrong.statusCode).toBe(401);
-    expect(wrong.body.toLowerCase()).not.toContain('user');
+    expect(wrong).toEqual({ status: 401, body: { err: 'Wrong password', code: 'wrong-password' } });
   });
 });
 
@@ -116,7 +115,10 @@ describe('login attempts', () => {
     }
     const blocked = await tryLogin('target@example.com', 'correct horse', '10.0.0.4');
     expect(blocked.statusCode).toBe(429);
-    expect(JSON.parse(blocked.body)).toEqual({ err: expect.stringMatching(/try again in \d+ minute/) });
+    expect(JSON.parse(blocked.body)).toEqual({
+      err: expect.stringMatching(/try again in \d+ minute/),
+      code: 'too-many-attempts',
+    });
   });
 
   it('blocks a client after its failures on any addresses', async () => {

@@ -45,8 +45,12 @@ describe('POST /ask', () => {
   it('answers 409 for a request that already exists between the two rides, either way', async () => {
     const { driver, driverRide, passengers } = await trip(2, 1);
     await ask(t.app, passengers[0].account, driverRide);
-    expect((await call(t.app, 'POST', '/ask', passengers[0].account.token, { rider: driverRide })).status).toBe(409);
-    expect((await call(t.app, 'POST', '/ask', driver.token, { rider: passengers[0].ride })).status).toBe(409);
+    const already = {
+      status: 409,
+      body: { err: 'A request between these rides already exists.', code: 'already-asked' },
+    };
+    expect(await call(t.app, 'POST', '/ask', passengers[0].account.token, { rider: driverRide })).toEqual(already);
+    expect(await call(t.app, 'POST', '/ask', driver.token, { rider: passengers[0].ride })).toEqual(already);
   });
 
   it('allows a new request once the former one was withdrawn', async () => {
@@ -57,12 +61,12 @@ describe('POST /ask', () => {
   });
 
   it.each([
-    ['the caller has no ride in the trip', 400, 'outsider'],
-    ['both rides are passengers', 400, 'samerole'],
-    ['the passenger already has a driver', 400, 'taken'],
-    ['the ride is unknown', 404, 'unknown'],
-    ['the caller asks their own ride', 400, 'self'],
-  ])('refuses when %s', async (_case, status, kind) => {
+    ['the caller has no ride in the trip', 400, 'invalid-input', 'outsider'],
+    ['both rides are passengers', 400, 'invalid-input', 'samerole'],
+    ['the passenger already has a driver', 400, 'has-driver', 'taken'],
+    ['the ride is unknown', 404, 'not-found', 'unknown'],
+    ['the caller asks their own ride', 400, 'invalid-input', 'self'],
+  ])('refuses when %s', async (_case, status, code, kind) => {
     const { driver, driverRide, passengers } = await trip(3, 2);
     const [a, b] = passengers;
     let caller = a.account;
@@ -78,7 +82,8 @@ describe('POST /ask', () => {
     }
     if (kind === 'unknown') target = '0123456789abcdef01234567';
     if (kind === 'self') target = a.ride;
-    expect((await call(t.app, 'POST', '/ask', caller.token, { rider: target })).status).toBe(status);
+    const res = await call(t.app, 'POST', '/ask', caller.token, { rider: target });
+    expect(res).toEqual({ status, body: { err: expect.any(String), code } });
   });
 });
 
@@ -135,8 +140,7 @@ describe('PUT /ask/:id', () => {
     const second = await ask(t.app, b.account, driverRide);
     expect((await call(t.app, 'PUT', `/ask/${first}`, driver.token, { answer: true })).status).toBe(200);
     const full = await call(t.app, 'PUT', `/ask/${second}`, driver.token, { answer: true });
-    expect(full.status).toBe(409);
-    expect(full.body.err).toMatch(/seat/);
+    expect(full).toEqual({ status: 409, body: { err: 'No seat is left in this car.', code: 'seats-full' } });
     expect(await askStatus(second)).toBe('wait');
     expect(await ride(b.ride)).toEqual({ rider_id: null, places_res: 0 });
     expect(await ride(driverRide)).toEqual({ rider_id: driverRide, places_res: 1 });

@@ -52,7 +52,7 @@ describe('POST /event', () => {
       location: [50.8, 4.3],
       time: inHours(24),
     });
-    expect(res).toEqual({ status: 403, body: { err: 'Event not finalised' } });
+    expect(res).toEqual({ status: 403, body: { err: 'Event not finalised', code: 'unpaid' } });
   });
 
   it.each([
@@ -80,7 +80,10 @@ describe('POST /event', () => {
 
   it('keeps links unique without case', async () => {
     await createEvent(t.app, host, { link: 'Unique-Link' });
-    expect((await call(t.app, 'POST', '/event', host.token, eventBody({ link: 'unique-LINK' }))).status).toBe(409);
+    expect(await call(t.app, 'POST', '/event', host.token, eventBody({ link: 'unique-LINK' }))).toEqual({
+      status: 409,
+      body: { err: 'This link is already used by another event.', code: 'link-taken' },
+    });
     expect((await call(t.app, 'GET', '/event/link/check/UNIQUE-link?v=1')).body).toEqual({ exists: true });
     expect((await call(t.app, 'GET', '/event/link/check/free-link?v=1')).body).toEqual({ exists: false });
   });
@@ -95,7 +98,7 @@ describe('POST /event', () => {
       const user = await signUp(closed.app, 'Applicant');
       expect(await call(closed.app, 'POST', '/event', user.token, eventBody())).toEqual({
         status: 401,
-        body: { err: 'User not allowed' },
+        body: { err: 'User not allowed', code: 'not-allowed' },
       });
       await closed.app.ctx.db.updateTable('users').set({ can_create_events: 1 }).where('id', '=', user.id).execute();
       expect((await call(closed.app, 'POST', '/event', user.token, eventBody())).status).toBe(200);
@@ -257,8 +260,14 @@ describe('PUT /event/:id', () => {
 
   it('refuses everyone but the host', async () => {
     const event = await createEvent(t.app, host);
-    expect((await call(t.app, 'PUT', `/event/${event._id}`, guest.token, { name: 'Mine now' })).status).toBe(403);
-    expect((await call(t.app, 'PUT', `/event/${event._id}`, undefined, { name: 'Mine now' })).status).toBe(401);
+    expect(await call(t.app, 'PUT', `/event/${event._id}`, guest.token, { name: 'Mine now' })).toEqual({
+      status: 403,
+      body: { err: 'Only the host of the event may change it.', code: 'not-host' },
+    });
+    expect(await call(t.app, 'PUT', `/event/${event._id}`, undefined, { name: 'Mine now' })).toEqual({
+      status: 401,
+      body: { err: 'Authentication required', code: 'unauthenticated' },
+    });
     expect((await call(t.app, 'DELETE', `/event/${event._id}`, guest.token)).status).toBe(403);
   });
 });

@@ -83,7 +83,7 @@ describe('with another PAYMENT_PROVIDER', () => {
       expect(info.json().provider).toBeNull();
       const res = await other.app.inject({ method: 'POST', url: `/api/pay/${payment._id}` });
       expect(res.statusCode).toBe(503);
-      expect(res.json().err).toMatch(/not configured/);
+      expect(res.json()).toEqual({ err: expect.stringMatching(/not configured/), code: 'unavailable' });
       const after = await other.app.inject({ method: 'GET', url: `/api/event/payment/${event._id}?v=1` });
       expect(after.json()).toMatchObject({ amount: 49 });
     } finally {

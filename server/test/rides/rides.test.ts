@@ -62,7 +62,7 @@ describe('POST /event/join/:id', () => {
       user.token,
       rideBody(event, { type: 'driver' }),
     );
-    expect(again).toEqual({ status: 401, body: { err: 'Already joined' } });
+    expect(again).toEqual({ status: 401, body: { err: 'Already joined', code: 'already-joined' } });
     expect(
       (await call(t.app, 'POST', `/event/join/${event._id}`, user.token, rideBody(event, { direction: 'back' })))
         .status,
@@ -152,7 +152,10 @@ describe('PUT /event/join', () => {
       await join(t.app, p, event);
       await call(t.app, 'PUT', `/ask/${await ask(t.app, p, own)}`, driver.token, { answer: true });
     }
-    expect((await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 1 })).status).toBe(400);
+    expect(await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 1 })).toEqual({
+      status: 400,
+      body: { err: '2 seats are already taken: offer at least as many.', code: 'seats-taken' },
+    });
     expect((await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 2 })).status).toBe(200);
   });
 });
