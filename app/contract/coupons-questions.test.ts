@@ -7,7 +7,7 @@ describe('coupons and safety questions', () => {
 
   beforeAll(async () => {
     s = services();
-    me = await signUp('Quinn', s.users, s.auth);
+    me = await signUp('Quinn', s.users, s.session);
   });
 
   it('answers an unknown coupon code, also one that must be encoded, as 404', async () => {

@@ -11,8 +11,8 @@ describe('events', () => {
 
   beforeAll(async () => {
     s = services();
-    guest = await signUp('Guest', s.users, s.auth);
-    host = await signUp('Host', s.users, s.auth);
+    guest = await signUp('Guest', s.users, s.session);
+    host = await signUp('Host', s.users, s.session);
     event = valueOf(await s.events.create(newEvent(`Wedding ${freshAlias('w')}`)));
   });
 
@@ -42,7 +42,7 @@ describe('events', () => {
     expect(mine.admin.map((e) => e._id)).toContain(event._id);
     expect(mine.participating).toEqual(expect.any(Array));
     actAs(null);
-    refusalOf(await s.events.fetchEvents(), [401]);
+    expect(refusalOf(await s.events.fetchEvents(), [401]).code).toBe('unauthenticated');
     actAs(host);
   });
 
@@ -97,8 +97,8 @@ describe('events', () => {
   it('refuses changes by anyone but the host, then deletes the event for the host', async () => {
     const doomed = valueOf(await s.events.create(newEvent('Cancelled party')));
     actAs(guest);
-    refusalOf(await s.events.update({ ...doomed, name: 'Taken over' }), [401, 403]);
-    refusalOf(await s.events.delete(doomed), [401, 403]);
+    expect(refusalOf(await s.events.update({ ...doomed, name: 'Taken over' }), [403]).code).toBe('not-host');
+    expect(refusalOf(await s.events.delete(doomed), [403]).code).toBe('not-host');
     actAs(host);
     valueOf(await s.events.delete(doomed));
     expect(valueOf(await s.events.getEvent(doomed._id)).event).toBeUndefined();

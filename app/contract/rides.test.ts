@@ -26,9 +26,9 @@ describe('rides and ride requests', () => {
 
   beforeAll(async () => {
     s = services();
-    driver = await signUp('Dana', s.users, s.auth);
-    passenger = await signUp('Paul', s.users, s.auth);
-    host = await signUp('Hana', s.users, s.auth);
+    driver = await signUp('Dana', s.users, s.session);
+    passenger = await signUp('Paul', s.users, s.session);
+    host = await signUp('Hana', s.users, s.session);
     event = valueOf(await s.events.create(newEvent('Summer wedding')));
     const first = event.days[0];
     if (!first) throw new Error('The created event has no day');
@@ -92,7 +92,7 @@ describe('rides and ride requests', () => {
   it('lets a passenger ask a driver once, and the driver accept, linking the carpool', async () => {
     actAs(passenger);
     valueOf(await s.asks.ask(driverRide));
-    refusalOf(await s.asks.ask(driverRide), [409]);
+    expect(refusalOf(await s.asks.ask(driverRide), [409]).code).toBe('already-asked');
 
     const asker = featureOf((await mapOf(driver)).riders, passengerRide)?.properties.rider.asker;
     expect(asker).toMatchObject({ _id: expect.any(String), status: 'wait' });
