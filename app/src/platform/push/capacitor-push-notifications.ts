@@ -1,5 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { PushNotifications as Push, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import {
+  PushNotifications as Push,
+  type PermissionStatus,
+  type PushNotificationSchema,
+  type PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import { PushEventQueue } from './push-event-queue';
 import type {
   PushHandle,
@@ -7,6 +12,30 @@ import type {
   PushNotifications,
   PushRegistrationOptions,
 } from './push-notifications';
+
+/** The part of the Capacitor push plugin that registration takes. */
+export type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'createChannel' | 'requestPermissions' | 'register' | 'unregister' | 'removeAllListeners'
+>;
+
+/**
+ * The iOS app's own plugin (NotificationPermissionPlugin.swift): the push plugin's permission request always
+ * includes alerts, and the app asks for the badge and sound only.
+ */
+export interface NotificationPermissionPlugin {
+  request(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PermissionStatus>;
+  clearBadge(): Promise<void>;
+}
+
+const NotificationPermission = registerPlugin<NotificationPermissionPlugin>('NotificationPermission');
+
+/** The channel that the Android manifest names as the default one for server notifications. */
+export const ANDROID_CHANNEL_ID = 'default';
+
+// Android's channel levels: high shows a heads-up banner, also over an app in use; default only lists it.
+const IMPORTANCE_HIGH = 4;
+const IMPORTANCE_DEFAULT = 3;
 
 /** Payloads carry the event as JSON text in their data (data values are texts on both platforms). */
 function toPayload(notification: PushNotificationSchema): PushNotificationPayload {
@@ -24,38 +53,54 @@ function toPayload(notification: PushNotificationSchema): PushNotificationPayloa
 }
 
 /**
- * The Capacitor push plugin. The sender identifier, the small icon and its colour are read by the native
- * project (google-services.json and the default notification icon and colour of the Android manifest), so
- * only the channel's sound and vibration and the iOS badge are set from here.
+ * The Capacitor push plugin. On Android the sender identifier comes from the Firebase file of the native
+ * project, and the small icon and its colour from the manifest (they must be there for notifications that
+ * arrive while the app is not running), so only the channel is set from here.
  */
 export class CapacitorPushNotifications implements PushNotifications {
+  constructor(
+    private readonly push: PushPlugin = Push,
+    private readonly permission: NotificationPermissionPlugin = NotificationPermission,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
   async register(options: PushRegistrationOptions): Promise<PushHandle | null> {
     const queue = new PushEventQueue();
-    await Push.addListener('registration', (token) => queue.emit('registration', { registrationId: token.value }));
-    await Push.addListener('registrationError', (error) => queue.emit('error', error));
-    await Push.addListener('pushNotificationReceived', (notification) =>
+    await this.push.addListener('registration', (token) => queue.emit('registration', { registrationId: token.value }));
+    await this.push.addListener('registrationError', (error) => queue.emit('error', error));
+    await this.push.addListener('pushNotificationReceived', (notification) =>
       queue.emit('notification', toPayload(notification)),
     );
-    await Push.addListener('pushNotificationActionPerformed', (action) =>
+    await this.push.addListener('pushNotificationActionPerformed', (action) =>
       queue.emit('notification', toPayload(action.notification)),
     );
-    const platform = Capacitor.getPlatform();
-    if (platform === 'android') {
-      await Push.createChannel({
-        id: 'default',
-        name: 'Tandemo',
-        importance: options.android.forceShow ? 5 : 3,
-        sound: options.android.sound ? 'default' : undefined,
-        vibration: options.android.vibrate,
-      });
+    if (this.platform === 'android') {
+      const { forceShow, sound, vibrate } = options.android;
+      // Before Android 8 there are no channels and the plugin refuses; notifications then need none.
+      await this.push
+        .createChannel({
+          id: ANDROID_CHANNEL_ID,
+          name: 'Tandemo',
+          importance: forceShow ? IMPORTANCE_HIGH : IMPORTANCE_DEFAULT,
+          sound: sound ? 'default' : undefined,
+          vibration: vibrate,
+        })
+        .catch(() => undefined);
     }
-    const permission = await Push.requestPermissions();
-    if (permission.receive !== 'granted') return null;
-    if (platform === 'ios' && options.ios.clearBadge) await Push.removeAllDeliveredNotifications();
-    await Push.register();
+    const { alert, badge, sound, clearBadge } = options.ios;
+    const permission =
+      this.platform === 'ios'
+        ? await this.permission.request({ alert, badge, sound })
+        : await this.push.requestPermissions();
+    if (permission.receive !== 'granted') {
+      await this.push.removeAllListeners();
+      return null;
+    }
+    await this.push.register();
+    if (this.platform === 'ios' && clearBadge) await this.permission.clearBadge();
     return queue.handle(async () => {
-      await Push.unregister();
-      await Push.removeAllListeners();
+      await this.push.unregister();
+      await this.push.removeAllListeners();
     });
   }
 }
