@@ -5,12 +5,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { installAuth } from './auth/auth.plugin';
-import { createTokenService, type TokenService } from './auth/tokens';
-import { openDatabase, type Db, type DbKind } from './db/database';
+import { createTokenService } from './auth/tokens';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { installErrorHandler } from './http/error-handler';
 import { loggableUrl } from './http/log-url';
-import type { Billing } from './billing/port';
 import { createChannelsNotifier } from './notifications/channels.notifier';
 import type { Notifier } from './notifications/port';
 import { createPriceBilling } from './payments/price-billing';
@@ -19,27 +19,11 @@ import { registerApi, registerSite } from './routes';
 import { resolveSecret, type Settings } from './settings';
 import { registerWebApp } from './web/web-app.plugin';
 
-/** What every area's routes receive: the settings, the database and the shared services. */
-export interface AppContext {
-  settings: Settings;
-  db: Db;
-  dbKind: DbKind;
-  tokens: TokenService;
-  notifier: Notifier;
-  billing: Billing;
-}
-
 export interface BuildOptions {
   /** Replaces the notification channels (tests pass a RecordingNotifier to see what was sent). */
   notifier?: Notifier;
   /** Logs through Fastify's logger; off by default in tests. */
   logger?: boolean;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: AppContext;
-  }
 }
 
 const REDACT = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from './app';
-import { registerGeocoder } from './standins/geocoder/geocoder.routes';
-import { registerMapStandIn } from './standins/map/map.routes';
+import type { AppContext } from './context';
+import { geocoderStandIn } from './standins/geocoder/geocoder.routes';
+import { mapStandIn } from './standins/map/map.routes';
 import { accountsRoutes } from './accounts/accounts.routes';
 import { asksRoutes } from './asks/asks.routes';
 import { eventsRoutes } from './events/events.routes';
@@ -17,29 +17,28 @@ import { passwordResetRoutes } from './password-reset/password-reset.routes';
 import { facebookRoutes } from './facebook/facebook.routes';
 import { pagesRoutes } from './pages/pages.routes';
 
-/**
- * The areas of the API, each a Fastify plugin registered under "/api". One line an area; an area's routes
- * file takes the shared context and keeps its rules to itself.
- */
+/** The areas of the API, each a Fastify plugin registered under "/api" with the shared context. One line an area. */
 export async function registerApi(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  await accountsRoutes(api, ctx);
-  await eventsRoutes(api, ctx);
-  await ridesRoutes(api, ctx);
-  await asksRoutes(api, ctx);
-  await mapRoutes(api, ctx);
-  await pricesRoutes(api, ctx);
-  await couponsRoutes(api, ctx);
-  await paymentsRoutes(api, ctx);
-  await questionsRoutes(api, ctx);
-  await answerLinksRoutes(api, ctx);
-  await passwordResetRoutes(api, ctx);
-  await facebookRoutes(api, ctx);
+  for (const area of [
+    accountsRoutes,
+    eventsRoutes,
+    ridesRoutes,
+    asksRoutes,
+    mapRoutes,
+    pricesRoutes,
+    couponsRoutes,
+    paymentsRoutes,
+    questionsRoutes,
+    answerLinksRoutes,
+    passwordResetRoutes,
+    facebookRoutes,
+  ]) {
+    await api.register(area, { ctx });
+  }
 }
 
 /** What the server serves outside "/api": local stand-ins for outside services and the product's web pages. */
 export async function registerSite(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await registerGeocoder(app);
-  await registerMapStandIn(app, ctx.settings);
-  await shortLinksRoutes(app, ctx);
-  await pagesRoutes(app, ctx);
+  await app.register(geocoderStandIn);
+  for (const area of [mapStandIn, shortLinksRoutes, pagesRoutes]) await app.register(area, { ctx });
 }

@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, SuccessAnswer, User, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { changePassword, accountOf, connect, createAccount, setLang, setPushToken } from './accounts.service';
 import { LoginLimiter } from './login-limiter';
@@ -10,7 +9,7 @@ import { LoginLimiter } from './login-limiter';
 const refusals = { 400: ErrorBody, 401: ErrorBody, 409: ErrorBody, 429: ErrorBody };
 const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
 
-export async function accountsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
   const limiter = new LoginLimiter(ctx.settings.LOGIN_ATTEMPTS, ctx.settings.LOGIN_WINDOW_MINUTES * 60_000);
 
@@ -86,4 +85,4 @@ export async function accountsRoutes(api: FastifyInstance, ctx: AppContext): Pro
     { preHandler: requireCaller, schema: { response: { 200: User, 401: ErrorBody, 404: ErrorBody } } },
     async (request) => accountOf(ctx, callerOf(request).id),
   );
-}
+};

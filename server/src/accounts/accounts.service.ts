@@ -1,6 +1,6 @@
 import type { User as UserRecord } from '@tandemo/records';
 import type { Selectable } from 'kysely';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { UserTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, conflict, notFound, tooManyAttempts, unauthorized } from '../http/errors';

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { resolveSecret } from '../settings';
 import { answerByLink } from './answer-links.service';
 
-export async function answerLinksRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const answerLinksRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
   const secret = resolveSecret(ctx.settings, 'LINK_SECRET');
 
@@ -34,4 +33,4 @@ export async function answerLinksRoutes(api: FastifyInstance, ctx: AppContext): 
       return answerByLink(ctx, secret, askId, token, answer);
     },
   );
-}
+};

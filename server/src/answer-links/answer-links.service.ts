@@ -1,4 +1,4 @@
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { answerAsk } from '../asks/asks.service';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';

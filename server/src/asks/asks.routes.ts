@@ -1,15 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AskRef, ErrorBody, SuccessAnswer, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { answerAsk, cancelAsk, sendAsk } from './asks.service';
 
 const IdParams = Type.Object({ id: Type.String() });
 const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody, 409: ErrorBody };
 
-export async function asksRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const asksRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.post(
@@ -42,4 +41,4 @@ export async function asksRoutes(api: FastifyInstance, ctx: AppContext): Promise
       return { success: true };
     },
   );
-}
+};

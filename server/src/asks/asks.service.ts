@@ -1,4 +1,4 @@
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AskStatus } from '../db/tables';
 import type { NotificationKind } from '../notifications/port';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { CouponAnswer, ErrorBody } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { redeemCoupon } from './coupons.service';
 
-export async function couponsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const couponsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.get(
@@ -20,4 +19,4 @@ export async function couponsRoutes(api: FastifyInstance, ctx: AppContext): Prom
     },
     async (request) => redeemCoupon(ctx.db, callerOf(request).id, request.params.code),
   );
-}
+};

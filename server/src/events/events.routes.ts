@@ -9,9 +9,8 @@ import {
   SuccessAnswer,
   open,
 } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { changeEvent, createEvent, eventsOf, linkExists, removeEvent, search, statsOf } from './events.service';
 
@@ -65,7 +64,7 @@ const EventChangesBody = Type.Object(
 const IdParams = Type.Object({ id: Type.String() });
 const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody, 409: ErrorBody };
 
-export async function eventsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.post(
@@ -115,4 +114,4 @@ export async function eventsRoutes(api: FastifyInstance, ctx: AppContext): Promi
       return { success: true };
     },
   );
-}
+};

@@ -1,6 +1,6 @@
 import type { Event, EventsListAnswer, StatsAnswer } from '@tandemo/records';
 import type { Insertable } from 'kysely';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { findUserById, userName } from '../accounts/accounts.repository';
 import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';

@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, User, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { HttpError, unauthorized, unavailable } from '../http/errors';
 import { FacebookGraph, FacebookRefusal, FacebookUnavailable } from './facebook-graph';
 import { facebookLogin } from './facebook.service';
@@ -19,7 +18,7 @@ function languageOf(acceptLanguage: string | undefined): string {
   return acceptLanguage?.trim().toLowerCase().startsWith('fr') ? 'fr' : 'en';
 }
 
-export async function facebookRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const facebookRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
   const { FACEBOOK_APP_ID: appId, FACEBOOK_APP_SECRET: appSecret, FACEBOOK_GRAPH_URL: graphUrl } = ctx.settings;
   const graph = appId && appSecret ? new FacebookGraph(graphUrl, appId, appSecret) : null;
@@ -49,4 +48,4 @@ export async function facebookRoutes(api: FastifyInstance, ctx: AppContext): Pro
       }
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import type { User } from '@tandemo/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { findUserByEmailKey, insertUser, updateUser, type UserRow } from '../accounts/accounts.repository';
 import { emailKey, loginAnswer } from '../accounts/accounts.service';
 import { isUniqueViolation } from '../db/unique-violation';

@@ -1,8 +1,7 @@
 import { Readable } from 'node:stream';
 import { ErrorBody, open, type Direction } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { MapAnswer, RidesAnswer } from './map.schemas';
 import { MapCache } from './map-cache';
 import { tripAnswer, type TripForm } from './map.service';
@@ -30,7 +29,7 @@ const IdParams = Type.Object({ id: Type.String() });
  * who the viewer is. The map service writes the answer as JSON text (the schemas document it), since a large
  * trip is mostly the same text answer after answer.
  */
-export async function mapRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const mapRoutes: AreaPlugin = async (api, { ctx }) => {
   const cache = new MapCache();
   const routes: [string, TripForm, typeof MapAnswer | typeof RidesAnswer][] = [
     ['.geojson', 'features', MapAnswer],
@@ -57,4 +56,4 @@ export async function mapRoutes(api: FastifyInstance, ctx: AppContext): Promise<
       );
     }
   }
-}
+};

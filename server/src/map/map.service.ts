@@ -1,5 +1,5 @@
 import type { Direction, RideType } from '@tandemo/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AskStatus } from '../db/tables';
 import { eventRecord } from '../events/event-record';
 import { findEvent } from '../events/events.repository';

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { contactPage } from './contact.page';
 import { sendPage } from './page-layout';
 import { pageLang } from './page-language';
@@ -8,7 +7,7 @@ import { privacyPage } from './privacy.page';
 import { resetPage } from './reset.page';
 
 /** The product's web pages, linked from the app and from e-mails; English or French by the browser's language. */
-export async function pagesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
   app.get('/pay/', async (request, reply) => sendPage(reply, payPage(pageLang(request.headers['accept-language']))));
   app.get('/reset/', async (request, reply) =>
     sendPage(reply, resetPage(pageLang(request.headers['accept-language']))),
@@ -28,4 +27,4 @@ export async function pagesRoutes(app: FastifyInstance, ctx: AppContext): Promis
   ] as const) {
     app.get(from, async (_request, reply) => reply.redirect(to, 301));
   }
-}
+};

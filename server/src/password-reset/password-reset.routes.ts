@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, SuccessAnswer, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { askPasswordReset, resetPassword } from './password-reset.service';
 
 // Both work without an account: the user who forgot a password has no session.
-export async function passwordResetRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const passwordResetRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.get(
@@ -33,4 +32,4 @@ export async function passwordResetRoutes(api: FastifyInstance, ctx: AppContext)
       return { success: true };
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { findUserByEmailKey } from '../accounts/accounts.repository';
 import { emailKey } from '../accounts/accounts.service';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../accounts/passwords';

@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, Payment } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { unavailable } from '../http/errors';
 import { paymentProviderNamed } from './payment-provider';
 import { duePaymentOfEvent, payWith, paymentPageInfo } from './payments.service';
@@ -20,7 +19,7 @@ const PayAnswer = Type.Object({ paid: Type.Boolean(), redirect: Type.Optional(Ty
 
 // None of these needs an account: the event's page shows what is due to anyone who opens it, and the payment
 // page opens in the system browser, without the app's session. A payment's number is random and unguessable.
-export async function paymentsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const paymentsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
   const provider = paymentProviderNamed(ctx.settings.PAYMENT_PROVIDER);
   if (provider?.testMode) {
@@ -72,4 +71,4 @@ export async function paymentsRoutes(api: FastifyInstance, ctx: AppContext): Pro
       return payWith(ctx.db, provider, request.params.paymentId);
     },
   );
-}
+};

@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, PriceAnswer } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { ALCOHOL_SURCHARGE, CONTACT_PRICE, parsePriceGrid } from './price-grid';
 import { guestsFromPath, quotePrice } from './prices.service';
 
@@ -15,7 +14,7 @@ const PricesAnswer = Type.Object({
 
 // Prices are asked while the form is filled in, possibly before login: no account needed, a coupon only
 // shows for a signed-in host.
-export async function pricesRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const pricesRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
   const grid = parsePriceGrid(ctx.settings.PRICE_GRID);
   const Params = Type.Object({ guests: Type.String({ maxLength: 12 }) });
@@ -34,4 +33,4 @@ export async function pricesRoutes(api: FastifyInstance, ctx: AppContext): Promi
   r.get('/event/price/:guests/alcool', { schema: { params: Params, response } }, async (request) =>
     quotePrice(ctx.db, grid, request.caller?.id ?? null, guestsFromPath(request.params.guests), true),
   );
-}
+};

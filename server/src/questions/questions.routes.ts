@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody, QuestionItem, SuccessAnswer, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { answerQuestion, parseAnswer, waitingQuestions } from './questions.service';
 
-export async function questionsRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const questionsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.get(
@@ -35,4 +34,4 @@ export async function questionsRoutes(api: FastifyInstance, ctx: AppContext): Pr
       return { success: true };
     },
   );
-}
+};

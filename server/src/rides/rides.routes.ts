@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Direction, ErrorBody, Ride, RideType, SuccessAnswer, open } from '@tandemo/records';
-import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { AppContext } from '../app';
+import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { changeRide, joinEvent, leaveTrip } from './rides.service';
 
@@ -37,7 +36,7 @@ const RideChangesBody = Type.Object(
 );
 const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody, 409: ErrorBody };
 
-export async function ridesRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export const ridesRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
 
   r.post(
@@ -66,4 +65,4 @@ export async function ridesRoutes(api: FastifyInstance, ctx: AppContext): Promis
       return { success: true };
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import type { Direction, Ride, RideType } from '@tandemo/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { LocksMissed, retryingTransaction } from '../db/retry';
 import type { RideTable } from '../db/tables';

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { worldGazetteer } from './gazetteer';
 import { geocode, readCoordinates, readLanguage, reverseGeocode } from './geocoder.service';
@@ -47,7 +47,7 @@ const InvalidRequestSchema = Type.Object({
  * A local stand-in for the Google Geocoding web service, speaking its JSON protocol, so that development
  * and self-hosted installations place addresses without an outside account.
  */
-export async function registerGeocoder(app: FastifyInstance): Promise<void> {
+export const geocoderStandIn: FastifyPluginAsync = async (app) => {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/maps/api/geocode/json',
     {
@@ -77,4 +77,4 @@ export async function registerGeocoder(app: FastifyInstance): Promise<void> {
       return geocode(gazetteer, address ?? '', lang, region);
     },
   );
-}
+};

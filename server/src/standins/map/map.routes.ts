@@ -1,8 +1,9 @@
+import type { AreaPlugin } from '../../context';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../http/errors';
 import type { Settings } from '../../settings';
@@ -53,7 +54,7 @@ function readTile(zText: string, xText: string, yText: string): { z: number; x: 
  * Local stand-ins for the outside map services: the event map's style with its basemap, sprite and glyphs,
  * and the raster tiles of the form maps, all drawn offline from world-atlas.
  */
-export async function registerMapStandIn(app: FastifyInstance, settings: Settings): Promise<void> {
+export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const tiles = new TileCache();
   const spriteData = new Map<string, Buffer>();
@@ -116,4 +117,4 @@ export async function registerMapStandIn(app: FastifyInstance, settings: Setting
         .send(tiles.get(z, x, y, scale));
     },
   );
-}
+};
