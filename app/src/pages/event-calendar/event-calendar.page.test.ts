@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { Day } from '@tandemo/records';
+import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { EventCalendarPage, toCalendarDays } from './event-calendar.page';
+
+const day = (id: string, begin: string, name = `Day ${id}`): Day => ({ _id: id, name, begin, end: begin });
+
+// A day that begins late in the evening of 30 May and one in June: the first opens the calendar.
+const days: Day[] = [day('a', '2031-05-30T23:30:00'), day('b', '2031-06-14T10:00:00'), day('c', '2031-06-14T18:00:00')];
+
+async function open(given: readonly Day[] | null = days) {
+  const { log, providers } = overlayFakes();
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' }), ...providers] });
+  const fixture = TestBed.createComponent(EventCalendarPage);
+  if (given) fixture.componentRef.setInput('days', given);
+  await fixture.whenStable();
+  const element: HTMLElement = fixture.nativeElement;
+  const marked = () => [...element.querySelectorAll<HTMLButtonElement>('.cal-in-month button.event-day')];
+  const dayCell = (n: number) =>
+    [...element.querySelectorAll<HTMLElement>('.cal-in-month')].find((c) => c.textContent?.trim() === String(n));
+  return { fixture, page: fixture.componentInstance, element, log, marked, dayCell };
+}
+
+describe('EventCalendarPage', () => {
+  it('opens on the month of the first day, Monday first, with the days marked and nothing chosen', async () => {
+    const { element, marked, log } = await open();
+    expect(element.querySelector('.month-name')?.textContent).toContain('May 2031');
+    expect(element.querySelector('.cal-header [role=columnheader]')?.textContent?.trim()).toBe('Mon');
+    expect(marked().map((b) => b.textContent?.trim())).toEqual(['30']);
+    expect(log.dismissed).toEqual([]);
+  });
+
+  it('closes with the tapped date’s first day, and ignores taps on unmarked dates', async () => {
+    const { fixture, page, marked, dayCell, log } = await open();
+    dayCell(31)?.click();
+    await fixture.whenStable();
+    expect(log.dismissed).toEqual([]);
+    page.changeMonth(1);
+    await fixture.whenStable();
+    expect(marked().map((b) => b.textContent?.trim())).toEqual(['14']);
+    marked()[0]?.click();
+    await fixture.whenStable();
+    expect(log.dismissed).toEqual([{ selected: days[1] }]);
+  });
+
+  it('moves by months, cutting back to the last day of a shorter month, and back to today', async () => {
+    const { fixture, page, element } = await open([day('x', '2031-01-31T12:00:00')]);
+    page.changeMonth(1);
+    expect(page.currentDate().toDateString()).toBe(new Date(2031, 1, 28).toDateString());
+    page.changeMonth(-2);
+    expect(page.currentDate().toDateString()).toBe(new Date(2030, 11, 28).toDateString());
+    page.today();
+    await fixture.whenStable();
+    expect(element.querySelector('.month-name')?.textContent).toContain(String(new Date().getFullYear()));
+    expect(page.currentDate().getMonth()).toBe(new Date().getMonth());
+  });
+
+  it('shows the present month when given no days', async () => {
+    const { page } = await open(null);
+    expect(page.currentDate().getMonth()).toBe(new Date().getMonth());
+  });
+});
+
+describe('toCalendarDays', () => {
+  it.each([
+    ['a begin without zone as local time', '2031-05-30T23:30:00', new Date(2031, 4, 30, 23, 30)],
+    ['a begin in UTC converted to local time', '2031-05-30T21:30:00.000Z', new Date(Date.UTC(2031, 4, 30, 21, 30))],
+  ])('covers the whole calendar date of %s', (_, begin, start) => {
+    const entry = toCalendarDays(day('d', begin));
+    expect(entry.start).toEqual(start);
+    expect(entry.end).toEqual(new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999));
+    expect(entry.allDay).toBe(true);
+    expect(entry.meta._id).toBe('d');
+  });
+});

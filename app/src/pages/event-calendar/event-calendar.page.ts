@@ -1,0 +1,132 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonIcon, IonModalToken, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Day } from '@tandemo/records';
+import {
+  CalendarDateFormatter,
+  CalendarMonthViewComponent,
+  CalendarNativeDateFormatter,
+  DateAdapter,
+  provideCalendar,
+  type CalendarEvent,
+  type CalendarMonthViewDay,
+  type DateFormatterParams,
+} from 'angular-calendar';
+import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import dayjs from 'dayjs/esm';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { Language } from '../../core/i18n/language';
+import { Tracker } from '../../core/tracking/tracker';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+
+/** One day of the event as the calendar marks it: the whole calendar date on which the day begins. */
+export type CalendarDay = CalendarEvent<Day> & { meta: Day };
+
+/** What the dialog closes with when a day was chosen. */
+export interface EventCalendarResult {
+  readonly selected: Day;
+}
+
+/** Week day headers short enough for seven columns on a phone. */
+class ShortWeekdayFormatter extends CalendarNativeDateFormatter {
+  override monthViewColumnHeader({ date, locale }: DateFormatterParams): string {
+    return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
+  }
+}
+
+/** The calendar entry of a day; a begin without a zone designator is read as local time. */
+export function toCalendarDays(day: Day): CalendarDay {
+  const start = dayjs(day.begin);
+  return { title: day.name ?? '', start: start.toDate(), end: start.endOf('day').toDate(), allDay: true, meta: day };
+}
+
+/**
+ * The days of an event on a month calendar, where only the event's days can be chosen: the dialog closes with the
+ * first day of the tapped date, and a tap elsewhere changes nothing.
+ */
+@Component({
+  selector: 'event-calendar',
+  templateUrl: './event-calendar.page.html',
+  styleUrl: './event-calendar.page.scss',
+  // The calendar's own styles address the elements of its inner components.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    provideCalendar(
+      { provide: DateAdapter, useFactory: adapterFactory },
+      { dateFormatter: { provide: CalendarDateFormatter, useClass: ShortWeekdayFormatter } },
+    ),
+  ],
+  imports: [
+    TranslatePipe,
+    DialogHeader,
+    CalendarMonthViewComponent,
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class EventCalendarPage {
+  /** The event's days, in the event's order. */
+  readonly days = input<readonly Day[]>([]);
+
+  private readonly modals = inject(ModalController);
+  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly formatter = inject(CalendarDateFormatter);
+  protected readonly locale = inject(Language).current;
+
+  protected readonly entries = computed(() => this.days().map(toCalendarDays));
+  /** The date whose month is shown: the first day's until the user moves. */
+  readonly currentDate = linkedSignal(() => this.entries()[0]?.start ?? new Date());
+  protected readonly monthName = computed(() =>
+    this.formatter.monthViewTitle({ date: this.currentDate(), locale: this.locale() }),
+  );
+  private closing = false;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+    Tracker.trackPage('event-calendar');
+  }
+
+  /** Moves by whole months, the day of the month cut back where the month is shorter (31 January + 1: 28 February). */
+  changeMonth(months = 0): void {
+    this.currentDate.update((date) => dayjs(date).add(months, 'month').toDate());
+  }
+
+  today(): void {
+    this.currentDate.set(new Date());
+  }
+
+  async onTimeSelected(selection: { readonly day: Pick<CalendarMonthViewDay<Day>, 'events'> }): Promise<void> {
+    const first = selection.day.events[0]?.meta;
+    if (!first || this.closing) return;
+    this.closing = true;
+    await this.close({ selected: first });
+  }
+
+  /** What a screen reader says of a day that can be chosen: its name and its full date. */
+  protected dayLabel(date: Date, name: string): string {
+    const text = new Intl.DateTimeFormat(this.locale(), { dateStyle: 'full' }).format(date);
+    return name === '' ? text : `${name}, ${text}`;
+  }
+
+  async closeModal(): Promise<void> {
+    await this.close();
+  }
+
+  private async close(result?: EventCalendarResult): Promise<void> {
+    if (this.self) await this.self.dismiss(result);
+    else await this.modals.dismiss(result);
+  }
+}
