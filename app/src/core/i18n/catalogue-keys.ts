@@ -275,6 +275,8 @@ export const CATALOGUE_KEYS = [
   'FixYourPriceText2',
   'UnderstandTheMapText',
   'Corider',
+  'AddToMyCalendar',
+  'RideCalendarSummary',
   'Event',
   'You',
   'BlueLegend',

@@ -64,6 +64,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   YourEventIsReadyShareIt: ['link'],
   JoinEventText: ['day', 'direction'],
   QuestionPrecision: ['day', 'name'],
+  RideCalendarSummary: ['event', 'corider'],
 };
 
 // Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.

@@ -21,6 +21,8 @@ export interface Clustering {
   readonly radius: number;
   /** No clustering above this zoom. */
   readonly maxZoom: number;
+  /** The source's own detail limit; it must lie above `maxZoom`, or the clusters never split up. */
+  readonly sourceMaxZoom?: number;
 }
 
 export type MapData = FeatureCollection | Feature<Geometry>;

@@ -88,7 +88,14 @@ export class MaplibreEventMap implements EventMap {
     this.map.addSource(id, {
       type: 'geojson',
       data,
-      ...(clustering ? { cluster: true, clusterRadius: clustering.radius, clusterMaxZoom: clustering.maxZoom } : {}),
+      ...(clustering
+        ? {
+            cluster: true,
+            clusterRadius: clustering.radius,
+            clusterMaxZoom: clustering.maxZoom,
+            ...(clustering.sourceMaxZoom === undefined ? {} : { maxzoom: clustering.sourceMaxZoom }),
+          }
+        : {}),
     });
   }
 

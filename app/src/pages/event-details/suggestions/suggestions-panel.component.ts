@@ -1,0 +1,148 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, close } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { A11y, Pagination } from 'swiper/modules';
+import type { Event, Ride } from '@tandemo/records';
+import { EventShare } from '../../../components/event-share/event-share.component';
+import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { linkedRideId, passengerPrice } from './passenger-price';
+
+/** A slide change: the suggestion now shown (none on the introduction and the closing slide) and the panel's height. */
+export interface SuggestionShown {
+  readonly suggestion: Ride | undefined;
+  readonly height: number;
+}
+
+/** Which request a suggestion's slide offers the viewer, if any. */
+export function suggestionAction(
+  suggestion: Ride,
+  viewer: Ride | undefined,
+  asked: ReadonlySet<string>,
+): 'ask' | 'invite' | undefined {
+  if (!viewer) return undefined;
+  if (suggestion.asked || suggestion.asker || asked.has(suggestion._id)) return undefined;
+  if (suggestion.type === 'driver' && viewer.type === 'passenger' && linkedRideId(viewer.rider) === undefined) {
+    return 'ask';
+  }
+  const viewerLink = linkedRideId(viewer.rider);
+  if (
+    suggestion.type === 'passenger' &&
+    viewer.type === 'driver' &&
+    suggestion._id !== viewer._id &&
+    !(viewerLink !== undefined && linkedRideId(suggestion.rider) === viewerLink)
+  ) {
+    return 'invite';
+  }
+  return undefined;
+}
+
+/**
+ * The suggestions of a trip as looping slides: an introduction, one slide per suggestion in the server's
+ * order with a button to ask or invite it, and a closing slide that offers to share the event.
+ */
+@Component({
+  selector: 'suggestions-panel',
+  templateUrl: './suggestions-panel.component.html',
+  styleUrl: './suggestions-panel.component.scss',
+  // The slideshow adds its own classes and dots at run time; its styles must reach them.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, UtcDatePipe, EventShare],
+})
+export class SuggestionsPanel {
+  readonly suggestions = input.required<readonly Ride[]>();
+  /** The viewer's own ride in the shown trip: without one, no slide offers a request. */
+  readonly viewer = input<Ride>();
+  readonly event = input.required<Event>();
+  /** `_id`s of the suggestions asked or invited from here; each new one moves the slides on. */
+  readonly asked = input<ReadonlySet<string>>(new Set());
+
+  readonly shown = output<SuggestionShown>();
+  /** The suggestion whose button was tapped, whatever slide shows when the answer comes. */
+  readonly ask = output<Ride>();
+  readonly closed = output<void>();
+
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly slideshow = viewChild.required<ElementRef<HTMLElement>>('slideshow');
+  private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private swiper: Swiper | undefined;
+
+  /** The slide in view: 0 the introduction, then the suggestions, then the closing slide. */
+  protected readonly current = signal(0);
+  protected readonly slides = computed(() => {
+    const viewer = this.viewer();
+    const asked = this.asked();
+    return this.suggestions().map((ride) => ({
+      ride,
+      action: suggestionAction(ride, viewer, asked),
+      price: ride.type === 'driver' ? passengerPrice(ride, viewer) : '',
+      freePlaces: ride.places - ride.placesRes,
+    }));
+  });
+  protected readonly closingSlide = computed(() => this.suggestions().length + 1);
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, close });
+    afterNextRender(() => this.buildSlideshow());
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+
+    let known: ReadonlySet<string> | undefined;
+    effect(() => {
+      const asked = this.asked();
+      const before = known;
+      known = asked;
+      if (before === undefined) return;
+      const added = [...asked].some((id) => !before.has(id));
+      if (added) untracked(() => this.next());
+    });
+  }
+
+  previous(): void {
+    this.swiper?.slidePrev();
+  }
+
+  next(): void {
+    this.swiper?.slideNext();
+  }
+
+  private buildSlideshow(): void {
+    this.swiper = new Swiper(this.slideshow().nativeElement, {
+      modules: [Pagination, A11y],
+      loop: true,
+      autoHeight: false,
+      pagination: { el: this.pager().nativeElement, clickable: true },
+      a11y: {
+        prevSlideMessage: String(this.translate.instant('PreviousSlide')),
+        nextSlideMessage: String(this.translate.instant('NextSlide')),
+        slideLabelMessage: '{{index}} / {{slidesLength}}',
+      },
+      on: { realIndexChange: (swiper) => this.changed(swiper.realIndex) },
+    });
+  }
+
+  private changed(index: number): void {
+    this.current.set(index);
+    const suggestion = index >= 1 ? this.suggestions()[index - 1] : undefined;
+    this.shown.emit({ suggestion, height: this.host.nativeElement.offsetHeight });
+  }
+}
