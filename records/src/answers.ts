@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Day, Event } from './event';
 import { ParticipantFeature, Ride } from './ride';
-import { open } from './common';
+import { Direction, open } from './common';
 
 export const EventsListAnswer = Type.Object({ admin: Type.Array(Event), participating: Type.Array(Event) }, open);
 export type EventsListAnswer = Static<typeof EventsListAnswer>;
@@ -24,10 +24,19 @@ export interface EventMapAnswer {
   suggested?: Ride[];
 }
 
+/** One trip of one day: the passengers who still have no driver and the seats still free in its cars. */
+export const TripSeats = Type.Object(
+  { direction: Direction, day: Type.String(), seatless: Type.Number(), freeSeats: Type.Number() },
+  open,
+);
+export type TripSeats = Static<typeof TripSeats>;
+
+/** `riders` counts people, once per account and role; `trips` holds every trip and day that has participants. */
 export const StatsAnswer = Type.Object(
   {
     event: Event,
     riders: Type.Object({ drivers: Type.Number(), passengers: Type.Number() }, open),
+    trips: Type.Optional(Type.Array(TripSeats)),
   },
   open,
 );

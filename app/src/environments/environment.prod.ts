@@ -42,6 +42,7 @@ export const environment: AppSettings = {
   paymentUrl: setting('PAYMENT_URL', `${site}/pay/#/pay/`),
   contactUrl: setting('CONTACT_URL', `${site}/contact`),
   shortLinkUrl: setting('SHORT_LINK_URL', `${site}/e/`),
+  directionsUrl: setting('DIRECTIONS_URL', 'https://maps.google.com/maps'),
   // Without a named domain, the site serving the page counts as the web site. A packaged phone app is served
   // from a "localhost" address of its own, which must never count as web, so it gets none.
   webDomain: setting('WEB_DOMAIN', Capacitor.isNativePlatform() ? '' : (globalThis.location?.host ?? '')),

@@ -28,6 +28,7 @@ export const environment: AppSettings = {
   paymentUrl: `${local}/pay/#/pay/`,
   contactUrl: `${local}/contact`,
   shortLinkUrl: `${local}/e/`,
+  directionsUrl: 'https://maps.google.com/maps',
   webDomain: 'localhost',
   centerMap: [50.830228205617445, 4.32861328125],
   sentryUrl: '',

@@ -34,6 +34,8 @@ export interface AppSettings {
   readonly contactUrl: string;
   /** An event's alias is appended directly. */
   readonly shortLinkUrl: string;
+  /** The directions page that opens an address in a browser; its query is appended directly. */
+  readonly directionsUrl: string;
   readonly webDomain: string;
   /** Latitude first. */
   readonly centerMap: readonly [number, number];

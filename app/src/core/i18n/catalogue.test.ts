@@ -64,6 +64,12 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   YourEventIsReadyShareIt: ['link'],
   JoinEventText: ['day', 'direction'],
   QuestionPrecision: ['day', 'name'],
+  SeatsOfTrip: ['trip'],
+  PassengersWithoutSeatOne: ['count'],
+  PassengersWithoutSeatOther: ['count'],
+  FreeSeatsOne: ['count'],
+  FreeSeatsOther: ['count'],
+  DistanceKm: ['km'],
   RideCalendarSummary: ['event', 'corider'],
 };
 

@@ -22,7 +22,7 @@ const screenOpeners: ScreenOpeners = {
   eventCreate: null,
   eventCreated: null,
   eventEdit: null,
-  help: null,
+  help: () => import('../help/help.page').then((m) => m.HelpPage),
   search: () => import('../search/search.page').then((m) => m.SearchPage),
   accountLogin: () => import('../account-login/account-login.page').then((m) => m.AccountLoginPage),
   accountSettings: () => import('../account-settings/account-settings.page').then((m) => m.AccountSettingsPage),

@@ -3,9 +3,10 @@ import { isNativePlatform } from '../native';
 import { BrowserClipboard } from './browser-clipboard';
 import { CapacitorClipboard } from './capacitor-clipboard';
 
-/** The system clipboard. Writing never reports a failure: without a clipboard nothing happens. */
+/** The system clipboard. Writing never throws: without a clipboard, or when it refuses, nothing happens. */
 export interface SystemClipboard {
-  write(text: string): Promise<void>;
+  /** Resolves true once the clipboard holds the text, false when it refused or is missing. */
+  write(text: string): Promise<boolean>;
 }
 
 export const SYSTEM_CLIPBOARD = new InjectionToken<SystemClipboard>('SystemClipboard', {

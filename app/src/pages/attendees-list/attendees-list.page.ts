@@ -1,0 +1,116 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Day, Event, ParticipantFeature } from '@tandemo/records';
+import { addIcons } from 'ionicons';
+import { checkmark, filter } from 'ionicons/icons';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { EventShare } from '../../components/event-share/event-share.component';
+import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { Language } from '../../core/i18n/language';
+import { Tracker } from '../../core/tracking/tracker';
+import { countKey } from '../event-dash/seat-counts';
+import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
+
+/** Fixed row heights let the virtual scroll place rows without measuring them. */
+export const ROW_PX = 72;
+export const SEATLESS_ROW_PX = 168;
+
+/** The title's parenthesis: the day when the event has several, then the direction. */
+export function titleParts(direction: string | undefined, day: Day | undefined, multipleDays: boolean): string[] {
+  const way = direction === 'go' ? 'Go' : direction === 'back' ? 'Back' : undefined;
+  if (way === undefined) return [];
+  return multipleDays && day?.name ? [day.name, way] : [way];
+}
+
+/** For the host: the participants of the trip shown on the map, or only those who still have no seat. */
+@Component({
+  selector: 'attendees-list',
+  templateUrl: './attendees-list.page.html',
+  styleUrl: './attendees-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScrollingModule,
+    DecimalPipe,
+    DialogHeader,
+    EventShare,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonChip,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonAvatar,
+    TranslatePipe,
+    UtcDatePipe,
+  ],
+})
+export class AttendeesListPage implements OnInit {
+  /** As the event details screen received them; none yet when it opens the list before they load. */
+  readonly participants = input<readonly ParticipantFeature[] | undefined>([]);
+  readonly day = input<Day>();
+  readonly direction = input<string>();
+  readonly multipleDays = input(false);
+  readonly event = input<Event>();
+
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(Language);
+
+  protected readonly rows = computed(() => this.participants() ?? []);
+  protected readonly seatlessOnly = signal(false);
+  protected readonly counts = computed(() => seatCounts(this.rows()));
+  protected readonly seatless = computed(() => (this.seatlessOnly() ? seatlessPassengers(this.rows()) : []));
+  protected readonly rowPx = ROW_PX;
+  protected readonly seatlessRowPx = SEATLESS_ROW_PX;
+
+  protected readonly title = computed(() => {
+    this.language.current();
+    const list = String(this.translate.instant('AttendeesList'));
+    const parts = titleParts(this.direction(), this.day(), this.multipleDays()).map((part, i, all) =>
+      i === all.length - 1 ? String(this.translate.instant(part)) : part,
+    );
+    return parts.length === 0 ? list : `${list} (${parts.join(', ')})`;
+  });
+  protected readonly countsText = computed(() => {
+    const lang = this.language.current();
+    const { seatless, freeSeats } = this.counts();
+    const text = (stem: string, count: number) =>
+      String(this.translate.instant(countKey(stem, count, lang), { count }));
+    return `${text('PassengersWithoutSeat', seatless)}, ${text('FreeSeats', freeSeats)}`;
+  });
+
+  constructor() {
+    addIcons({ filter, checkmark });
+  }
+
+  ngOnInit(): void {
+    Tracker.trackPage('attendees-list');
+  }
+
+  protected readonly trackFeature = (_: number, feature: ParticipantFeature) => feature.properties.rider._id;
+  protected readonly trackSeatless = (_: number, item: SeatlessPassenger) => item.ride._id;
+
+  protected toggleSeatless(): void {
+    this.seatlessOnly.update((on) => !on);
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modals.dismiss({ ok: false });
+  }
+}

@@ -1,0 +1,171 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Direction, Event, StatsAnswer } from '@tandemo/records';
+import { addIcons } from 'ionicons';
+import { calendar, car, clipboard, helpCircle, link, map, people, person, time } from 'ionicons/icons';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { shortLink } from '../../components/event-share/share-links';
+import { APP_CONFIG, isWeb } from '../../core/config/app-config';
+import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { utcDate } from '../../core/dates/utc-date';
+import { AppEvents } from '../../core/events/app-events';
+import { Language } from '../../core/i18n/language';
+import { EventsService } from '../../core/services/events.service';
+import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
+import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
+import { countKey, seatsOf, tripNameKeys } from './seat-counts';
+
+const TOAST_MS = 2500;
+
+/** The "geo:" address that a phone's map application opens at a place, its address as the query. */
+export function geoUri(location: readonly number[], address: string): string {
+  return `geo:${location[0]},${location[1]}?q=${encodeURIComponent(address)}`;
+}
+
+/** The directions page from where the browser is to the address. */
+export function directionsAddress(base: string, address: string): string {
+  return `${base}?saddr=Current+Location&daddr=${encodeURIComponent(address)}`;
+}
+
+/** The practical information of an event, its attendance and the seats still to fill on the chosen trip. */
+@Component({
+  selector: 'event-dash',
+  templateUrl: './event-dash.page.html',
+  styleUrl: './event-dash.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DialogHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonButton,
+    TranslatePipe,
+    UtcDatePipe,
+  ],
+})
+export class EventDashPage implements OnInit {
+  readonly eventId = input.required<string>();
+  /** The trip that the event details screen shows; the onward trip when not given. */
+  readonly direction = input<Direction>('go');
+  /** The `_id` of the day shown; the first day when not given. */
+  readonly dayId = input<string>();
+
+  private readonly events = inject(EventsService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(Language);
+  private readonly title = inject(Title);
+  private readonly toasts = inject(Toasts);
+  private readonly config = inject(APP_CONFIG);
+  private readonly clipboard = inject(SYSTEM_CLIPBOARD);
+  private readonly opener = inject(EXTERNAL_OPENER);
+
+  readonly event = signal<Event | undefined>(undefined);
+  readonly riders = signal<StatsAnswer['riders'] | undefined>(undefined);
+  private readonly trips = signal<NonNullable<StatsAnswer['trips']>>([]);
+
+  readonly begin = computed(() => this.event()?.days[0]?.begin);
+  /** The event ends when its last day does. */
+  readonly end = computed(() => this.event()?.days.at(-1)?.end);
+  /** An end on another date than the start names its date as well as its time. */
+  protected readonly endFormat = computed(() => {
+    const begin = this.begin();
+    const end = this.end();
+    if (begin === undefined || end === undefined) return 'LT';
+    return utcDate(begin).format('YYYY-MM-DD') === utcDate(end).format('YYYY-MM-DD') ? 'LT' : 'L LT';
+  });
+  protected readonly hostName = computed(() => {
+    const author = this.event()?.author;
+    return typeof author === 'object' ? (author.name ?? '') : '';
+  });
+  protected readonly link = computed(() => shortLink(this.config.shortLinkUrl, this.event()?.link ?? ''));
+  private readonly day = computed(() => {
+    const days = this.event()?.days ?? [];
+    const id = this.dayId();
+    return (id === undefined ? undefined : days.find((d) => d._id === id)) ?? days[0];
+  });
+  protected readonly seats = computed(() => seatsOf(this.trips(), this.direction(), this.day()?._id));
+  protected readonly seatTexts = computed(() => {
+    const lang = this.language.current();
+    const { seatless, freeSeats } = this.seats();
+    return {
+      trip: tripNameKeys(this.direction(), this.day(), (this.event()?.days.length ?? 0) > 1)
+        .map((part) => String(this.translate.instant(part)))
+        .join(', '),
+      seatless: String(this.translate.instant(countKey('PassengersWithoutSeat', seatless, lang), { count: seatless })),
+      freeSeats: String(this.translate.instant(countKey('FreeSeats', freeSeats, lang), { count: freeSeats })),
+    };
+  });
+  protected readonly onPhone = !isWeb();
+
+  constructor() {
+    addIcons({ calendar, time, person, map, link, clipboard, helpCircle, car, people });
+    const previousTitle = this.title.getTitle();
+    inject(DestroyRef).onDestroy(() => this.title.setTitle(previousTitle));
+  }
+
+  ngOnInit(): void {
+    Tracker.trackPage('event-dash');
+    void this.getStats(this.eventId());
+  }
+
+  async getStats(eventId: string): Promise<void> {
+    const result = await this.events.getStats(eventId);
+    if (!result.ok) {
+      this.appEvents.emitError({ type: 'network', err: result.failure });
+      return;
+    }
+    this.event.set(result.value.event);
+    this.riders.set(result.value.riders);
+    this.trips.set(result.value.trips ?? []);
+    this.title.setTitle(result.value.event.name);
+  }
+
+  async openGoogleMaps(location: readonly number[], address: string): Promise<void> {
+    const target = isWeb() ? directionsAddress(this.config.directionsUrl, address) : geoUri(location, address);
+    await this.opener.open(target);
+  }
+
+  /** Copying is offered on phones, where a tap on the link has no other use; the toast waits for the copy. */
+  async toClipboard(text: string): Promise<void> {
+    if (isWeb()) return;
+    const copied = await this.clipboard.write(text);
+    await this.toasts.show(copied ? 'LinkCopiedToClipboard' : 'LinkNotCopied', TOAST_MS);
+  }
+
+  async openHelp(): Promise<void> {
+    const { HelpPage } = await import('../help/help.page');
+    const modal = await this.modals.create({ component: HelpPage, componentProps: { page: 'legend' } });
+    await modal.present();
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}
