@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { allowEventCreation } from '../accounts/accounts.repository';
 import { emailKey } from '../accounts/accounts.service';
 import { createCoupon } from '../coupons/coupons.service';
 import type { Database } from '../db/database';
@@ -29,12 +30,8 @@ async function createCouponCommand(db: Kysely<Database>, code: string, valueText
 }
 
 async function allowUser(db: Kysely<Database>, email: string): Promise<string> {
-  const result = await db
-    .updateTable('users')
-    .set({ can_create_events: 1 })
-    .where('email_key', '=', emailKey(email))
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new AdminUsageError(`No account has the e-mail address ${email}.`);
+  if (!(await allowEventCreation(db, emailKey(email))))
+    throw new AdminUsageError(`No account has the e-mail address ${email}.`);
   return `${email} may now create events.`;
 }
 

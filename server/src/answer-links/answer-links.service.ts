@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { findAsk } from '../asks/asks.repository';
 import { answerAsk } from '../asks/asks.service';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
@@ -13,9 +14,7 @@ export async function answerByLink(
   answer: string,
 ): Promise<{ success: true; status: string }> {
   if (answer !== 'yes' && answer !== 'no') throw badRequest('The answer must be "yes" or "no".');
-  const ask = isId(askId)
-    ? await ctx.db.selectFrom('asks').select(['to_user_id', 'status']).where('id', '=', askId).executeTakeFirst()
-    : undefined;
+  const ask = isId(askId) ? await findAsk(ctx.db, askId) : undefined;
   if (!ask) throw notFound('This ride request no longer exists.');
   // The token is checked before the state, so that a forged link learns nothing about the request.
   if (!isAnswerLinkToken(secret, token, askId, ask.to_user_id, answer)) {

@@ -3,6 +3,7 @@ import { AskRef, ErrorBody, SuccessAnswer, open } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
+import { requireAskReceiver, requireAskSide } from './asks.access';
 import { answerAsk, cancelAsk, sendAsk } from './asks.service';
 
 const IdParams = Type.Object({ id: Type.String() });
@@ -23,7 +24,7 @@ export const asksRoutes: AreaPlugin = async (api, { ctx }) => {
   r.put(
     '/ask/:id',
     {
-      preHandler: requireCaller,
+      preHandler: requireAskReceiver,
       schema: {
         params: IdParams,
         body: Type.Object({ answer: Type.Boolean() }, open),
@@ -35,7 +36,7 @@ export const asksRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.delete(
     '/ask/:id',
-    { preHandler: requireCaller, schema: { params: IdParams, response: { 200: SuccessAnswer, ...refusals } } },
+    { preHandler: requireAskSide, schema: { params: IdParams, response: { 200: SuccessAnswer, ...refusals } } },
     async (request) => {
       await cancelAsk(ctx, callerOf(request).id, request.params.id);
       return { success: true };

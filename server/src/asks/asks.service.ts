@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import type { AskStatus } from '../db/tables';
 import type { NotificationKind } from '../notifications/port';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { isId, newId } from '../ids';
 import { userName } from '../accounts/accounts.repository';
 import { bumpRevision, findEvent } from '../events/events.repository';
-import { findRide, lockRides, rideInTrip, type RideRow } from '../rides/rides.repository';
+import { findRide, lockRides, rideInTrip, seatPassenger, takeSeat, type RideRow } from '../rides/rides.repository';
 import { releaseSeat } from '../rides/rides.service';
 import { cancelWaitingAsksOf, findAsk, insertAsk, moveAsk, openAskBetween, type AskRow } from './asks.repository';
 
@@ -73,7 +73,7 @@ export async function sendAsk(
 const ALREADY_ANSWERED = 'This request was already answered or withdrawn.';
 
 /**
- * The receiver's answer. Accepting forms the carpool in one transaction: the passenger takes a seat in the
+ * The receiver's answer (the route or the answer link has proven who that is). Accepting forms the carpool in one transaction: the passenger takes a seat in the
  * driver's car and the passenger's other waiting requests end.
  */
 export async function answerAsk(
@@ -83,7 +83,6 @@ export async function answerAsk(
   accept: boolean,
 ): Promise<{ status: AskStatus }> {
   const ask = await existingAsk(ctx, askId);
-  if (ask.to_user_id !== receiverUserId) throw forbidden('Only the receiver of this request may answer it.');
   if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED, 'already-answered');
   const notices: Notice[] = [];
   if (!accept) {
@@ -102,18 +101,9 @@ export async function answerAsk(
       if (passenger.rider_id !== null) throw conflict('This passenger already has a driver.', 'has-driver');
       if (driver.places_res >= driver.places) throw conflict('No seat is left in this car.', 'seats-full');
       const now = new Date().toISOString();
-      await tx
-        .updateTable('rides')
-        .set({ rider_id: driver.id, updated_at: now })
-        .where('id', '=', passenger.id)
-        .execute();
-      const seat = await tx
-        .updateTable('rides')
-        .set((eb) => ({ rider_id: driver.id, places_res: eb('places_res', '+', 1), updated_at: now }))
-        .where('id', '=', driver.id)
-        .where('places_res', '<', driver.places)
-        .executeTakeFirst();
-      if (Number(seat.numUpdatedRows) !== 1) throw conflict('No seat is left in this car.', 'seats-full');
+      await seatPassenger(tx, passenger.id, driver.id, now);
+      if (!(await takeSeat(tx, driver.id, driver.places, now)))
+        throw conflict('No seat is left in this car.', 'seats-full');
       for (const ended of await cancelWaitingAsksOf(tx, passenger.id, ask.id)) {
         const other = ended.from_ride_id === passenger.id ? ended.to_user_id : ended.from_user_id;
         notices.push({ userId: other, kind: 'ask.withdrawn', askId: ended.id });
@@ -126,12 +116,9 @@ export async function answerAsk(
   return { status: accept ? 'accepted' : 'refused' };
 }
 
-/** Either side withdraws a waiting request or undoes the carpool that an accepted one formed. */
+/** Either side (whom the route has let through alone) withdraws a waiting request or undoes the carpool that an accepted one formed. */
 export async function cancelAsk(ctx: AppContext, callerId: string, askId: string): Promise<void> {
   const ask = await existingAsk(ctx, askId);
-  if (ask.from_user_id !== callerId && ask.to_user_id !== callerId) {
-    throw forbidden('Only the two sides of this request may cancel it.');
-  }
   const other = ask.from_user_id === callerId ? ask.to_user_id : ask.from_user_id;
   const closed = () => conflict('This request is already closed.');
   let kind: NotificationKind;

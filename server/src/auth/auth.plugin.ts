@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSessionUser } from '../accounts/accounts.repository';
 import type { Db } from '../db/database';
 import { unauthorized } from '../http/errors';
 import type { TokenService } from './tokens';
@@ -29,11 +30,7 @@ export function installAuth(app: FastifyInstance, db: Db, tokens: TokenService):
     if (!header) return;
     const claims = await tokens.verify(header);
     if (!claims) return;
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'name', 'email', 'lang', 'token_version'])
-      .where('id', '=', claims._id)
-      .executeTakeFirst();
+    const user = await findSessionUser(db, claims._id);
     if (!user || user.token_version !== claims.tv) return;
     request.caller = { id: user.id, name: user.name, email: user.email ?? '', lang: user.lang };
   });

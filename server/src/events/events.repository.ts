@@ -146,3 +146,16 @@ export async function countRoles(db: Kysely<Database>, eventId: string) {
   const count = (type: string) => Number(rows.find((r) => r.type === type)?.n ?? 0);
   return { drivers: count('driver'), passengers: count('passenger') };
 }
+
+/** The event named by its `_id` or by its link, whatever the case of the link. */
+export function findEventByIdOrLinkKey(db: Kysely<Database>, ref: string): Promise<EventRow | undefined> {
+  return db
+    .selectFrom('events')
+    .selectAll()
+    .where((eb) => eb.or([eb('id', '=', ref), eb('link_key', '=', ref.toLowerCase())]))
+    .executeTakeFirst();
+}
+
+export async function setEventPaid(db: Kysely<Database>, id: string): Promise<void> {
+  await db.updateTable('events').set({ paid: 1 }).where('id', '=', id).execute();
+}

@@ -12,6 +12,7 @@ import {
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
+import { requireHost } from './events.access';
 import { changeEvent, createEvent, eventsOf, linkExists, removeEvent, search, statsOf } from './events.service';
 
 const DayBody = Type.Object(
@@ -100,7 +101,7 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
   r.put(
     '/event/:id',
     {
-      preHandler: requireCaller,
+      preHandler: requireHost,
       schema: { params: IdParams, body: EventChangesBody, response: { 200: Event, ...refusals } },
     },
     async (request) => changeEvent(ctx, callerOf(request).id, request.params.id, request.body),
@@ -108,7 +109,7 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.delete(
     '/event/:id',
-    { preHandler: requireCaller, schema: { params: IdParams, response: { 200: SuccessAnswer, ...refusals } } },
+    { preHandler: requireHost, schema: { params: IdParams, response: { 200: SuccessAnswer, ...refusals } } },
     async (request) => {
       await removeEvent(ctx, callerOf(request).id, request.params.id);
       return { success: true };

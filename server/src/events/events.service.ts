@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { findUserById, userName } from '../accounts/accounts.repository';
 import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
-import { badRequest, forbidden, notFound, unauthorized, conflict } from '../http/errors';
+import { badRequest, notFound, unauthorized, conflict } from '../http/errors';
 import { isId, newId } from '../ids';
 import { checkPosition } from '../map/geo';
 import { foldText } from '../text/fold';
@@ -225,10 +225,10 @@ export async function search(ctx: AppContext, text: string): Promise<{ results: 
   return { results: rows.map((r) => eventRecord(r, dayMap.get(r.id) ?? [], { name: r.author_name })) };
 }
 
-async function hostedEvent(ctx: AppContext, callerId: string, id: string): Promise<EventRow> {
-  const row = isId(id) ? await findEvent(ctx.db, id) : undefined;
+/** The event a host changes; the route has let its host alone through. */
+async function hostedEvent(ctx: AppContext, id: string): Promise<EventRow> {
+  const row = await findEvent(ctx.db, id);
   if (!row) throw notFound('Unknown event');
-  if (row.author_id !== callerId) throw forbidden('Only the host of the event may change it.', 'not-host');
   return row;
 }
 
@@ -238,7 +238,7 @@ export async function changeEvent(
   id: string,
   input: EventChangesInput,
 ): Promise<Event> {
-  const row = await hostedEvent(ctx, callerId, id);
+  const row = await hostedEvent(ctx, id);
   if (input.link !== undefined && input.link !== row.link) throw badRequest('The link of an event cannot change.');
   if (input.attendees !== undefined && input.attendees !== row.attendees) {
     throw badRequest('The number of guests cannot change once the event exists.');
@@ -296,7 +296,7 @@ export async function changeEvent(
 }
 
 export async function removeEvent(ctx: AppContext, callerId: string, id: string): Promise<void> {
-  const row = await hostedEvent(ctx, callerId, id);
+  const row = await hostedEvent(ctx, id);
   const participants = await ctx.db.transaction().execute(async (tx) => {
     const users = await participantsOf(tx, id);
     await deleteEvent(tx, id);

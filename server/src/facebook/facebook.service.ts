@@ -1,19 +1,21 @@
 import type { User } from '@tandemo/records';
 import type { AppContext } from '../context';
-import { findUserByEmailKey, insertUser, updateUser, type UserRow } from '../accounts/accounts.repository';
+import {
+  findUserByEmailKey,
+  findUserByFacebookId,
+  insertUser,
+  updateUser,
+  type UserRow,
+} from '../accounts/accounts.repository';
 import { emailKey, loginAnswer } from '../accounts/accounts.service';
 import { isUniqueViolation } from '../db/unique-violation';
 import { newId } from '../ids';
 import { isEmail } from '../text/validators';
 import type { FacebookGraph, FacebookProfile } from './facebook-graph';
 
-function findByFacebookId(ctx: AppContext, facebookId: string): Promise<UserRow | undefined> {
-  return ctx.db.selectFrom('users').selectAll().where('facebook_id', '=', facebookId).executeTakeFirst();
-}
-
 /** The account of a Facebook profile: by its Facebook id, else by its e-mail (linking them), else a new one. */
 async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string): Promise<UserRow> {
-  const known = await findByFacebookId(ctx, profile.id);
+  const known = await findUserByFacebookId(ctx.db, profile.id);
   if (known) return known;
   const email = profile.email && isEmail(profile.email) ? profile.email.trim() : null;
   const key = email ? emailKey(email) : null;
@@ -41,11 +43,11 @@ async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string
     });
   } catch (error) {
     // A twin request created it first.
-    const twin = isUniqueViolation(error) ? await findByFacebookId(ctx, profile.id) : undefined;
+    const twin = isUniqueViolation(error) ? await findUserByFacebookId(ctx.db, profile.id) : undefined;
     if (twin) return twin;
     throw error;
   }
-  const created = await findByFacebookId(ctx, profile.id);
+  const created = await findUserByFacebookId(ctx.db, profile.id);
   if (!created) throw new Error('The new Facebook account could not be read back');
   ctx.notifier.notify(id, 'account.welcome', {});
   return created;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { answerLinkUrl } from '../answer-links/answer-link-token';
+import { findNotifiedUser } from '../accounts/accounts.repository';
 import type { Db } from '../db/database';
 import { resolveSecret, type Settings } from '../settings';
 import { OutboxEmailChannel, SmtpEmailChannel, type EmailChannel } from './email.channel';
@@ -41,11 +42,7 @@ export class ChannelsNotifier implements Notifier {
 
   private async deliver(userId: string, kind: NotificationKind, data: NotificationData): Promise<void> {
     const { db, publicUrl, linkSecret, log } = this.deps;
-    const user = await db
-      .selectFrom('users')
-      .select(['name', 'email', 'lang', 'push_token', 'push_type'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const user = await findNotifiedUser(db, userId);
     if (!user) return;
     const answerLinks =
       kind === 'ask.received' && data.askId

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import { findUserByEmailKey } from '../accounts/accounts.repository';
+import { findUserByEmailKey, replacePassword } from '../accounts/accounts.repository';
 import { emailKey } from '../accounts/accounts.service';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../accounts/passwords';
 import { badRequest } from '../http/errors';
@@ -58,10 +58,6 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
     if (!(await spendResets(tx, reset.id, reset.user_id, now))) {
       throw badRequest('This reset link was already used: please ask for a new one.');
     }
-    await tx
-      .updateTable('users')
-      .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
-      .where('id', '=', reset.user_id)
-      .execute();
+    await replacePassword(tx, reset.user_id, passwordHash);
   });
 }

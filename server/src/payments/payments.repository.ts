@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/database';
+import { setEventPaid } from '../events/events.repository';
 import type { PaymentTable } from './payments.tables';
 
 export type PaymentRow = Selectable<PaymentTable>;
@@ -34,7 +35,7 @@ export async function settlePayment(
     .where('id', '=', payment.id)
     .where('status', '=', 'due')
     .executeTakeFirst();
-  await db.updateTable('events').set({ paid: 1 }).where('id', '=', payment.event_id).execute();
+  await setEventPaid(db, payment.event_id);
   return Number(result.numUpdatedRows) === 1;
 }
 

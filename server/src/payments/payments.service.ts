@@ -1,6 +1,7 @@
 import type { Payment } from '@tandemo/records';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
+import { findEvent, findEventByIdOrLinkKey, setEventPaid } from '../events/events.repository';
 import { conflict, notFound } from '../http/errors';
 import { isId, newId } from '../ids';
 import type { PaymentProvider } from './payment-provider';
@@ -18,9 +19,7 @@ function paymentRecord(row: PaymentRow): Payment {
 
 /** What the host of an event still owes: null once the event is paid, or when it was free. */
 export async function duePaymentOfEvent(db: Kysely<Database>, eventId: string): Promise<Payment | null> {
-  const event = isId(eventId)
-    ? await db.selectFrom('events').select(['id', 'paid']).where('id', '=', eventId).executeTakeFirst()
-    : undefined;
+  const event = isId(eventId) ? await findEvent(db, eventId) : undefined;
   if (!event) throw notFound('Unknown event');
   if (event.paid === 1) return null;
   const payment = await findPaymentOfEvent(db, event.id);
@@ -36,9 +35,7 @@ export interface PaymentPageInfo extends Payment {
 
 async function paymentWithEvent(db: Kysely<Database>, paymentId: string) {
   const row = isId(paymentId) ? await findPaymentById(db, paymentId) : undefined;
-  const event = row
-    ? await db.selectFrom('events').select(['id', 'name', 'paid']).where('id', '=', row.event_id).executeTakeFirst()
-    : undefined;
+  const event = row ? await findEvent(db, row.event_id) : undefined;
   if (!row || !event) throw notFound('No payment has this number.');
   return { row, event };
 }
@@ -77,11 +74,7 @@ export async function markEventPaid(
   amount?: number,
 ): Promise<{ eventId: string; name: string; alreadyPaid: boolean }> {
   const ref = eventRef.trim();
-  const event = await db
-    .selectFrom('events')
-    .select(['id', 'name', 'paid'])
-    .where((eb) => eb.or([eb('id', '=', ref), eb('link_key', '=', ref.toLowerCase())]))
-    .executeTakeFirst();
+  const event = await findEventByIdOrLinkKey(db, ref);
   if (!event) throw notFound(`No event has the id or link "${ref}".`);
   if (event.paid === 1) return { eventId: event.id, name: event.name, alreadyPaid: true };
   await db.transaction().execute(async (tx) => {
@@ -102,7 +95,7 @@ export async function markEventPaid(
       created_at: now,
       paid_at: now,
     });
-    await tx.updateTable('events').set({ paid: 1 }).where('id', '=', event.id).execute();
+    await setEventPaid(tx, event.id);
   });
   return { eventId: event.id, name: event.name, alreadyPaid: false };
 }

@@ -96,3 +96,64 @@ export async function lockRides(db: Kysely<Database>, ids: readonly string[]): P
       .execute();
   }
 }
+
+/** Takes a passenger's ride out of a driver's car; false when it was not in that car. */
+export async function unlinkFromDriver(
+  db: Kysely<Database>,
+  passengerRideId: string,
+  driverRideId: string,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('rides')
+    .set({ rider_id: null, updated_at: now })
+    .where('id', '=', passengerRideId)
+    .where('rider_id', '=', driverRideId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Gives one seat of a driver's car back, never below none taken. */
+export async function freeSeat(db: Kysely<Database>, driverRideId: string, now: string): Promise<void> {
+  await db
+    .updateTable('rides')
+    .set((eb) => ({ places_res: eb('places_res', '-', 1), updated_at: now }))
+    .where('id', '=', driverRideId)
+    .where('places_res', '>', 0)
+    .execute();
+}
+
+/** A ride that no longer heads or belongs to a carpool. */
+export async function clearRider(db: Kysely<Database>, rideId: string, now: string): Promise<void> {
+  await db.updateTable('rides').set({ rider_id: null, updated_at: now }).where('id', '=', rideId).execute();
+}
+
+/** Puts a passenger's ride into a driver's car (the seat is taken with `takeSeat` in the same transaction). */
+export async function seatPassenger(
+  db: Kysely<Database>,
+  passengerRideId: string,
+  driverRideId: string,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('rides')
+    .set({ rider_id: driverRideId, updated_at: now })
+    .where('id', '=', passengerRideId)
+    .execute();
+}
+
+/** Takes one seat of a driver's car, which then heads a carpool; false when no seat was left. */
+export async function takeSeat(
+  db: Kysely<Database>,
+  driverRideId: string,
+  seats: number,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('rides')
+    .set((eb) => ({ rider_id: driverRideId, places_res: eb('places_res', '+', 1), updated_at: now }))
+    .where('id', '=', driverRideId)
+    .where('places_res', '<', seats)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

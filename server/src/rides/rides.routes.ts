@@ -3,6 +3,7 @@ import { Direction, ErrorBody, Ride, RideType, SuccessAnswer, open } from '@tand
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
+import { requireRideOwnerOfBody, requireRideOwnerOfPath } from './rides.access';
 import { changeRide, joinEvent, leaveTrip } from './rides.service';
 
 const rideFields = {
@@ -50,14 +51,14 @@ export const ridesRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.put(
     '/event/join',
-    { preHandler: requireCaller, schema: { body: RideChangesBody, response: { 200: Ride, ...refusals } } },
+    { preHandler: requireRideOwnerOfBody, schema: { body: RideChangesBody, response: { 200: Ride, ...refusals } } },
     async (request) => changeRide(ctx, callerOf(request).id, request.body),
   );
 
   r.delete(
     '/event/join/:rideId',
     {
-      preHandler: requireCaller,
+      preHandler: requireRideOwnerOfPath,
       schema: { params: Type.Object({ rideId: Type.String() }), response: { 200: SuccessAnswer, ...refusals } },
     },
     async (request) => {

@@ -13,13 +13,16 @@ import { parseIsoInstant } from '../text/iso-date';
 import { isPhone } from '../text/validators';
 import { ownRideRecord } from './ride-record';
 import {
+  clearRider,
   deleteRide,
+  freeSeat,
   findRide,
   findRideWithUser,
   insertRide,
   lockRides,
   passengersOf,
   rideInTrip,
+  unlinkFromDriver,
   unlinkPassengers,
   updateRide,
   type RideRow,
@@ -119,10 +122,10 @@ export async function joinEvent(
   return answerRide(ctx, id);
 }
 
-async function ownedRide(ctx: AppContext, callerId: string, id: string): Promise<RideRow> {
-  const ride = isId(id) ? await findRide(ctx.db, id) : undefined;
+/** The ride its owner changes; the route has let its owner alone through. */
+async function ownedRide(ctx: AppContext, id: string): Promise<RideRow> {
+  const ride = await findRide(ctx.db, id);
   if (!ride) throw notFound('Unknown ride');
-  if (ride.user_id !== callerId) throw forbidden('Only the owner of this ride may change it.');
   return ride;
 }
 
@@ -140,7 +143,7 @@ async function carpoolOthers(ctx: AppContext, ride: RideRow): Promise<RideRow[]>
 }
 
 export async function changeRide(ctx: AppContext, callerId: string, input: RideChangesInput): Promise<Ride> {
-  const ride = await ownedRide(ctx, callerId, input._id);
+  const ride = await ownedRide(ctx, input._id);
   if (input.type !== undefined && input.type !== ride.type) {
     throw badRequest('The role of a ride cannot change: cancel it and join again.');
   }
@@ -177,7 +180,7 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
  * requests end with it.
  */
 export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
-  const ride = await ownedRide(ctx, callerId, rideId);
+  const ride = await ownedRide(ctx, rideId);
   const notices = await retryingTransaction(ctx.db, async (tx) => {
     // Lock first, in the order every carpool change uses, then read: an accept running at the same moment
     // either lands before (and its seat is given back here) or finds the ride gone.
@@ -226,21 +229,7 @@ export async function releaseSeat(
   passengerRideId: string,
 ): Promise<void> {
   const now = new Date().toISOString();
-  const unlinked = await tx
-    .updateTable('rides')
-    .set({ rider_id: null, updated_at: now })
-    .where('id', '=', passengerRideId)
-    .where('rider_id', '=', driverRideId)
-    .executeTakeFirst();
-  if (Number(unlinked.numUpdatedRows) === 0) return;
-  await tx
-    .updateTable('rides')
-    .set((eb) => ({ places_res: eb('places_res', '-', 1), updated_at: now }))
-    .where('id', '=', driverRideId)
-    .where('places_res', '>', 0)
-    .execute();
-  const left = await passengersOf(tx, driverRideId);
-  if (left.length === 0) {
-    await tx.updateTable('rides').set({ rider_id: null, updated_at: now }).where('id', '=', driverRideId).execute();
-  }
+  if (!(await unlinkFromDriver(tx, passengerRideId, driverRideId, now))) return;
+  await freeSeat(tx, driverRideId, now);
+  if ((await passengersOf(tx, driverRideId)).length === 0) await clearRider(tx, driverRideId, now);
 }
