@@ -136,15 +136,58 @@ export async function participantsOf(db: Kysely<Database>, eventId: string): Pro
   return rows.map((r) => r.user_id);
 }
 
+/**
+ * People per role, each account once: someone who drives both ways is one driver, and someone who drives one
+ * way and rides back counts once as a driver and once as a passenger.
+ */
 export async function countRoles(db: Kysely<Database>, eventId: string) {
   const rows = await db
     .selectFrom('rides')
-    .select((eb) => ['type', eb.fn.countAll<number>().as('n')])
+    .select((eb) => ['type', eb.fn.count<number>('user_id').distinct().as('n')])
     .where('event_id', '=', eventId)
     .groupBy('type')
     .execute();
   const count = (type: string) => Number(rows.find((r) => r.type === type)?.n ?? 0);
   return { drivers: count('driver'), passengers: count('passenger') };
+}
+
+/** For every trip and day with participants: the passengers without a driver and the seats still free. */
+export async function seatsByTrip(db: Kysely<Database>, eventId: string) {
+  const rows = await db
+    .selectFrom('rides')
+    .select((eb) => [
+      'direction',
+      'day_id',
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('type', '=', 'passenger'), eb('rider_id', 'is', null)]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('seatless'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('type', '=', 'driver'), eb('places', '>', eb.ref('places_res'))]))
+            .then(eb('places', '-', eb.ref('places_res')))
+            .else(0)
+            .end(),
+        )
+        .as('free_seats'),
+    ])
+    .where('event_id', '=', eventId)
+    .groupBy(['direction', 'day_id'])
+    .execute();
+  return rows.map((r) => ({
+    direction: r.direction,
+    day: r.day_id,
+    seatless: Number(r.seatless),
+    freeSeats: Number(r.free_seats),
+  }));
 }
 
 /** The event named by its `_id` or by its link, whatever the case of the link. */

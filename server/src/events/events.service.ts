@@ -14,6 +14,7 @@ import {
   asksWaitingFor,
   bumpRevision,
   countRoles,
+  seatsByTrip,
   daysOf,
   deleteEvent,
   eventIdByLinkKey,
@@ -190,12 +191,13 @@ export async function eventsOf(ctx: AppContext, userId: string): Promise<EventsL
 export async function statsOf(ctx: AppContext, id: string): Promise<StatsAnswer> {
   const row = isId(id) ? await findEvent(ctx.db, id) : undefined;
   if (!row) throw notFound('Unknown event');
-  const [days, name, riders] = await Promise.all([
+  const [days, name, riders, trips] = await Promise.all([
     daysOf(ctx.db, [id]),
     userName(ctx.db, row.author_id),
     countRoles(ctx.db, id),
+    seatsByTrip(ctx.db, id),
   ]);
-  return { event: eventRecord(row, days, { _id: row.author_id, name }), riders };
+  return { event: eventRecord(row, days, { _id: row.author_id, name }), riders, trips };
 }
 
 export async function linkExists(ctx: AppContext, alias: string): Promise<boolean> {

@@ -192,6 +192,41 @@ describe('GET /event/stats/:id', () => {
     expect((res.body['event'] as Event).author).toEqual({ _id: host.id, name: 'Host' });
   });
 
+  it('counts each person once per role, and the seatless passengers and free seats of every trip and day', async () => {
+    const event = await createEvent(t.app, host, {
+      days: [
+        { name: 'Saturday', begin: inHours(24), end: inHours(30) },
+        { name: 'Sunday', begin: inHours(48), end: inHours(54) },
+      ],
+    });
+    const [day1, day2] = event.dayIds;
+    const [both, seated, waiting, late, mixed] = await Promise.all(
+      ['Both ways', 'Seated', 'Waiting', 'Late', 'Mixed'].map((name) => signUp(t.app, name)),
+    );
+    await join(t.app, both, event, { type: 'driver', places: 3 });
+    await join(t.app, both, event, { type: 'driver', places: 2, direction: 'back' });
+    await join(t.app, mixed, event, { type: 'driver', places: 1 });
+    await join(t.app, mixed, event, { direction: 'back' });
+    const seatedRide = await join(t.app, seated, event);
+    await join(t.app, waiting, event);
+    await join(t.app, late, event, { direction: 'back', day: day2, time: inHours(50) });
+    const invitation = await ask(t.app, both, seatedRide);
+    expect((await call(t.app, 'PUT', `/ask/${invitation}`, seated.token, { answer: true })).status).toBe(200);
+
+    const res = await call(t.app, 'GET', `/event/stats/${event._id}?v=1`);
+    expect(Value.Check(StatsAnswer, res.body)).toBe(true);
+    expect(res.body['riders']).toEqual({ drivers: 2, passengers: 4 });
+    // The mixed guest drives there with a free seat and rides back without one; the late one rides on Sunday.
+    expect(res.body['trips']).toHaveLength(3);
+    expect(res.body['trips']).toEqual(
+      expect.arrayContaining([
+        { direction: 'go', day: day1, seatless: 1, freeSeats: 3 },
+        { direction: 'back', day: day1, seatless: 1, freeSeats: 2 },
+        { direction: 'back', day: day2, seatless: 1, freeSeats: 0 },
+      ]),
+    );
+  });
+
   it.each([['0123456789abcdef01234567'], ['not-an-id']])('answers 404 for %s', async (id) => {
     expect((await call(t.app, 'GET', `/event/stats/${id}`)).status).toBe(404);
   });
