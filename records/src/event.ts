@@ -53,3 +53,38 @@ export const PriceAnswer = Type.Object(
   open,
 );
 export type PriceAnswer = Static<typeof PriceAnswer>;
+
+/**
+ * The request bodies of events. Their members are checked one by one by the server, which answers each fault
+ * with its own sentence, so the schemas hold only the types. Server-owned members (`paid`, `author`,
+ * `calendarDays`, `asks`) may come back with the record: they are ignored.
+ */
+export const NewDay = Type.Object(
+  { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()), begin: Type.String(), end: Type.String() },
+  open,
+);
+export type NewDay = Static<typeof NewDay>;
+
+export const NewEvent = Type.Object(
+  {
+    name: Type.String(),
+    link: Type.String(),
+    address: Type.String(),
+    location: Type.Array(Type.Number()),
+    days: Type.Array(NewDay),
+    desc: Type.Optional(Type.String()),
+    attendees: Type.Number(),
+    notifyAdmin: Type.Optional(Type.Boolean()),
+    searchable: Type.Optional(Type.Boolean()),
+    alcoolControl: Type.Optional(Type.Boolean()),
+  },
+  open,
+);
+export type NewEvent = Static<typeof NewEvent>;
+
+/** A change of an event: any of its members, days named by their `_id` with a new begin or end. */
+export const EventChanges = Type.Partial(
+  Type.Object({ ...NewEvent.properties, days: Type.Array(Type.Partial(NewDay, open)) }),
+  open,
+);
+export type EventChanges = Static<typeof EventChanges>;

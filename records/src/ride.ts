@@ -56,3 +56,31 @@ export const ParticipantFeature = Type.Object(
 export type ParticipantFeature = Static<typeof ParticipantFeature>;
 
 export { UserRef };
+
+/**
+ * The request bodies of rides, holding only the types: the server checks each member with its own sentence.
+ * `placesRes`, `rider`, `user` and the other server-owned members may come back with the record: ignored.
+ */
+export const NewRide = Type.Object(
+  {
+    direction: Direction,
+    type: RideType,
+    day: Type.String(),
+    places: Type.Number(),
+    price: Type.Number(),
+    address: Type.String(),
+    location: Type.Array(Type.Number()),
+    time: Type.String(),
+    comment: Type.Optional(Type.String()),
+    phone: Type.Optional(Type.String()),
+  },
+  open,
+);
+export type NewRide = Static<typeof NewRide>;
+
+/** A change of the ride named by `_id`; its trip (`direction`, `day`) never changes. */
+export const RideChanges = Type.Object(
+  { ...Type.Partial(Type.Omit(NewRide, ['direction', 'day'])).properties, _id: Type.String() },
+  open,
+);
+export type RideChanges = Static<typeof RideChanges>;

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ErrorBody, SuccessAnswer, User, open } from '@tandemo/records';
+import { Credentials, ErrorBody, NewUser, SuccessAnswer, User, UserWithToken, open } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
@@ -7,7 +7,6 @@ import { changePassword, accountOf, connect, createAccount, setLang, setPushToke
 import { LoginLimiter } from './login-limiter';
 
 const refusals = { 400: ErrorBody, 401: ErrorBody, 409: ErrorBody, 429: ErrorBody };
-const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
 
 export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
@@ -17,10 +16,7 @@ export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
     '/user',
     {
       schema: {
-        body: Type.Object(
-          { name: Type.String(), email: Type.String(), password: Type.String(), lang: Type.String() },
-          open,
-        ),
+        body: NewUser,
         response: { 200: UserWithToken, ...refusals },
       },
     },
@@ -31,7 +27,7 @@ export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
     '/user/connect',
     {
       schema: {
-        body: Type.Object({ email: Type.String(), password: Type.String() }, open),
+        body: Credentials,
         response: { 200: UserWithToken, ...refusals },
       },
     },

@@ -1,4 +1,4 @@
-import type { User as UserRecord } from '@tandemo/records';
+import type { NewUser, User as UserRecord, UserWithToken } from '@tandemo/records';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { UserTable } from '../db/tables';
@@ -10,13 +10,6 @@ import { findUserByEmailKey, findUserById, insertUser, updateUser } from './acco
 import type { LoginLimiter } from './login-limiter';
 import { MIN_PASSWORD_LENGTH, hashPassword, passwordMatches } from './passwords';
 
-export interface NewAccount {
-  name: string;
-  email: string;
-  password: string;
-  lang: string;
-}
-
 /** The account as its owner reads it: never a password hash, a push token or a Facebook id. */
 export function userRecord(user: Selectable<UserTable>): UserRecord {
   const record: UserRecord = { _id: user.id, name: user.name, lang: user.lang };
@@ -26,10 +19,7 @@ export function userRecord(user: Selectable<UserTable>): UserRecord {
 }
 
 /** The answer of a login, a Facebook login and an account creation: the account with a fresh session token. */
-export async function loginAnswer(
-  ctx: AppContext,
-  user: Selectable<UserTable>,
-): Promise<UserRecord & { token: string }> {
+export async function loginAnswer(ctx: AppContext, user: Selectable<UserTable>): Promise<UserWithToken> {
   const token = await ctx.tokens.issue({
     _id: user.id,
     name: user.name,
@@ -62,7 +52,7 @@ function checkNewPassword(password: string): void {
   }
 }
 
-export async function createAccount(ctx: AppContext, input: NewAccount): Promise<UserRecord & { token: string }> {
+export async function createAccount(ctx: AppContext, input: NewUser): Promise<UserWithToken> {
   const name = checkName(input.name);
   const email = input.email.trim();
   if (!isEmail(email) || email.length > 320) throw badRequest('The e-mail address is not valid.');
@@ -102,7 +92,7 @@ export async function connect(
   clientAddress: string,
   email: string,
   password: string,
-): Promise<UserRecord & { token: string }> {
+): Promise<UserWithToken> {
   const key = emailKey(email);
   const keys = [`email:${key}`, `client:${clientAddress}`];
   const wait = Math.max(...keys.map((k) => limiter.blockedMinutes(k)));

@@ -2,65 +2,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   ErrorBody,
   Event,
+  EventChanges,
   EventsListAnswer,
   LinkCheckAnswer,
+  NewEvent,
   SearchAnswer,
   StatsAnswer,
   SuccessAnswer,
-  open,
 } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { requireHost } from './events.access';
 import { changeEvent, createEvent, eventsOf, linkExists, removeEvent, search, statsOf } from './events.service';
-
-const DayBody = Type.Object(
-  { _id: Type.Optional(Type.String()), name: Type.Optional(Type.String()), begin: Type.String(), end: Type.String() },
-  open,
-);
-
-const eventFields = {
-  name: Type.String(),
-  link: Type.String(),
-  address: Type.String(),
-  location: Type.Array(Type.Number()),
-  days: Type.Array(DayBody),
-  desc: Type.Optional(Type.String()),
-  attendees: Type.Number(),
-  notifyAdmin: Type.Optional(Type.Boolean()),
-  searchable: Type.Optional(Type.Boolean()),
-  alcoolControl: Type.Optional(Type.Boolean()),
-};
-
-/** Server-owned members (`paid`, `author`, `calendarDays`, `asks`) may come back with the record: they are ignored. */
-const NewEventBody = Type.Object(eventFields, open);
-const EventChangesBody = Type.Object(
-  {
-    name: Type.Optional(eventFields.name),
-    link: Type.Optional(eventFields.link),
-    address: Type.Optional(eventFields.address),
-    location: Type.Optional(eventFields.location),
-    days: Type.Optional(
-      Type.Array(
-        Type.Object(
-          {
-            _id: Type.Optional(Type.String()),
-            begin: Type.Optional(Type.String()),
-            end: Type.Optional(Type.String()),
-          },
-          open,
-        ),
-      ),
-    ),
-    desc: eventFields.desc,
-    attendees: Type.Optional(eventFields.attendees),
-    notifyAdmin: eventFields.notifyAdmin,
-    searchable: eventFields.searchable,
-    alcoolControl: eventFields.alcoolControl,
-  },
-  open,
-);
 
 const IdParams = Type.Object({ id: Type.String() });
 const refusals = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody, 409: ErrorBody };
@@ -70,7 +24,7 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.post(
     '/event',
-    { preHandler: requireCaller, schema: { body: NewEventBody, response: { 200: Event, ...refusals } } },
+    { preHandler: requireCaller, schema: { body: NewEvent, response: { 200: Event, ...refusals } } },
     async (request) => createEvent(ctx, callerOf(request).id, request.body),
   );
 
@@ -102,7 +56,7 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
     '/event/:id',
     {
       preHandler: requireHost,
-      schema: { params: IdParams, body: EventChangesBody, response: { 200: Event, ...refusals } },
+      schema: { params: IdParams, body: EventChanges, response: { 200: Event, ...refusals } },
     },
     async (request) => changeEvent(ctx, callerOf(request).id, request.params.id, request.body),
   );

@@ -1,4 +1,4 @@
-import type { Event, EventsListAnswer, StatsAnswer } from '@tandemo/records';
+import type { Event, EventChanges, EventsListAnswer, NewEvent, StatsAnswer } from '@tandemo/records';
 import type { Insertable } from 'kysely';
 import type { AppContext } from '../context';
 import { findUserById, userName } from '../accounts/accounts.repository';
@@ -28,28 +28,6 @@ import {
   updateEvent,
   type EventRow,
 } from './events.repository';
-
-export interface DayInput {
-  _id?: string;
-  name?: string;
-  begin: string;
-  end: string;
-}
-
-export interface NewEventInput {
-  name: string;
-  link: string;
-  address: string;
-  location: number[];
-  days: DayInput[];
-  desc?: string;
-  attendees: number;
-  notifyAdmin?: boolean;
-  searchable?: boolean;
-  alcoolControl?: boolean;
-}
-
-export type EventChangesInput = Partial<Omit<NewEventInput, 'days'>> & { days?: Partial<DayInput>[] };
 
 /** Events whose last day ended longer ago than this leave the home lists. */
 const LIST_KEEP_DAYS = 30;
@@ -88,7 +66,7 @@ function checkDayTimes(begin: string, end: string, index: number): { begin: stri
   return { begin: b, end: e };
 }
 
-export async function createEvent(ctx: AppContext, authorId: string, input: NewEventInput): Promise<Event> {
+export async function createEvent(ctx: AppContext, authorId: string, input: NewEvent): Promise<Event> {
   if (ctx.settings.EVENT_CREATION === 'allowlist') {
     const author = await findUserById(ctx.db, authorId);
     if (author?.can_create_events !== 1) throw unauthorized('User not allowed', 'not-allowed');
@@ -234,12 +212,7 @@ async function hostedEvent(ctx: AppContext, id: string): Promise<EventRow> {
   return row;
 }
 
-export async function changeEvent(
-  ctx: AppContext,
-  callerId: string,
-  id: string,
-  input: EventChangesInput,
-): Promise<Event> {
+export async function changeEvent(ctx: AppContext, callerId: string, id: string, input: EventChanges): Promise<Event> {
   const row = await hostedEvent(ctx, id);
   if (input.link !== undefined && input.link !== row.link) throw badRequest('The link of an event cannot change.');
   if (input.attendees !== undefined && input.attendees !== row.attendees) {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ErrorBody, User, open } from '@tandemo/records';
+import { ErrorBody, UserWithToken, open } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { HttpError, unauthorized, unavailable } from '../http/errors';
@@ -11,8 +11,6 @@ const AuthResponse = Type.Object(
   { accessToken: Type.String({ minLength: 1, maxLength: 4096 }), userID: Type.String({ minLength: 1, maxLength: 64 }) },
   open,
 );
-
-const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
 
 function languageOf(acceptLanguage: string | undefined): string {
   return acceptLanguage?.trim().toLowerCase().startsWith('fr') ? 'fr' : 'en';

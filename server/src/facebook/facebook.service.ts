@@ -1,4 +1,4 @@
-import type { User } from '@tandemo/records';
+import type { UserWithToken } from '@tandemo/records';
 import type { AppContext } from '../context';
 import {
   findUserByEmailKey,
@@ -59,7 +59,7 @@ export async function facebookLogin(
   accessToken: string,
   userId: string,
   lang: string,
-): Promise<User & { token: string }> {
+): Promise<UserWithToken> {
   const profile = await graph.verifiedProfile(accessToken, userId);
   return loginAnswer(ctx, await accountOf(ctx, profile, lang));
 }

@@ -73,6 +73,9 @@ function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, fo
       ownHasDriver: role.ownHasDriver,
       waitsForViewer: false,
       viewerWaits: false,
+      // The viewer's own carpool is always written apart, so any link here is to another driver.
+      seatedElsewhere: row.type === 'passenger' && row.rider_id !== null,
+      full: row.type === 'driver' && row.places_res >= row.places,
     });
     const piece = form === 'rides' ? ride : featureJson(ride, shownLocation(row, false), icon, false);
     pieces[i] = piece;
@@ -165,6 +168,8 @@ export async function tripAnswer(
         ownHasDriver: role.ownHasDriver,
         waitsForViewer: asker?.status === 'wait',
         viewerWaits: asked?.status === 'wait',
+        seatedElsewhere: p.type === 'passenger' && p.rider_id !== null && !full,
+        full: p.type === 'driver' && p.places_res >= p.places,
       });
       return { i, json: featureJson(ride, shownLocation(p, full), icon, isOwn) };
     });

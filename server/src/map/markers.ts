@@ -14,6 +14,10 @@ export interface MarkerFacts {
   waitsForViewer: boolean;
   /** The viewer's request to P waits for P's answer. */
   viewerWaits: boolean;
+  /** P is a passenger seated with a driver outside the viewer's carpool. */
+  seatedElsewhere: boolean;
+  /** P is a driver without a free seat. */
+  full: boolean;
 }
 
 /** The name of the marker picture of the app's map style; "neutral" marks a participant that cannot be selected. */
@@ -24,5 +28,8 @@ export function markerIcon(f: MarkerFacts): string {
   if (f.waitsForViewer) return `${f.type}W`;
   if (f.viewerWaits) return `${f.type}A`;
   if (f.type === f.ownType || (f.type === 'driver' && f.ownHasDriver)) return 'neutral';
+  // Offered only where the request could succeed, as the suggestions are: a seated passenger cannot be
+  // invited and a full car cannot take one more.
+  if (f.type === 'passenger' ? f.seatedElsewhere : f.full) return 'neutral';
   return f.type;
 }

@@ -1,4 +1,4 @@
-import type { Direction, Ride, RideType } from '@tandemo/records';
+import type { NewRide, Ride, RideChanges } from '@tandemo/records';
 import type { AppContext } from '../context';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { LocksMissed, retryingTransaction } from '../db/retry';
@@ -28,26 +28,11 @@ import {
   type RideRow,
 } from './rides.repository';
 
-export interface RideInput {
-  direction: Direction;
-  type: RideType;
-  day: string;
-  places: number;
-  price: number;
-  address: string;
-  location: number[];
-  time: string;
-  comment?: string;
-  phone?: string;
-}
-
-export type RideChangesInput = Partial<RideInput> & { _id: string };
-
 const ALREADY_JOINED = 'Already joined';
 
 type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'>;
 
-function checkDetails(input: Omit<RideInput, 'direction' | 'type' | 'day'>): RideDetails {
+function checkDetails(input: Omit<NewRide, 'direction' | 'type' | 'day'>): RideDetails {
   if (!Number.isInteger(input.places) || input.places < 1 || input.places > 8) {
     throw badRequest('The seats must be a whole number from 1 to 8.');
   }
@@ -79,7 +64,7 @@ export async function joinEvent(
   ctx: AppContext,
   caller: { id: string; name: string },
   eventId: string,
-  input: RideInput,
+  input: NewRide,
 ): Promise<Ride> {
   const event = isId(eventId) ? await findEvent(ctx.db, eventId) : undefined;
   if (!event) throw notFound('Unknown event');
@@ -142,7 +127,7 @@ async function carpoolOthers(ctx: AppContext, ride: RideRow): Promise<RideRow[]>
   return members.filter((m) => m.id !== ride.id);
 }
 
-export async function changeRide(ctx: AppContext, callerId: string, input: RideChangesInput): Promise<Ride> {
+export async function changeRide(ctx: AppContext, callerId: string, input: RideChanges): Promise<Ride> {
   const ride = await ownedRide(ctx, input._id);
   if (input.type !== undefined && input.type !== ride.type) {
     throw badRequest('The role of a ride cannot change: cancel it and join again.');
