@@ -1,0 +1,5 @@
+package app.tandemo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
