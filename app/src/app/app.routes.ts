@@ -2,8 +2,7 @@ import type { Routes } from '@angular/router';
 
 /**
  * The named routes of the page address. The answer screen is opened from outside the app, so its back button
- * leads to the events list even when nothing lies beneath it. The event details route ("event/:eventId")
- * registers itself here with its screen.
+ * leads to the events list even when nothing lies beneath it, as does the event details screen's.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
@@ -17,6 +16,11 @@ export const routes: Routes = [
     path: 'create',
     title: 'Tandemo',
     loadComponent: () => import('../pages/events-list/events-list.page').then((m) => m.EventsListPage),
+  },
+  {
+    path: 'event/:eventId',
+    title: 'Tandemo',
+    loadComponent: () => import('../pages/event-details/event-details.page').then((m) => m.EventDetailsPage),
   },
   {
     path: 'answer/:askId/:token/:answer',

@@ -100,6 +100,10 @@ export const CATALOGUE_KEYS = [
   'WelcomeBack',
   'WelcomeFirstTime',
   'NeedAccountToCreateEvent',
+  // Ours: the limits the server sets on an event's name and link, and a day that would end before it begins.
+  'NameTooLong',
+  'LinkTooLong',
+  'EndBeforeBegin',
   'ThanksForYourHelpYouHelpTheCommunity',
   'QuestionAlreadyAnswered',
   'Menu',
@@ -333,6 +337,8 @@ export const CATALOGUE_KEYS = [
   'Connecting',
   // Ours: the Facebook button's explanation when no Facebook login can run on this device or server.
   'FacebookLoginUnavailable',
+  'SeatsFull',
+  'PassengerHasDriver',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];

@@ -3,10 +3,8 @@ import {
   cardActions,
   compPlaces,
   driverName,
-  euros,
   requestToCancel,
   sameTrip,
-  seatPrice,
   showsContact,
   tripPanelKeys,
   type CardActions,
@@ -119,17 +117,7 @@ describe('the carpool', () => {
   });
 });
 
-describe('seats and prices', () => {
-  it.each<[string, Ride | undefined, Ride, string]>([
-    ['one taken seat of a 10 € trip', me.passenger, ride('drv', 'driver', { price: 10, placesRes: 1 }), '5.00 €'],
-    ['3 seats, 1 taken, 12 €', undefined, ride('drv', 'driver', { price: 12, placesRes: 1 }), '6.00 €'],
-    ['a free trip', me.passenger, ride('drv', 'driver', { price: 0 }), '0.00 €'],
-    ['the own share in the own car', me.seated, ride('drv', 'driver', { price: 10, placesRes: 2 }), '5.00 €'],
-    ['no rounding into more decimals', undefined, ride('drv', 'driver', { price: 10, placesRes: 2 }), '3.33 €'],
-  ])('%s', (_, r, p, shown) => {
-    expect(euros(seatPrice(r, p))).toBe(shown);
-  });
-
+describe('seats', () => {
   it('counts the free seats', () => {
     expect(compPlaces({ places: 3, placesRes: 1 })).toEqual({ freePlaces: 2, places: 3 });
     expect(compPlaces({ places: 2, placesRes: 2 })).toEqual({ freePlaces: 0, places: 2 });

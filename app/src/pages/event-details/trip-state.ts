@@ -93,21 +93,6 @@ export function compPlaces(ride: Pick<Ride, 'places' | 'placesRes'>): { freePlac
   return { freePlaces: ride.places - ride.placesRes, places: ride.places };
 }
 
-/**
- * What a seat in P's car costs the viewer. The trip's price is shared by its passengers: someone who would join
- * shares it with the seats already taken plus their own, while a passenger already seated there shares it with
- * the seats taken, theirs among them.
- */
-export function seatPrice(r: Ride | undefined, p: Ride): number {
-  const seated = isViewersDriver(r, p) && p.placesRes > 0;
-  return p.price / (seated ? p.placesRes : p.placesRes + 1);
-}
-
-/** Euros with two decimals whatever the language, as the price settings are written. */
-export function euros(amount: number): string {
-  return `${amount.toFixed(2)} €`;
-}
-
 /** The two catalogue keys of the trip panel. */
 export function tripPanelKeys(r: Ride | undefined, direction: Direction): readonly string[] {
   if (r === undefined) return [direction === 'go' ? 'YouDontParticipateToTripGo' : 'YouDontParticipateToTripBack'];

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Day } from '@tandemo/records';
+import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+
+/** What the popover closes with when a day is tapped. */
+export interface DayChoice {
+  /** Position of the day in the list given, from 0. */
+  readonly index: number;
+  readonly selected: string;
+}
+
+/** The list of an event's days, opened beside the Day button, in which the viewer picks the day to show. */
+@Component({
+  selector: 'days-popover',
+  template: `
+    <ion-list lines="full">
+      <ion-list-header>{{ 'SelectDay' | translate }}</ion-list-header>
+      @for (day of days(); track $index) {
+        <ion-item button [detail]="false" (click)="selected($index, day._id)">
+          <ion-label>{{ day.name ?? '' }} ({{ day.begin | utcDate: 'L' }})</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe, UtcDatePipe],
+})
+export class DaysPopover {
+  private readonly popover = inject(PopoverController);
+
+  readonly days = input<readonly Day[]>([]);
+
+  selected(index: number, id: string): void {
+    const choice: DayChoice = { index, selected: id };
+    void this.popover.dismiss(choice);
+  }
+}
