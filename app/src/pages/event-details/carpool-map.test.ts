@@ -1,0 +1,213 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { ParticipantFeature, Ride } from '@tandemo/records';
+import type {
+  Clustering,
+  EventMap,
+  LayerSpecification,
+  LngLat,
+  MapData,
+  RenderedFeature,
+  ScreenPoint,
+} from '../../platform/maps/event-map';
+import { CarpoolMap, MAP_ELEMENT_ID, MapService, tapTarget, type CarpoolMapHandlers } from './carpool-map';
+
+const ride = (id: string, location: [number, number], type: Ride['type'] = 'driver'): Ride => ({
+  _id: id,
+  event: 'e',
+  day: 'd',
+  direction: 'go',
+  type,
+  places: 3,
+  placesRes: 0,
+  price: 10,
+  location,
+  time: '2031-06-01T17:30:00.000Z',
+});
+const feature = (r: Ride, icon = 'driver'): ParticipantFeature => ({
+  type: 'Feature',
+  geometry: { type: 'Point', coordinates: [r.location[1], r.location[0]] },
+  properties: { rider: r, icon },
+});
+
+/** Records what the carpool map asks of the widget; taps find the features a test puts under the point. */
+class RecordingMap implements EventMap {
+  readonly calls: string[] = [];
+  readonly sources = new Map<string, { data: MapData; clustering?: Clustering }>();
+  readonly layers: LayerSpecification[] = [];
+  under: RenderedFeature[] = [];
+  fitted: [LngLat, LngLat, number][] = [];
+  flown: [LngLat, number][] = [];
+  cursor = '';
+  private tap: ((p: ScreenPoint, at: LngLat) => void) | undefined;
+  private loaded: (() => void) | undefined;
+
+  addNavigationControl(): void {
+    this.calls.push('navigation');
+  }
+  onTap(handler: (p: ScreenPoint, at: LngLat) => void): void {
+    this.tap = handler;
+  }
+  onPointerMove(): void {}
+  onLoad(handler: () => void): void {
+    this.loaded = handler;
+  }
+  hasSource(id: string): boolean {
+    return this.sources.has(id);
+  }
+  addGeoJsonSource(id: string, data: MapData, clustering?: Clustering): void {
+    this.sources.set(id, { data, clustering });
+  }
+  setSourceData(id: string, data: MapData): void {
+    this.calls.push(`set ${id}`);
+    this.sources.set(id, { ...this.sources.get(id), data });
+  }
+  addLayer(layer: LayerSpecification): void {
+    this.layers.push(layer);
+  }
+  featuresAt(): RenderedFeature[] {
+    return this.under;
+  }
+  flyTo(center: LngLat, zoom: number): void {
+    this.flown.push([center, zoom]);
+  }
+  getZoom(): number {
+    return 11;
+  }
+  setCursor(cursor: string): void {
+    this.cursor = cursor;
+  }
+  fitBounds(sw: LngLat, ne: LngLat, padding: number): void {
+    this.fitted.push([sw, ne, padding]);
+  }
+  panTo(): void {}
+  resize(): void {
+    this.calls.push('resize');
+  }
+  remove(): void {
+    this.calls.push('remove');
+  }
+  finishLoading(): void {
+    this.loaded?.();
+  }
+  tapAt(at: LngLat): void {
+    this.tap?.({ x: 1, y: 1 }, at);
+  }
+}
+
+const EVENT: [number, number] = [50.8467, 4.3525];
+
+async function setUp(supported = true) {
+  const map = new RecordingMap();
+  const alerts: string[] = [];
+  document.body.innerHTML = `<div id="${MAP_ELEMENT_ID}"></div>`;
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      CarpoolMap,
+      { provide: MapService, useValue: { supported: () => supported, create: async () => map } },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: { header: string }) => ({ present: async () => alerts.push(o.header) }) },
+      },
+    ],
+  });
+  const events = { loaded: 0, participants: [] as Ride[], flag: 0 };
+  const handlers: CarpoolMapHandlers = {
+    loaded: () => events.loaded++,
+    participant: (r) => events.participants.push(r),
+    event: () => events.flag++,
+  };
+  const carpool = TestBed.inject(CarpoolMap);
+  await carpool.load(EVENT, handlers);
+  return { carpool, map, alerts, events, handlers };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('CarpoolMap', () => {
+  it('on a device without vector maps shows the alert and never reports a load', async () => {
+    const { carpool, alerts, events } = await setUp(false);
+    expect(alerts).toEqual(['MaboxNotSupportedTitle']);
+    expect(carpool.ready).toBe(false);
+    expect(events.loaded).toBe(0);
+  });
+
+  it('builds once, then draws sources and layers on the first drawing and only new data after', async () => {
+    const { carpool, map, events, handlers } = await setUp();
+    await carpool.load(EVENT, handlers);
+    map.finishLoading();
+    expect(events.loaded).toBe(1);
+    expect(map.calls).toEqual(['navigation']);
+
+    const own = ride('me', [50.9, 4.4], 'passenger');
+    carpool.draw([feature(ride('d1', [50.8, 4.3]))], own);
+    expect(map.layers.map((l) => l.id)).toEqual(['rider', 'event', 'unclustered', 'clustered', 'cluster-count']);
+    expect(map.sources.get('riders')?.clustering).toEqual({ radius: 20, maxZoom: 18, sourceMaxZoom: 20 });
+    expect(map.sources.get('event')?.data).toMatchObject({
+      geometry: { coordinates: [4.3525, 50.8467] },
+      properties: { event: true },
+    });
+    expect(map.sources.get('rider')?.data).toMatchObject({ geometry: { coordinates: [4.4, 50.9] } });
+
+    carpool.draw([], undefined);
+    expect(map.layers).toHaveLength(5);
+    expect(map.calls).toEqual(['navigation', 'set riders', 'set rider']);
+    expect(map.sources.get('rider')?.data).toEqual({ type: 'FeatureCollection', features: [] });
+  });
+
+  it('frames the event, the participants and the own ride 500 ms after each drawing, and stays put without them', async () => {
+    vi.useFakeTimers();
+    const { carpool, map } = await setUp();
+    carpool.draw([], undefined);
+    vi.advanceTimersByTime(1000);
+    expect(map.fitted).toEqual([]);
+
+    carpool.draw([feature(ride('d1', [50.5, 4.9]))], ride('me', [51.0, 4.1], 'passenger'));
+    vi.advanceTimersByTime(499);
+    expect(map.fitted).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(map.fitted).toEqual([[[4.1, 50.5], [4.9, 51.0], 70]]);
+    carpool.draw([], ride('me', [51.0, 4.1], 'passenger'));
+    carpool.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(map.fitted).toHaveLength(1);
+    expect(map.calls.at(-1)).toBe('remove');
+  });
+
+  it('zooms one level into a tapped cluster and hands back participants and the flag', async () => {
+    const { map, events } = await setUp();
+    const driver = ride('d1', [50.8, 4.3]);
+    map.under = [{ layerId: 'clustered', properties: { point_count: 12, cluster: true } }];
+    map.tapAt([4.3, 50.8]);
+    expect(map.flown).toEqual([[[4.3, 50.8], 12]]);
+    map.under = [{ layerId: 'unclustered', properties: { icon: 'driver', rider: JSON.stringify(driver) } }];
+    map.tapAt([4.3, 50.8]);
+    map.under = [{ layerId: 'event', properties: { event: true } }];
+    map.tapAt([4.3, 50.8]);
+    expect(events.participants).toEqual([driver]);
+    expect(events.flag).toBe(1);
+  });
+});
+
+describe('tapTarget', () => {
+  const driver = ride('d1', [50.8, 4.3]);
+  it.each<[string, RenderedFeature | undefined, ReturnType<typeof tapTarget>]>([
+    ['nothing under the finger', undefined, { kind: 'none' }],
+    [
+      'a neutral participant',
+      { layerId: 'unclustered', properties: { icon: 'neutral', rider: '{}' } },
+      { kind: 'none' },
+    ],
+    [
+      'the own ride',
+      { layerId: 'rider', properties: { rider: JSON.stringify(driver) } },
+      { kind: 'participant', ride: driver },
+    ],
+    ['a cluster', { layerId: 'clustered', properties: { point_count: 3 } }, { kind: 'cluster' }],
+    ['the flag', { layerId: 'event', properties: { event: true } }, { kind: 'event' }],
+  ])('%s', (_, top, target) => {
+    expect(tapTarget(top)).toEqual(target);
+  });
+});
