@@ -339,6 +339,7 @@ export const CATALOGUE_KEYS = [
   'FacebookLoginUnavailable',
   'SeatsFull',
   'PassengerHasDriver',
+  'TimeIsMandatory',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];
