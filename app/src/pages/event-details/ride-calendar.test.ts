@@ -30,8 +30,10 @@ function entries(text: string): Record<string, string>[] {
   let current: Record<string, string> | undefined;
   for (const line of lines) {
     if (line === 'BEGIN:VEVENT') current = {};
-    else if (line === 'END:VEVENT' && current) (out.push(current), (current = undefined));
-    else if (current) {
+    else if (line === 'END:VEVENT' && current) {
+      out.push(current);
+      current = undefined;
+    } else if (current) {
       const at = line.indexOf(':');
       current[line.slice(0, at)] = line
         .slice(at + 1)
