@@ -30,7 +30,7 @@ export const open = { additionalProperties: true } as const;
 
 /**
  * What a refusal means, for the client to decide on: the text beside it is for people and may be reworded.
- * "already-answered", "conflict", "unavailable" and "server-error" cover the refusals no screen tells apart yet.
+ * "link-invalid", "link-used" and "link-expired" are the refusals of e-mailed links (password reset, answers).
  */
 export const RefusalCode = Type.Union([
   Type.Literal('unknown-email'),
@@ -50,6 +50,9 @@ export const RefusalCode = Type.Union([
   Type.Literal('seats-full'),
   Type.Literal('seats-taken'),
   Type.Literal('already-answered'),
+  Type.Literal('link-invalid'),
+  Type.Literal('link-used'),
+  Type.Literal('link-expired'),
   Type.Literal('conflict'),
   Type.Literal('unavailable'),
   Type.Literal('server-error'),

@@ -71,6 +71,11 @@ test.describe('the payment page', () => {
     await main.getByRole('button', { name: 'Pay 49 € (test)' }).click();
     await expect(main.getByText('This event is paid. Your guests can now register for their trips.')).toBeVisible();
     await expect(main.getByRole('button')).toBeHidden();
+    await expect(main.getByText('Amount paid', { exact: true })).toBeVisible();
+    await expect(main.getByText('Amount due', { exact: true })).toBeHidden();
+    await page.reload();
+    await expect(main.getByText('This event is paid. Your guests can now register for their trips.')).toBeVisible();
+    await expect(main.getByText('Amount paid', { exact: true })).toBeVisible();
 
     expect((await api.call('GET', `/event/payment/${event._id}?v=1`)).body).toBeNull();
     expect((await joinAsPassenger(api, guest.token, event)).status).toBe(200);
@@ -95,12 +100,18 @@ test.describe('the payment page', () => {
     await context.close();
   });
 
-  test('says so when the link holds no payment', async ({ page }) => {
+  test("says so when the link holds no payment, in the reader's language", async ({ page, browser, server }) => {
     await page.goto('/pay/#/pay/0123456789abcdef01234567');
     await expect(page.locator('main').getByText('No payment has this number.')).toBeVisible();
     await page.goto('/pay/#/pay/nonsense');
     await page.reload();
     await expect(page.locator('main').getByText('This payment link is not valid.', { exact: false })).toBeVisible();
+
+    const context = await browser.newContext({ locale: 'fr-FR' });
+    const french = await context.newPage();
+    await french.goto(`${server.url}/pay/#/pay/0123456789abcdef01234567`);
+    await expect(french.locator('main').getByText('Aucun paiement ne porte ce numéro.')).toBeVisible();
+    await context.close();
   });
 });
 

@@ -18,7 +18,7 @@ export async function answerByLink(
   if (!ask) throw notFound('This ride request no longer exists.');
   // The token is checked before the state, so that a forged link learns nothing about the request.
   if (!isAnswerLinkToken(secret, token, askId, ask.to_user_id, answer)) {
-    throw forbidden('This answer link is not valid.');
+    throw forbidden('This answer link is not valid.', 'link-invalid');
   }
   if (ask.status !== 'wait') throw conflict('This ride request was already answered or withdrawn.', 'already-answered');
   const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');

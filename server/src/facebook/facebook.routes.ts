@@ -3,6 +3,7 @@ import { ErrorBody, UserWithToken, open } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { HttpError, unauthorized, unavailable } from '../http/errors';
+import { chooseLanguage } from '../text/language';
 import { FacebookGraph, FacebookRefusal, FacebookUnavailable } from './facebook-graph';
 import { facebookLogin } from './facebook.service';
 
@@ -11,10 +12,6 @@ const AuthResponse = Type.Object(
   { accessToken: Type.String({ minLength: 1, maxLength: 4096 }), userID: Type.String({ minLength: 1, maxLength: 64 }) },
   open,
 );
-
-function languageOf(acceptLanguage: string | undefined): string {
-  return acceptLanguage?.trim().toLowerCase().startsWith('fr') ? 'fr' : 'en';
-}
 
 export const facebookRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
@@ -35,7 +32,7 @@ export const facebookRoutes: AreaPlugin = async (api, { ctx }) => {
       }
       const { accessToken, userID } = request.body.token;
       try {
-        return await facebookLogin(ctx, graph, accessToken, userID, languageOf(request.headers['accept-language']));
+        return await facebookLogin(ctx, graph, accessToken, userID, chooseLanguage(request.headers['accept-language']));
       } catch (error) {
         if (error instanceof FacebookRefusal) throw unauthorized('Facebook did not confirm this login.');
         if (error instanceof FacebookUnavailable) {

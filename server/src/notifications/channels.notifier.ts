@@ -5,7 +5,8 @@ import { findNotifiedUser } from '../accounts/accounts.repository';
 import type { Db } from '../db/database';
 import { resolveSecret, type Settings } from '../settings';
 import { OutboxEmailChannel, SmtpEmailChannel, type EmailChannel } from './email.channel';
-import { composeMessage, messageLang } from './messages';
+import { chooseLanguage } from '../text/language';
+import { composeMessage } from './messages';
 import type { NotificationData, NotificationKind, Notifier } from './port';
 import { HttpPushChannel, OutboxPushChannel, type PushChannel } from './push.channel';
 
@@ -53,7 +54,7 @@ export class ChannelsNotifier implements Notifier {
         : undefined;
     const message = composeMessage({
       kind,
-      lang: messageLang(user.lang),
+      lang: chooseLanguage(user.lang),
       receiverName: user.name,
       data,
       publicUrl,

@@ -1,12 +1,6 @@
 import { escapeHtml } from '../pages/html';
+import type { Lang } from '../text/language';
 import type { NotificationData, NotificationKind } from './port';
-
-export type MessageLang = 'en' | 'fr';
-
-/** English unless the account chose French. */
-export function messageLang(lang: string | null | undefined): MessageLang {
-  return lang?.toLowerCase().startsWith('fr') ? 'fr' : 'en';
-}
 
 interface KindTexts {
   subject: string;
@@ -26,7 +20,7 @@ interface Catalogue {
   kinds: Record<NotificationKind, KindTexts>;
 }
 
-const CATALOGUES: Record<MessageLang, Catalogue> = {
+const CATALOGUES: Record<Lang, Catalogue> = {
   en: {
     hello: 'Hello {name},',
     signature: 'The Tandemo team',
@@ -153,7 +147,7 @@ const EMAIL_ONLY: ReadonlySet<NotificationKind> = new Set(['account.welcome', 'p
 
 export interface MessageInput {
   kind: NotificationKind;
-  lang: MessageLang;
+  lang: Lang;
   receiverName: string;
   data: NotificationData;
   /** The product's address, without trailing slash. */

@@ -1,8 +1,8 @@
 import { escapeHtml } from './html';
 import type { PageContent } from './page-layout';
-import type { PageLang } from './page-language';
+import type { Lang } from '../text/language';
 
-export function contactPage(lang: PageLang, contactEmail: string): PageContent {
+export function contactPage(lang: Lang, contactEmail: string): PageContent {
   const address = escapeHtml(contactEmail);
   const href = escapeHtml(`mailto:${encodeURIComponent(contactEmail).replace(/%40/g, '@')}`);
   const mail = `<a href="${href}">${address}</a>`;

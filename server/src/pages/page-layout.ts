@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from './html';
-import type { PageLang } from './page-language';
+import type { Lang } from '../text/language';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -22,13 +22,13 @@ footer{text-align:center;color:#666;font-size:.9em;margin:0 0 24px}footer a{colo
 [hidden]{display:none!important}
 `;
 
-const FOOTER: Record<PageLang, { contact: string; privacy: string }> = {
+const FOOTER: Record<Lang, { contact: string; privacy: string }> = {
   en: { contact: 'Contact', privacy: 'Privacy and terms' },
   fr: { contact: 'Contact', privacy: 'Confidentialité et conditions' },
 };
 
 export interface PageContent {
-  lang: PageLang;
+  lang: Lang;
   title: string;
   /** Markup in which every user value is already escaped. */
   body: string;

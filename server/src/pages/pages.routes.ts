@@ -1,22 +1,24 @@
 import type { AreaPlugin } from '../context';
 import { contactPage } from './contact.page';
 import { sendPage } from './page-layout';
-import { pageLang } from './page-language';
+import { chooseLanguage } from '../text/language';
 import { payPage } from './pay.page';
 import { privacyPage } from './privacy.page';
 import { resetPage } from './reset.page';
 
 /** The product's web pages, linked from the app and from e-mails; English or French by the browser's language. */
 export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
-  app.get('/pay/', async (request, reply) => sendPage(reply, payPage(pageLang(request.headers['accept-language']))));
+  app.get('/pay/', async (request, reply) =>
+    sendPage(reply, payPage(chooseLanguage(request.headers['accept-language']))),
+  );
   app.get('/reset/', async (request, reply) =>
-    sendPage(reply, resetPage(pageLang(request.headers['accept-language']))),
+    sendPage(reply, resetPage(chooseLanguage(request.headers['accept-language']))),
   );
   app.get('/privacy/', async (request, reply) =>
-    sendPage(reply, privacyPage(pageLang(request.headers['accept-language']))),
+    sendPage(reply, privacyPage(chooseLanguage(request.headers['accept-language']))),
   );
   app.get('/contact', async (request, reply) =>
-    sendPage(reply, contactPage(pageLang(request.headers['accept-language']), ctx.settings.CONTACT_EMAIL)),
+    sendPage(reply, contactPage(chooseLanguage(request.headers['accept-language']), ctx.settings.CONTACT_EMAIL)),
   );
   // The same pages reached without or with their final slash.
   for (const [from, to] of [

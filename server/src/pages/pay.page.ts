@@ -1,6 +1,6 @@
 import type { PageContent } from './page-layout';
 import { scriptData } from './page-layout';
-import type { PageLang } from './page-language';
+import type { Lang } from '../text/language';
 
 const TEXTS = {
   en: {
@@ -9,6 +9,8 @@ const TEXTS = {
     badLink: 'This payment link is not valid. Open it again from the app.',
     event: 'Event',
     amountDue: 'Amount due',
+    amountPaid: 'Amount paid',
+    notFound: 'No payment has this number.',
     testMode: 'Test mode: no money is charged. The button marks the event as paid.',
     pay: 'Pay {amount} €',
     payTest: 'Pay {amount} € (test)',
@@ -25,6 +27,8 @@ const TEXTS = {
     badLink: "Ce lien de paiement n'est pas valide. Ouvrez-le de nouveau depuis l'application.",
     event: 'Événement',
     amountDue: 'Montant dû',
+    amountPaid: 'Montant payé',
+    notFound: 'Aucun paiement ne porte ce numéro.',
     testMode: "Mode test : aucun argent n'est prélevé. Le bouton marque l'événement comme payé.",
     pay: 'Payer {amount} €',
     payTest: 'Payer {amount} € (test)',
@@ -35,10 +39,11 @@ const TEXTS = {
     contactUs: 'Nous contacter',
     failed: "Le paiement n'a pas abouti. Veuillez réessayer.",
   },
-} satisfies Record<PageLang, Record<string, string>>;
+} satisfies Record<Lang, Record<string, string>>;
 
 // Runs in the browser: the payment's number is in the address fragment ("#/pay/<id>"), which never reaches the
 // server, so the page reads it and asks the API. Every value is written with textContent, never as markup.
+// Refusals are told apart by their code and said in the page's language; the server's text is English.
 const SCRIPT = `
 (function () {
   var T = __TEXTS__;
@@ -49,11 +54,16 @@ const SCRIPT = `
   var match = /^#\\/pay\\/([0-9a-f]{24})$/.exec(location.hash);
   if (!match) { show(T.badLink, 'error'); return; }
   var id = match[1];
+  var REFUSALS = { 'not-found': T.notFound, 'unavailable': T.unavailable, 'conflict': T.contact };
   function readError(res) {
-    return res.json().then(function (b) { return (b && b.err) || T.failed; }, function () { return T.failed; });
+    return res.json().then(function (b) {
+      var code = b && b.code;
+      return Object.prototype.hasOwnProperty.call(REFUSALS, code) ? REFUSALS[code] : T.failed;
+    }, function () { return T.failed; });
   }
   function paidView() {
-    $('actions').hidden = true; $('test-mode').hidden = true; show(T.paid, 'ok');
+    $('actions').hidden = true; $('test-mode').hidden = true; $('amount-label').textContent = T.amountPaid;
+    show(T.paid, 'ok');
   }
   fetch('/api/pay/' + id, { headers: { Accept: 'application/json' } }).then(function (res) {
     if (!res.ok) return readError(res).then(function (m) { show(m, 'error'); });
@@ -88,7 +98,7 @@ const SCRIPT = `
 })();
 `;
 
-export function payPage(lang: PageLang): PageContent {
+export function payPage(lang: Lang): PageContent {
   const t = TEXTS[lang];
   return {
     lang,
@@ -97,7 +107,7 @@ export function payPage(lang: PageLang): PageContent {
       `<h1>${t.title}</h1>` +
       `<p id="test-mode" class="test-mode" hidden>${t.testMode}</p>` +
       `<div id="details" hidden><p>${t.event}: <strong id="event-name"></strong></p>` +
-      `<div id="amount-row"><p>${t.amountDue}</p><p class="amount" id="amount"></p></div></div>` +
+      `<div id="amount-row"><p id="amount-label">${t.amountDue}</p><p class="amount" id="amount"></p></div></div>` +
       `<p id="status">${t.loading}</p>` +
       `<p id="actions" hidden><button id="pay" type="button"></button></p>` +
       `<p id="contact" hidden><a class="button" href="/contact">${t.contactUs}</a></p>`,

@@ -1,7 +1,7 @@
 import type { PageContent } from './page-layout';
-import type { PageLang } from './page-language';
+import type { Lang } from '../text/language';
 
-const SECTIONS: Record<PageLang, { title: string; sections: [string, string[]][] }> = {
+const SECTIONS: Record<Lang, { title: string; sections: [string, string[]][] }> = {
   en: {
     title: 'Privacy and terms',
     sections: [
@@ -80,7 +80,7 @@ const SECTIONS: Record<PageLang, { title: string; sections: [string, string[]][]
   },
 };
 
-export function privacyPage(lang: PageLang): PageContent {
+export function privacyPage(lang: Lang): PageContent {
   const { title, sections } = SECTIONS[lang];
   const body = sections
     .map(([heading, paragraphs]) => `<h2>${heading}</h2>${paragraphs.map((p) => `<p>${p}</p>`).join('')}`)

@@ -1,7 +1,7 @@
 import { MIN_PASSWORD_LENGTH } from '../accounts/passwords';
 import type { PageContent } from './page-layout';
 import { scriptData } from './page-layout';
-import type { PageLang } from './page-language';
+import type { Lang } from '../text/language';
 
 const TEXTS = {
   en: {
@@ -15,6 +15,8 @@ const TEXTS = {
     mismatch: 'The two passwords are different.',
     done: 'Your password is changed. Log in with it in the app; your other sessions were closed.',
     failed: 'The password could not be changed. Please try again.',
+    used: 'This reset link was already used: please ask for a new one.',
+    expired: 'This reset link has expired: please ask for a new one.',
     openApp: 'Open Tandemo',
   },
   fr: {
@@ -29,12 +31,15 @@ const TEXTS = {
     mismatch: 'Les deux mots de passe sont différents.',
     done: "Votre mot de passe est changé. Connectez-vous avec lui dans l'application ; vos autres sessions ont été fermées.",
     failed: "Le mot de passe n'a pas pu être changé. Veuillez réessayer.",
+    used: 'Ce lien de réinitialisation a déjà servi : demandez-en un nouveau.',
+    expired: 'Ce lien de réinitialisation a expiré : demandez-en un nouveau.',
     openApp: 'Ouvrir Tandemo',
   },
-} satisfies Record<PageLang, Record<string, string>>;
+} satisfies Record<Lang, Record<string, string>>;
 
 // The token travels in the address fragment ("#/<token>"), which browsers never send to a server or in a
-// referrer; once used it is taken out of the address bar.
+// referrer; once used it is taken out of the address bar. Refusals are told apart by their code and said in
+// the page's language; the server's text is English.
 const SCRIPT = `
 (function () {
   var T = __TEXTS__;
@@ -45,6 +50,11 @@ const SCRIPT = `
   var match = /^#\\/([A-Za-z0-9_-]{20,200})$/.exec(location.hash);
   if (!match) { form.hidden = true; show(T.badLink, 'error'); return; }
   var token = match[1];
+  var REFUSALS = { 'link-invalid': T.badLink, 'link-used': T.used, 'link-expired': T.expired, 'invalid-input': T.tooShort };
+  function refusalText(b) {
+    var code = b && b.code;
+    return Object.prototype.hasOwnProperty.call(REFUSALS, code) ? REFUSALS[code] : T.failed;
+  }
   form.addEventListener('submit', function (e) {
     e.preventDefault();
     var pass = $('password').value, again = $('confirm').value;
@@ -61,14 +71,14 @@ const SCRIPT = `
         form.hidden = true; $('open-app').hidden = false;
         return show(T.done, 'ok');
       }
-      return res.json().then(function (b) { show((b && b.err) || T.failed, 'error'); }, function () { show(T.failed, 'error'); })
+      return res.json().then(function (b) { show(refusalText(b), 'error'); }, function () { show(T.failed, 'error'); })
         .then(function () { $('submit').disabled = false; });
     }, function () { $('submit').disabled = false; show(T.failed, 'error'); });
   });
 })();
 `;
 
-export function resetPage(lang: PageLang): PageContent {
+export function resetPage(lang: Lang): PageContent {
   const t = TEXTS[lang];
   return {
     lang,

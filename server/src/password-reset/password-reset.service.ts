@@ -49,14 +49,16 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
     throw badRequest(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   const reset = token ? await findResetByHash(ctx.db, tokenHash(token)) : undefined;
-  if (!reset) throw badRequest('This reset link is not valid: please ask for a new one.');
-  if (reset.used_at !== null) throw badRequest('This reset link was already used: please ask for a new one.');
+  if (!reset) throw badRequest('This reset link is not valid: please ask for a new one.', 'link-invalid');
+  if (reset.used_at !== null)
+    throw badRequest('This reset link was already used: please ask for a new one.', 'link-used');
   const now = new Date().toISOString();
-  if (reset.expires_at <= now) throw badRequest('This reset link has expired: please ask for a new one.');
+  if (reset.expires_at <= now)
+    throw badRequest('This reset link has expired: please ask for a new one.', 'link-expired');
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute(async (tx) => {
     if (!(await spendResets(tx, reset.id, reset.user_id, now))) {
-      throw badRequest('This reset link was already used: please ask for a new one.');
+      throw badRequest('This reset link was already used: please ask for a new one.', 'link-used');
     }
     await replacePassword(tx, reset.user_id, passwordHash);
   });

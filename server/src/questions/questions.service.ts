@@ -1,6 +1,7 @@
 import type { QuestionItem } from '@tandemo/records';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
+import { chooseLanguage } from '../text/language';
 import { badRequest, notFound } from '../http/errors';
 import { newId } from '../ids';
 import {
@@ -50,7 +51,7 @@ export async function waitingQuestions(
 
   const open = await openQuestionsOf(db, userId);
   const days = await daysOfEvents(db, [...new Set(open.map((q) => q.event_id))]);
-  const french = lang.toLowerCase().startsWith('fr');
+  const french = chooseLanguage(lang) === 'fr';
   return open.map((q) => ({
     _id: q.id,
     question: { text: french ? q.text_fr : q.text_en },

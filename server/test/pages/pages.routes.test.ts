@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageLang } from '../../src/pages/page-language';
+import { chooseLanguage } from '../../src/text/language';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 
 let t: TestApp;
@@ -54,7 +54,7 @@ describe('the product pages', () => {
   });
 });
 
-describe('pageLang', () => {
+describe('chooseLanguage', () => {
   it.each([
     [undefined, 'en'],
     ['', 'en'],
@@ -65,7 +65,10 @@ describe('pageLang', () => {
     ['en;q=0.5,fr;q=0.8', 'fr'],
     ['fr;q=0,en', 'en'],
     ['frr,es', 'en'],
-  ])('chooses for %s: %s', (header, lang) => {
-    expect(pageLang(header)).toBe(lang);
+    [null, 'en'],
+    ['FR', 'fr'],
+    ['de', 'en'],
+  ])('chooses for %s: %s', (preference, lang) => {
+    expect(chooseLanguage(preference)).toBe(lang);
   });
 });

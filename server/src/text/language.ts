@@ -1,13 +1,17 @@
-export type PageLang = 'en' | 'fr';
+export type Lang = 'en' | 'fr';
 
-/** English or French, whichever the browser prefers first (Accept-Language with its weights); English otherwise. */
-export function pageLang(acceptLanguage: string | undefined): PageLang {
-  const ranked = (acceptLanguage ?? '')
+/**
+ * The server's one choice between English and French, for a browser's Accept-Language header (with its weights)
+ * as for an account's language code: the first of the languages named, most wanted first, that is English or
+ * French; English otherwise.
+ */
+export function chooseLanguage(preference: string | null | undefined): Lang {
+  const ranked = (preference ?? '')
     .split(',')
     .map((part, index) => {
       const [tag = '', ...params] = part.trim().toLowerCase().split(';');
       const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { tag, weight: q === undefined ? 1 : Number(q), index };
+      return { tag: tag.trim(), weight: q === undefined ? 1 : Number(q), index };
     })
     .filter((l) => l.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);
