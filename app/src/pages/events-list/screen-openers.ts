@@ -19,9 +19,9 @@ export interface ScreenOpeners {
 }
 
 const screenOpeners: ScreenOpeners = {
-  eventCreate: null,
-  eventCreated: null,
-  eventEdit: null,
+  eventCreate: () => import('../event-create/event-create.page').then((m) => m.EventCreatePage),
+  eventCreated: () => import('../event-created/event-created.page').then((m) => m.EventCreatedPage),
+  eventEdit: () => import('../event-edit/event-edit.page').then((m) => m.EventEditPage),
   help: () => import('../help/help.page').then((m) => m.HelpPage),
   search: () => import('../search/search.page').then((m) => m.SearchPage),
   accountLogin: () => import('../account-login/account-login.page').then((m) => m.AccountLoginPage),

@@ -1,0 +1,226 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Event } from '@tandemo/records';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
+import { AddressMap } from '../../components/address-map/address-map.component';
+import { AddressPlacing } from '../../components/address-map/address-placing';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { APP_CONFIG } from '../../core/config/app-config';
+import { AppEvents } from '../../core/events/app-events';
+import { EventsService } from '../../core/services/events.service';
+import { GeocodeService } from '../../core/services/geocode.service';
+import { Tracker } from '../../core/tracking/tracker';
+import { FormValidators } from '../../core/validators/form-validators';
+import { trimmedLength } from '../../core/validators/trimmed-length';
+import { DEVICE_INFO } from '../../platform/device/device-info';
+import { DateTimeField } from '../event-create/date-time-field.component';
+import {
+  NAME_MAX,
+  NAME_MIN,
+  endNotBeforeBegin,
+  localDateTime,
+  nativeDateTimeInput,
+  toUtcIso,
+} from '../event-create/event-form';
+
+/**
+ * Editing an event as the server holds it now: name, address, the times of its first day, description and
+ * notification. The link, the guests, the alcohol option and whether it is public go back as loaded.
+ */
+@Component({
+  selector: 'event-edit',
+  templateUrl: './event-edit.page.html',
+  styleUrl: '../event-create/event-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    DialogHeader,
+    AddressMap,
+    DateTimeField,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonText,
+    IonToggle,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class EventEditPage implements OnInit, ViewDidEnter {
+  private readonly eventsService = inject(EventsService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly modals = inject(ModalController);
+  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly map = viewChild.required(AddressMap);
+
+  /** The event to edit: its record or its identifier. */
+  readonly event = input<Event | string | undefined>(undefined);
+  readonly eventId = computed(() => {
+    const event = this.event();
+    return typeof event === 'string' ? event : event?._id;
+  });
+
+  protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
+  protected readonly isTimeSupported = nativeDateTimeInput() && !inject(DEVICE_INFO).isIosDevice();
+  /** The record as loaded, sent back with the form's changes. */
+  protected readonly loaded = signal<Event | undefined>(undefined);
+  protected readonly sending = signal(false);
+
+  readonly eventEditForm = inject(NonNullableFormBuilder).group(
+    {
+      name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
+      address: ['', Validators.required],
+      begin: ['', [Validators.required, FormValidators.validateDate]],
+      end: ['', [Validators.required, FormValidators.validateDate]],
+      desc: [''],
+      notifyAdmin: [false],
+      searchable: [false],
+    },
+    { validators: [endNotBeforeBegin] },
+  );
+  private readonly formEvents = toSignal(this.eventEditForm.events);
+
+  protected readonly placing = new AddressPlacing({
+    geocode: inject(GeocodeService),
+    centerOn: (position) => this.map().centerOn(position),
+    showAddress: (text) => this.eventEditForm.controls.address.setValue(text),
+    failed: (failure) => this.appEvents.emitError({ type: 'network', err: failure }),
+  });
+
+  protected readonly nameError = computed(() => {
+    this.formEvents();
+    const name = this.eventEditForm.controls.name;
+    if (!name.touched || !name.invalid) return undefined;
+    return name.hasError('tooLong') ? 'NameTooLong' : 'EventMustContain';
+  });
+  protected readonly addressError = computed(() => {
+    this.formEvents();
+    const address = this.eventEditForm.controls.address;
+    return address.touched && address.invalid;
+  });
+  /** The server refuses a day that ends before it begins: said before sending. */
+  protected readonly endError = computed(() => {
+    this.formEvents();
+    const { begin, end } = this.eventEditForm.controls;
+    return (begin.dirty || end.dirty) && this.eventEditForm.hasError('endBeforeBegin');
+  });
+  /** Participants hear of a new place or time, not of a new description. */
+  protected readonly showNotice = computed(() => {
+    this.formEvents();
+    const { address, begin, end } = this.eventEditForm.controls;
+    return [address, begin, end].some((control) => control.touched || control.dirty);
+  });
+
+  constructor() {
+    addIcons({ send });
+    inject(DestroyRef).onDestroy(() => this.placing.cancel());
+  }
+
+  ngOnInit(): void {
+    const eventId = this.eventId();
+    if (eventId === undefined || eventId === '') {
+      void this.closeModal();
+      return;
+    }
+    void this.load(eventId);
+    Tracker.trackPage('event-edit');
+  }
+
+  ionViewDidEnter(): void {
+    this.map().load();
+  }
+
+  onAddressChanged(text: string): void {
+    this.placing.typed(text);
+  }
+
+  async saveEvent(submit?: SubmitEvent | globalThis.Event): Promise<void> {
+    submit?.preventDefault();
+    const record = this.loaded();
+    if (!record || !this.eventEditForm.valid || this.sending()) return;
+    this.sending.set(true);
+    try {
+      const form = this.eventEditForm.getRawValue();
+      const location = await this.placing.ensure(form.address);
+      if (!location) return;
+      const [first, ...others] = record.days;
+      const changed: Event = {
+        ...record,
+        name: form.name.trim(),
+        address: form.address,
+        desc: form.desc,
+        notifyAdmin: form.notifyAdmin,
+        searchable: form.searchable,
+        location,
+        days: first ? [{ ...first, begin: toUtcIso(form.begin), end: toUtcIso(form.end) }, ...others] : others,
+      };
+      const answer = await this.eventsService.update(changed);
+      if (!answer.ok) {
+        this.appEvents.emitError({ type: 'network', err: answer.failure });
+        return;
+      }
+      Tracker.trackEvent('event', 'edit', changed.name, changed);
+      await this.closeModal();
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  async closeModal(): Promise<void> {
+    if (this.self) await this.self.dismiss();
+    else await this.modals.dismiss();
+  }
+
+  /** What the screen shows when the event cannot be loaded: the empty form, and nothing can be saved. */
+  private async load(eventId: string): Promise<void> {
+    const answer = await this.eventsService.getEvent(eventId);
+    const event = answer.ok ? answer.value.event : undefined;
+    if (!event) {
+      if (!answer.ok) console.error('The event to edit could not be loaded', answer.failure.status);
+      return;
+    }
+    this.loaded.set(event);
+    const day = event.days[0];
+    this.eventEditForm.reset({
+      name: event.name,
+      address: event.address,
+      begin: day ? localDateTime(day.begin) : '',
+      end: day ? localDateTime(day.end) : '',
+      desc: event.desc ?? '',
+      notifyAdmin: event.notifyAdmin === true,
+      searchable: event.searchable === true,
+    });
+    if (Array.isArray(event.location)) {
+      this.placing.known(event.location);
+      this.map().centerOn(event.location);
+    }
+  }
+}
