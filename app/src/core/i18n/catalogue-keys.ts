@@ -104,10 +104,6 @@ export const CATALOGUE_KEYS = [
   'NameTooLong',
   'LinkTooLong',
   'EndBeforeBegin',
-  // Ours: the limits the server sets on an event's name and link, and a day that would end before it begins.
-  'NameTooLong',
-  'LinkTooLong',
-  'EndBeforeBegin',
   'ThanksForYourHelpYouHelpTheCommunity',
   'QuestionAlreadyAnswered',
   'Menu',
