@@ -17,8 +17,8 @@ export interface DetailScreens {
 export const DETAIL_SCREENS = new InjectionToken<DetailScreens>('DETAIL_SCREENS', {
   providedIn: 'root',
   factory: () => ({
-    join: null,
-    calendar: null,
+    join: () => import('../event-join/event-join.page').then((m) => m.EventJoinPage),
+    calendar: () => import('../event-calendar/event-calendar.page').then((m) => m.EventCalendarPage),
     dash: () => import('../event-dash/event-dash.page').then((m) => m.EventDashPage),
     attendees: () => import('../attendees-list/attendees-list.page').then((m) => m.AttendeesListPage),
     login: inject(SCREEN_OPENERS).accountLogin,
