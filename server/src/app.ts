@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import pretty from 'pino-pretty';
 import { Type } from 'typebox';
 import { installAuth } from './auth/auth.plugin';
 import { createTokenService } from './auth/tokens';
@@ -11,6 +12,7 @@ import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { installErrorHandler } from './http/error-handler';
 import { loggableUrl } from './http/log-url';
+import { RequestLog } from './http/request-log';
 import { createChannelsNotifier } from './notifications/channels.notifier';
 import type { Notifier } from './notifications/port';
 import { createPriceBilling } from './payments/price-billing';
@@ -24,6 +26,21 @@ export interface BuildOptions {
   notifier?: Notifier;
   /** Logs through Fastify's logger; off by default in tests. */
   logger?: boolean;
+  /** Where log lines go: by default standard output, as readable lines in a terminal and JSON otherwise. */
+  logStream?: LogStream;
+}
+
+/** What pino writes its lines to. */
+export interface LogStream {
+  write(line: string): void;
+}
+
+function logDestination(options: BuildOptions): { stream?: LogStream } {
+  if (options.logStream) return { stream: options.logStream };
+  if (!process.stdout.isTTY) return {};
+  return {
+    stream: pretty({ colorize: true, singleLine: true, translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' }),
+  };
 }
 
 const REDACT = [
@@ -42,6 +59,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         ? false
         : {
             level: settings.LOG_LEVEL,
+            ...logDestination(options),
             redact: { paths: REDACT, censor: '[redacted]' },
             serializers: {
               req: (request: FastifyRequest) => ({
@@ -52,6 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
               }),
             },
           },
+    logController: new RequestLog(),
     trustProxy: settings.TRUST_PROXY === 'true',
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },

@@ -16,16 +16,23 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
     app.log.warn(`No web app build at ${root}: only the API is served (run "npm run build").`);
     return;
   }
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    index: ['index.html'],
-    wildcard: true,
-    cacheControl: false,
-    preCompressed: false,
-    setHeaders(res, path) {
-      const name = basename(path);
-      res.header('Cache-Control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+  // One line per file of every page load would bury the API's lines: the files log at debug level. The static
+  // plugin shares its parent's context, so a context of its own marks its routes.
+  await app.register(async (files) => {
+    files.addHook('onRoute', (route) => {
+      route.config = { ...route.config, quietLog: true };
+    });
+    await files.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      preCompressed: false,
+      setHeaders(res, path) {
+        const name = basename(path);
+        res.header('Cache-Control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../../src/app';
+import { buildApp, type LogStream } from '../../src/app';
 import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
 import { RecordingNotifier } from '../../src/notifications/port';
 import { loadSettings, type Settings } from '../../src/settings';
@@ -21,6 +21,8 @@ export interface TestApp {
 export interface TestAppOptions {
   /** The real e-mail and push channels, writing to DATA_DIR/outbox, instead of the recording notifier. */
   channels?: boolean;
+  /** Logs at LOG_LEVEL (default "info") to this stream instead of keeping quiet. */
+  logStream?: LogStream;
 }
 
 /**
@@ -52,14 +54,18 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     WEB_ROOT: join(dataDir, 'no-web-build'),
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: options.logStream ? 'info' : 'silent',
     PUBLIC_URL: 'http://tandemo.test',
     JWT_SECRET: 'test-secret-test-secret-test-secret',
     LINK_SECRET: 'test-link-secret-test-link-secret',
     ...env,
   });
   const notifier = new RecordingNotifier();
-  const app = await buildApp(settings, { notifier: options.channels ? undefined : notifier, logger: false });
+  const app = await buildApp(settings, {
+    notifier: options.channels ? undefined : notifier,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+  });
   return {
     app,
     settings,

@@ -4,16 +4,20 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 
+function webBuild(): string {
+  const root = mkdtempSync(join(tmpdir(), 'tandemo-web-'));
+  writeFileSync(join(root, 'index.html'), `<!doctype html><title>Tandemo</title>${'<p>x</p>'.repeat(400)}`);
+  writeFileSync(join(root, 'main-ABCDEF12.js'), `console.log(1);${' '.repeat(4000)}`);
+  mkdirSync(join(root, 'assets', 'i18n'), { recursive: true });
+  writeFileSync(join(root, 'assets', 'i18n', 'en.json'), '{"OK":"Ok"}');
+  writeFileSync(join(root, 'ngsw-worker.js'), '/* worker */');
+  return root;
+}
+
 describe('serving the web app', () => {
   let t: TestApp;
   beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), 'tandemo-web-'));
-    writeFileSync(join(root, 'index.html'), `<!doctype html><title>Tandemo</title>${'<p>x</p>'.repeat(400)}`);
-    writeFileSync(join(root, 'main-ABCDEF12.js'), `console.log(1);${' '.repeat(4000)}`);
-    mkdirSync(join(root, 'assets', 'i18n'), { recursive: true });
-    writeFileSync(join(root, 'assets', 'i18n', 'en.json'), '{"OK":"Ok"}');
-    writeFileSync(join(root, 'ngsw-worker.js'), '/* worker */');
-    t = await createTestApp({ WEB_ROOT: root });
+    t = await createTestApp({ WEB_ROOT: webBuild() });
   });
   afterAll(() => t.close());
 
@@ -40,5 +44,26 @@ describe('serving the web app', () => {
     const missing = await t.app.inject({ url: '/api/nothing' });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toHaveProperty('err');
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['info', ['/api/health']],
+    ['debug', ['/main-ABCDEF12.js', '/api/health']],
+  ])('at %s level logs the requests of %j', async (level, logged) => {
+    const lines: string[] = [];
+    const t = await createTestApp(
+      { WEB_ROOT: webBuild(), LOG_LEVEL: level },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await t.app.inject({ url: '/main-ABCDEF12.js' });
+      await t.app.inject({ url: '/api/health' });
+    } finally {
+      await t.close();
+    }
+    const urls = lines.map((l) => JSON.parse(l) as { req?: { url?: string } }).flatMap((l) => l.req?.url ?? []);
+    expect([...new Set(urls)]).toEqual(logged);
   });
 });
