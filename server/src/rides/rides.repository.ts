@@ -73,6 +73,38 @@ export async function unlinkPassengers(db: Kysely<Database>, driverRideId: strin
     .execute();
 }
 
+/** When each passenger of a driver's ride was seated: the last acceptance of a request between the two rides. */
+export async function seatTimes(db: Kysely<Database>, driverRideId: string): Promise<Map<string, string>> {
+  const accepted = await db
+    .selectFrom('asks')
+    .select(['id', 'from_ride_id', 'to_ride_id', 'updated_at'])
+    .where('status', '=', 'accepted')
+    .where((eb) => eb.or([eb('from_ride_id', '=', driverRideId), eb('to_ride_id', '=', driverRideId)]))
+    .execute();
+  const times = new Map<string, string>();
+  for (const ask of accepted) {
+    const passenger = ask.from_ride_id === driverRideId ? ask.to_ride_id : ask.from_ride_id;
+    const known = times.get(passenger);
+    if (known === undefined || known < ask.updated_at) times.set(passenger, ask.updated_at);
+  }
+  return times;
+}
+
+/** The accepted requests that seat this passenger in this driver's car. */
+export function acceptedAsksBetween(db: Kysely<Database>, driverRideId: string, passengerRideId: string) {
+  return db
+    .selectFrom('asks')
+    .select(['id', 'from_user_id', 'to_user_id'])
+    .where('status', '=', 'accepted')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_ride_id', '=', driverRideId), eb('to_ride_id', '=', passengerRideId)]),
+        eb.and([eb('from_ride_id', '=', passengerRideId), eb('to_ride_id', '=', driverRideId)]),
+      ]),
+    )
+    .execute();
+}
+
 /** The passengers carried by a driver's ride. */
 export function passengersOf(db: Kysely<Database>, driverRideId: string): Promise<RideRow[]> {
   return db

@@ -4,7 +4,7 @@ import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { LocksMissed, retryingTransaction } from '../db/retry';
 import type { RideTable } from '../db/tables';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/unique-violation';
-import { waitingAsksOfRide } from '../asks/asks.repository';
+import { moveAsk, waitingAsksOfRide } from '../asks/asks.repository';
 import { bumpRevision, daysOf, findEvent } from '../events/events.repository';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
 import { isId, newId } from '../ids';
@@ -20,8 +20,10 @@ import {
   findRideWithUser,
   insertRide,
   lockRides,
+  acceptedAsksBetween,
   passengersOf,
   rideInTrip,
+  seatTimes,
   unlinkFromDriver,
   unlinkPassengers,
   updateRide,
@@ -29,6 +31,8 @@ import {
 } from './rides.repository';
 
 const ALREADY_JOINED = 'Already joined';
+
+type Transaction = Parameters<typeof findRide>[0];
 
 type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'>;
 
@@ -141,23 +145,49 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     comment: input.comment ?? ride.comment,
     phone: input.phone ?? ride.phone ?? undefined,
   });
-  await ctx.db.transaction().execute(async (tx) => {
-    await lockRides(tx, [ride.id]);
+  const released = await retryingTransaction(ctx.db, async (tx) => {
+    // The passengers are locked with the ride, in the one order every carpool change uses, then read again.
+    const seen = ride.type === 'driver' ? (await passengersOf(tx, ride.id)).map((p) => p.id) : [];
+    await lockRides(tx, [ride.id, ...seen]);
     const current = await findRide(tx, ride.id);
     if (!current) throw notFound('Unknown ride');
-    if (current.type === 'driver' && details.places < current.places_res) {
-      throw badRequest(`${current.places_res} seats are already taken: offer at least as many.`, 'seats-taken');
-    }
-    await updateRide(tx, ride.id, { ...details, updated_at: new Date().toISOString() });
+    const now = new Date().toISOString();
+    const dropped = current.type === 'driver' ? await releaseBeyond(tx, current, details.places) : [];
+    if (dropped.some((p) => !seen.includes(p.id))) throw new LocksMissed();
+    await updateRide(tx, ride.id, { ...details, updated_at: now });
     if (details.phone) await setPhoneWhenMissing(tx, callerId, details.phone);
     await bumpRevision(tx, ride.event_id);
+    return dropped;
   });
   const others = await carpoolOthers(ctx, ride);
-  if (others.length > 0) {
+  if (released.length + others.length > 0) {
     const data = { event: await eventRef(ctx, ride.event_id), otherName: await userName(ctx.db, callerId) };
+    for (const passenger of released) ctx.notifier.notify(passenger.user_id, 'carpool.cancelled', data);
     for (const other of others) ctx.notifier.notify(other.user_id, 'ride.changed', data);
   }
   return answerRide(ctx, ride.id);
+}
+
+/**
+ * A driver offering fewer seats than are taken keeps the passengers seated first: those seated last, beyond the
+ * new count, leave the car as if their trip together had been cancelled, and can look for another driver.
+ * Answers the passengers' rides it released.
+ */
+async function releaseBeyond(tx: Transaction, driver: RideRow, places: number): Promise<RideRow[]> {
+  if (places >= driver.places_res) return [];
+  const seated = await seatTimes(tx, driver.id);
+  const order = (p: RideRow) => seated.get(p.id) ?? p.updated_at;
+  const passengers = (await passengersOf(tx, driver.id)).sort(
+    (a, b) => order(b).localeCompare(order(a)) || b.id.localeCompare(a.id),
+  );
+  const dropped = passengers.slice(0, Math.max(0, passengers.length - places));
+  for (const passenger of dropped) {
+    for (const ask of await acceptedAsksBetween(tx, driver.id, passenger.id)) {
+      await moveAsk(tx, ask.id, 'accepted', 'cancelled');
+    }
+    await releaseSeat(tx, driver.id, passenger.id);
+  }
+  return dropped;
 }
 
 /**
@@ -208,11 +238,7 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
  * Takes a passenger out of a driver's car: the seat frees, and a driver left without passengers no longer
  * heads a carpool. The caller holds the locks of both rides and bumps the event's rides revision.
  */
-export async function releaseSeat(
-  tx: Parameters<typeof findRide>[0],
-  driverRideId: string,
-  passengerRideId: string,
-): Promise<void> {
+export async function releaseSeat(tx: Transaction, driverRideId: string, passengerRideId: string): Promise<void> {
   const now = new Date().toISOString();
   if (!(await unlinkFromDriver(tx, passengerRideId, driverRideId, now))) return;
   await freeSeat(tx, driverRideId, now);

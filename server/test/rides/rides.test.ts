@@ -144,19 +144,97 @@ describe('PUT /event/join', () => {
     expect(res.status).toBe(status);
   });
 
-  it('refuses fewer seats than are taken even when more remain than zero', async () => {
-    const driver = await signUp(t.app, 'Full');
+  it('keeps the passengers seated first when fewer seats are offered, and lets the last ones go as if cancelled', async () => {
+    const driver = await signUp(t.app, 'Shrinker');
     const own = await join(t.app, driver, event, { type: 'driver', places: 3 });
-    for (const name of ['One', 'Two']) {
-      const p = await signUp(t.app, name);
-      await join(t.app, p, event);
-      await call(t.app, 'PUT', `/ask/${await ask(t.app, p, own)}`, driver.token, { answer: true });
+    const seated: { account: Account; ride: string; ask: string }[] = [];
+    for (const name of ['Early', 'Late', 'Middle']) {
+      const account = await signUp(t.app, name);
+      const ride = await join(t.app, account, event);
+      // The driver invites "Late"; the others ask: the order of seating counts, not who asked.
+      const askId = name === 'Late' ? await ask(t.app, driver, ride) : await ask(t.app, account, own);
+      const answerer = name === 'Late' ? account : driver;
+      await call(t.app, 'PUT', `/ask/${askId}`, answerer.token, { answer: true });
+      seated.push({ account, ride, ask: askId });
     }
-    expect(await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 1 })).toEqual({
-      status: 400,
-      body: { err: '2 seats are already taken: offer at least as many.', code: 'seats-taken' },
+    // Seating times set apart explicitly, in an order other than that of the requests.
+    const seatedAt = ['2030-01-01T10:00:00.000Z', '2030-01-01T12:00:00.000Z', '2030-01-01T11:00:00.000Z'];
+    for (const [i, s] of seated.entries()) {
+      await t.app.ctx.db.updateTable('asks').set({ updated_at: seatedAt[i] }).where('id', '=', s.ask).execute();
+    }
+    const [early, late, middle] = seated as [(typeof seated)[0], (typeof seated)[0], (typeof seated)[0]];
+    const sent = t.notifier.sent.length;
+
+    const res = await call(t.app, 'PUT', '/event/join?v=1', driver.token, { _id: own, places: 1 });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ places: 1, placesRes: 1 });
+    expect(await rideRow(early.ride)).toMatchObject({ rider_id: own });
+    expect(await rideRow(late.ride)).toMatchObject({ rider_id: null });
+    expect(await rideRow(middle.ride)).toMatchObject({ rider_id: null });
+    const statuses = await t.app.ctx.db
+      .selectFrom('asks')
+      .select(['id', 'status'])
+      .where('id', 'in', [early.ask, late.ask, middle.ask])
+      .execute();
+    expect(Object.fromEntries(statuses.map((a) => [a.id, a.status]))).toEqual({
+      [early.ask]: 'accepted',
+      [late.ask]: 'cancelled',
+      [middle.ask]: 'cancelled',
     });
-    expect((await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 2 })).status).toBe(200);
+    expect(
+      t.notifier.sent
+        .slice(sent)
+        .map((n) => [n.userId, n.kind, n.data.otherName])
+        .sort(),
+    ).toEqual(
+      [
+        [early.account.id, 'ride.changed', 'Shrinker'],
+        [late.account.id, 'carpool.cancelled', 'Shrinker'],
+        [middle.account.id, 'carpool.cancelled', 'Shrinker'],
+      ].sort(),
+    );
+    // A released passenger is free to be seated again, here or elsewhere.
+    await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 2 });
+    const again = await ask(t.app, middle.account, own);
+    expect((await call(t.app, 'PUT', `/ask/${again}`, driver.token, { answer: true })).status).toBe(200);
+    expect(await rideRow(own)).toEqual({ rider_id: own, places_res: 2 });
+  });
+
+  it('never leaves more passengers seated than offered when seats are lowered while requests are accepted', async () => {
+    for (let round = 0; round < 4; round++) {
+      const driver = await signUp(t.app, 'Racer');
+      const own = await join(t.app, driver, event, { type: 'driver', places: 4 });
+      const asks: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const p = await signUp(t.app, 'Rider');
+        await join(t.app, p, event);
+        asks.push(await ask(t.app, p, own));
+      }
+      const [lowered] = await Promise.all([
+        call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 2 }),
+        ...asks.map((id) => call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true })),
+      ]);
+      expect(lowered.status).toBe(200);
+      const seated = await t.app.ctx.db
+        .selectFrom('rides')
+        .select('id')
+        .where('rider_id', '=', own)
+        .where('id', '!=', own)
+        .execute();
+      const car = await rideRow(own);
+      expect(seated.length).toBeLessThanOrEqual(2);
+      expect(car?.places_res).toBe(seated.length);
+    }
+  });
+
+  it('refuses a car of no seats and leaves its passenger seated', async () => {
+    const driver = await signUp(t.app, 'Alone');
+    const own = await join(t.app, driver, event, { type: 'driver', places: 1 });
+    const passenger = await signUp(t.app, 'Dropped');
+    const ride = await join(t.app, passenger, event);
+    await call(t.app, 'PUT', `/ask/${await ask(t.app, passenger, own)}`, driver.token, { answer: true });
+    expect((await call(t.app, 'PUT', '/event/join', driver.token, { _id: own, places: 0 })).status).toBe(400);
+    expect(await rideRow(ride)).toEqual({ rider_id: own, places_res: 0 });
   });
 });
 
