@@ -57,9 +57,11 @@ describe('the import graph of the server', () => {
     );
   });
 
-  it('has the app imported by its starter only', () => {
+  it('has the app imported by starters only, modules that nothing imports', () => {
     const importers = [...graph].filter(([, imports]) => imports.includes('app.ts')).map(([file]) => file);
-    expect(importers).toEqual(['main.ts']);
+    expect(importers).toContain('main.ts');
+    const imported = new Set([...graph.values()].flat());
+    expect(importers.filter((file) => imported.has(file))).toEqual([]);
   });
 
   it('has no cycle', () => {
