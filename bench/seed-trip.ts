@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { AppContext } from '../server/src/app';
+import type { AppContext } from '../server/src/context';
 import type { AskTable, RideTable, UserTable } from '../server/src/db/tables';
 import { newId } from '../server/src/ids';
 
@@ -24,11 +24,51 @@ async function insertChunks<T>(rows: T[], insert: (chunk: T[]) => Promise<unknow
   for (let i = 0; i < rows.length; i += 200) await insert(rows.slice(i, i + 200));
 }
 
+/** Requests between the viewer and the first six drivers, half each way, all waiting. */
+function requestsOf(
+  viewer: Insertable<RideTable>,
+  rides: Insertable<RideTable>[],
+  eventId: string,
+  now: string,
+): Insertable<AskTable>[] {
+  return rides
+    .filter((r) => r.type === 'driver')
+    .slice(0, 6)
+    .map((driver, n) => {
+      const [from, to] = n % 2 === 0 ? [viewer, driver] : [driver, viewer];
+      return {
+        id: newId(),
+        event_id: eventId,
+        from_ride_id: from.id,
+        to_ride_id: to.id,
+        from_user_id: from.user_id,
+        to_user_id: to.user_id,
+        status: 'wait',
+        created_at: now,
+        updated_at: now,
+      };
+    });
+}
+
 /**
  * One event whose onward trip holds `size` participants: a fifth drivers, a third of the passengers already
  * in a car, and a few requests to and from the viewer, so that every marker and suggestion rule has work.
  */
 export async function seedTrip(ctx: AppContext, size: number): Promise<SeededTrip> {
+  const trip = await seedEvent(ctx, size, true);
+  if (trip.viewerToken === undefined) throw new Error(`A trip of ${size} has no viewer`);
+  return { ...trip, viewerToken: trip.viewerToken };
+}
+
+/**
+ * The same event, with `size` participants as `seedTrip` spreads them (none for 0), viewed by a passenger
+ * without a driver when `withViewer` is true.
+ */
+export async function seedEvent(
+  ctx: AppContext,
+  size: number,
+  withViewer: boolean,
+): Promise<Omit<SeededTrip, 'viewerToken'> & { viewerToken: string | undefined }> {
   const now = new Date().toISOString();
   const eventId = newId();
   const dayId = newId();
@@ -86,23 +126,10 @@ export async function seedTrip(ctx: AppContext, size: number): Promise<SeededTri
     driver.places_res = seats + 1;
   });
   const host = users[size];
-  const viewer = rides.find((r, i) => r.type === 'passenger' && r.rider_id === null && i > 10);
+  const viewer = withViewer ? rides.find((r, i) => r.type === 'passenger' && r.rider_id === null && i > 10) : undefined;
   const viewerUser = users.find((u) => u.id === viewer?.user_id);
-  if (!viewer || !viewerUser) throw new Error(`A trip of ${size} has no passenger left to view it`);
-  const asks: Insertable<AskTable>[] = rides
-    .filter((r) => r.type === 'driver')
-    .slice(0, 6)
-    .map((driver, n) => ({
-      id: newId(),
-      event_id: eventId,
-      from_ride_id: n % 2 === 0 ? viewer.id : driver.id,
-      to_ride_id: n % 2 === 0 ? driver.id : viewer.id,
-      from_user_id: n % 2 === 0 ? viewer.user_id : driver.user_id,
-      to_user_id: n % 2 === 0 ? driver.user_id : viewer.user_id,
-      status: 'wait',
-      created_at: now,
-      updated_at: now,
-    }));
+  if (withViewer && (!viewer || !viewerUser)) throw new Error(`A trip of ${size} has no passenger left to view it`);
+  const asks: Insertable<AskTable>[] = viewer ? requestsOf(viewer, rides, eventId, now) : [];
 
   await ctx.db.transaction().execute(async (tx) => {
     await insertChunks(users, (chunk) => tx.insertInto('users').values(chunk).execute());
@@ -143,8 +170,9 @@ export async function seedTrip(ctx: AppContext, size: number): Promise<SeededTri
       })
       .execute();
     await insertChunks(rides, (chunk) => tx.insertInto('rides').values(chunk).execute());
-    await tx.insertInto('asks').values(asks).execute();
+    if (asks.length > 0) await tx.insertInto('asks').values(asks).execute();
   });
+  if (!viewerUser) return { eventId, size, viewerToken: undefined };
   const viewerToken = await ctx.tokens.issue({
     _id: viewerUser.id,
     name: viewerUser.name,

@@ -63,6 +63,7 @@ class RecordingMap implements EventMap {
     this.calls.push(`set ${id}`);
     this.sources.set(id, { ...this.sources.get(id), data });
   }
+  onceSourceDrawn(): void {}
   addLayer(layer: LayerSpecification): void {
     this.layers.push(layer);
   }

@@ -18,6 +18,8 @@ const START_ZOOM = 9;
 const FIT_PADDING = 70;
 const FIT_DELAY_MS = 500;
 const RESIZE_DELAY_MS = 100;
+/** Marked on the first frame that shows the participants of a drawing. */
+export const DRAWN_MARK = 'carpool:participants-drawn';
 
 /** Drawn in this order: the participants lie above the flag, the flag above the own marker. */
 export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
@@ -190,6 +192,9 @@ export class CarpoolMap {
     if (!map) return;
     const riders: FeatureCollection = { type: 'FeatureCollection', features: [...features] };
     const rider = own ? point(toLngLat(own.location), { rider: own }) : EMPTY;
+    const count = features.length;
+    // A User Timing mark, so that the time until the guests show can be measured in a real browser.
+    map.onceSourceDrawn('riders', () => performance.mark(DRAWN_MARK, { detail: { count } }));
     if (map.hasSource('riders')) {
       map.setSourceData('riders', riders);
       map.setSourceData('rider', rider);

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { Event, LinkedRide, ParticipantFeature, Ride } from '@tandemo/records';
 import type { DateArray, EventAttributes } from 'ics';
 import { FILE_SAVER, type TextFile } from '../../platform/share/file-saver';
-import { linkedRideId } from './suggestions/passenger-price';
+import { linkId } from './trip-state';
 
 /** The other side of the viewer's carpool: the driver of a passenger, or one of a driver's passengers. */
 export type Corider = LinkedRide & Partial<Pick<Ride, 'type' | 'time' | 'address' | 'phone'>>;
@@ -35,7 +35,7 @@ export function carpoolCoriders(own: Ride | undefined, participants: readonly Pa
   }
   return participants
     .map((f) => f.properties.rider)
-    .filter((p) => p.type === 'passenger' && p._id !== own._id && linkedRideId(p.rider) === own._id);
+    .filter((p) => p.type === 'passenger' && p._id !== own._id && linkId(p) === own._id);
 }
 
 /** A server date text as the calendar library takes it: an instant stays one, a written time stays as written. */

@@ -39,6 +39,8 @@ export interface EventMap {
   hasSource(id: string): boolean;
   addGeoJsonSource(id: string, data: MapData, clustering?: Clustering): void;
   setSourceData(id: string, data: MapData): void;
+  /** Runs the handler once, on the first frame drawn after the source has taken in its latest data. */
+  onceSourceDrawn(id: string, handler: () => void): void;
   addLayer(layer: LayerSpecification): void;
   /** Topmost first. */
   featuresAt(point: ScreenPoint, layerIds: readonly string[]): RenderedFeature[];

@@ -1,4 +1,4 @@
-import type { GeoJSONSource, Map as MaplibreMap, NavigationControl } from 'maplibre-gl';
+import type { GeoJSONSource, MapSourceDataEvent, Map as MaplibreMap, NavigationControl } from 'maplibre-gl';
 import type {
   Clustering,
   EventMap,
@@ -103,6 +103,17 @@ export class MaplibreEventMap implements EventMap {
     const source = this.map.getSource<GeoJSONSource>(id);
     if (!source) throw new Error(`The map has no source "${id}".`);
     source.setData(data);
+  }
+
+  onceSourceDrawn(id: string, handler: () => void): void {
+    // New data first marks the source's tiles for reloading; it has taken the data in once they are loaded.
+    const onData = (e: MapSourceDataEvent) => {
+      if (e.sourceId !== id || !this.map.isSourceLoaded(id)) return;
+      this.map.off('sourcedata', onData);
+      this.map.once('render', () => handler());
+      this.map.triggerRepaint();
+    };
+    this.map.on('sourcedata', onData);
   }
 
   addLayer(layer: LayerSpecification): void {

@@ -1,9 +1,5 @@
 import type { Ride } from '@tandemo/records';
-
-/** The `_id` of a carpool link, whether it comes bare or expanded. */
-export function linkedRideId(link: Ride['rider']): string | undefined {
-  return typeof link === 'string' ? link : link?._id;
-}
+import { linkId } from '../trip-state';
 
 /**
  * What one passenger pays of a driver's trip, in euros with two decimals, whatever the app's language. Someone
@@ -11,7 +7,7 @@ export function linkedRideId(link: Ride['rider']): string | undefined {
  * shares it with the seats taken, theirs among them.
  */
 export function passengerPrice(driver: Pick<Ride, '_id' | 'price' | 'placesRes'>, viewer?: Ride): string {
-  const inThisCar = viewer?.type === 'passenger' && linkedRideId(viewer.rider) === driver._id;
+  const inThisCar = viewer?.type === 'passenger' && linkId(viewer) === driver._id;
   const sharers = inThisCar && driver.placesRes > 0 ? driver.placesRes : driver.placesRes + 1;
   return `${(driver.price / sharers).toFixed(2)} €`;
 }

@@ -24,7 +24,8 @@ import { A11y, Pagination } from 'swiper/modules';
 import type { Event, Ride } from '@tandemo/records';
 import { EventShare } from '../../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
-import { linkedRideId, passengerPrice } from './passenger-price';
+import { linkId } from '../trip-state';
+import { passengerPrice } from './passenger-price';
 
 /** A slide change: the suggestion now shown (none on the introduction and the closing slide) and the panel's height. */
 export interface SuggestionShown {
@@ -40,15 +41,15 @@ export function suggestionAction(
 ): 'ask' | 'invite' | undefined {
   if (!viewer) return undefined;
   if (suggestion.asked || suggestion.asker || asked.has(suggestion._id)) return undefined;
-  if (suggestion.type === 'driver' && viewer.type === 'passenger' && linkedRideId(viewer.rider) === undefined) {
+  if (suggestion.type === 'driver' && viewer.type === 'passenger' && linkId(viewer) === undefined) {
     return 'ask';
   }
-  const viewerLink = linkedRideId(viewer.rider);
+  const viewerLink = linkId(viewer);
   if (
     suggestion.type === 'passenger' &&
     viewer.type === 'driver' &&
     suggestion._id !== viewer._id &&
-    !(viewerLink !== undefined && linkedRideId(suggestion.rider) === viewerLink)
+    !(viewerLink !== undefined && linkId(suggestion) === viewerLink)
   ) {
     return 'invite';
   }

@@ -1,0 +1,177 @@
+/**
+ * Time from opening the event details screen to its participants drawn on the map, in Chromium, for an event
+ * of 2,000 participants against the same event with none, measured in the same run against a real server
+ * that serves the production build (compressed answers, as a browser asks for them).
+ *
+ *   npm run bench            (from the repository root; builds the app into a temporary folder)
+ *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_SCREEN_ROUNDS=9 CHROME_PATH=/usr/bin/chromium npm run bench
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/fixtures/chromium';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
+import { seedEvent } from './seed-trip';
+
+const SIZE = 2000;
+const ROUNDS = Number(process.env['BENCH_SCREEN_ROUNDS'] ?? 7);
+const GOAL_RATIO = 2;
+/** Named by the carpool map when a drawing first shows on screen. */
+const DRAWN_MARK = 'carpool:participants-drawn';
+const VIEWPORT = { width: 1280, height: 800 };
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('The server did not start');
+}
+
+/** The production build: the one given, or a fresh one in a folder of this run (never the shared dist). */
+function webRoot(scratch: string): string {
+  const given = process.env['BENCH_WEB_ROOT'];
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) throw new Error(`BENCH_WEB_ROOT ${given} holds no index.html`);
+    return given;
+  }
+  const out = join(scratch, 'app');
+  console.log('Building the app for the benchmark…');
+  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error('The app build failed');
+  return join(out, 'browser');
+}
+
+/**
+ * Opens the home, then the event's screen as a tap on a row does (a route change within the running app), and
+ * answers the milliseconds from that change to the first frame that shows the event's participants.
+ */
+async function openOnce(page: Page, base: string, eventId: string, expected: number): Promise<number> {
+  await page.goto(`${base}/#/home`, { waitUntil: 'load' });
+  await page.locator('events-list').waitFor({ state: 'attached' });
+  const opened = await page.evaluate(
+    ([id, mark]) => {
+      performance.clearMarks(mark);
+      const at = performance.now();
+      location.hash = `#/event/${id}`;
+      return at;
+    },
+    [eventId, DRAWN_MARK] as const,
+  );
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const [entry] = performance.getEntriesByName(mark);
+      return entry instanceof PerformanceMark ? { at: entry.startTime, detail: entry.detail as unknown } : false;
+    },
+    DRAWN_MARK,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const drawn = (await handle.jsonValue()) as { at: number; detail: { count?: number } };
+  if (drawn.detail.count !== expected) {
+    throw new Error(`The screen drew ${String(drawn.detail.count)} participants, not ${expected}`);
+  }
+  return drawn.at - opened;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'tandemo-screen-bench-'));
+  let browser: Browser | undefined;
+  let server: ReturnType<typeof spawn> | undefined;
+  try {
+    const env = {
+      DATA_DIR: scratch,
+      DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`,
+      WEB_ROOT: webRoot(scratch),
+      LOG_LEVEL: 'silent',
+      JWT_SECRET: `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`,
+      HOST: '127.0.0.1',
+      PORT: String(await freePort()),
+    };
+    const seeder = await buildApp(loadSettings(env), { logger: false });
+    const crowded = await seedEvent(seeder.ctx, SIZE, false);
+    const empty = await seedEvent(seeder.ctx, 0, false);
+    await seeder.close();
+
+    server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const base = `http://127.0.0.1:${env.PORT}`;
+    await waitForHealth(base);
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--use-gl=swiftshader', '--ignore-gpu-blocklist'],
+    });
+    // One browser profile for the whole run: its cache holds the app, the style and the tiles after the
+    // warm-up, for both events alike.
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const targets = [
+      { name: 'none', eventId: empty.eventId, count: 0 },
+      { name: String(SIZE), eventId: crowded.eventId, count: SIZE },
+    ];
+    const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+    for (let round = -1; round < ROUNDS; round++) {
+      // Alternating, so that a neighbour's load on the machine weighs on both alike; round -1 warms up.
+      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
+        const page = await context.newPage();
+        try {
+          const ms = await openOnce(page, base, target.eventId, target.count);
+          if (round >= 0) times.get(target.name)?.push(ms);
+        } finally {
+          await page.close();
+        }
+      }
+    }
+    const none = median(times.get('none') ?? []);
+    const crowd = median(times.get(String(SIZE)) ?? []);
+    const ratio = crowd / none;
+    console.log(`\nEvent details screen in Chromium, median of ${ROUNDS} openings each:`);
+    console.log(`  opened to participants drawn, no participants      ${none.toFixed(0).padStart(6)} ms`);
+    console.log(`  opened to participants drawn, ${SIZE} participants ${crowd.toFixed(0).padStart(6)} ms`);
+    console.log(`\n${SIZE} participants over none: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
+    if (!(ratio <= GOAL_RATIO)) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    if (server && server.exitCode === null) {
+      const exited = new Promise((r) => server?.once('exit', r));
+      server.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
