@@ -619,7 +619,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   openGoogleMaps(location: Position, address: string | undefined): void {
-    void this.opener.open(mapAddress(location, address ?? '', this.isWeb));
+    void this.opener.open(mapAddress(location, address ?? '', this.isWeb ? AppConfig.directionsUrl : undefined));
   }
 
   closeAskJoin(): void {
