@@ -1,47 +1,29 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { QuestionItem } from '@tandemo/records';
-import { APP_CONFIG, AppConfig } from '../core/config/app-config';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import type { QuestionItem, User } from '@tandemo/records';
 import { ErrorEventHandler } from '../core/errors/error-event-handler';
-import { AppEvents } from '../core/events/app-events';
 import { success, type Result } from '../core/http/result';
-import { Language } from '../core/i18n/language';
-import { CouponService } from '../core/services/coupon.service';
+import { EventsService } from '../core/services/events.service';
 import { QuestionsService } from '../core/services/questions.service';
 import { UserService } from '../core/services/user.service';
 import { AppStore } from '../core/storage/app-store';
-import { DEVICE_INFO } from '../platform/device/device-info';
-import { EXTERNAL_OPENER } from '../platform/external/external-opener';
+import { AccountLoginPage } from '../pages/account-login/account-login.page';
+import { overlayFakes } from '../pages/account-login/testing/overlay-fakes';
+import { EventsListPage } from '../pages/events-list/events-list.page';
+import { SCREEN_OPENERS, type ScreenOpeners } from '../pages/events-list/screen-openers';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { AppRoot } from './app.component';
 import { BranchHandler } from './branch/branch-handler';
 import { PushHandler } from './push/push-handler';
+import { SideMenu } from './side-menu/side-menu.component';
+import { MemoryStore, sessionToken } from './testing/memory-store';
 
-const base64Url = (value: object): string =>
-  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
-
-class MemoryStore {
-  readonly entries = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.entries.clear();
-  }
-}
+@Component({ selector: 'questions-stand-in', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class QuestionsStandIn {}
 
 const question: QuestionItem = {
   _id: 'q1',
@@ -49,32 +31,36 @@ const question: QuestionItem = {
   event: { name: 'Wedding', days: [{ _id: 'd', begin: '2026-01-01T18:00:00Z', end: '2026-01-02T02:00:00Z' }] },
 };
 
-/** Lets the chained awaits of start-up and of an operation run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const openers: ScreenOpeners = {
+  eventCreate: null,
+  eventCreated: null,
+  eventEdit: null,
+  help: null,
+  search: async () => QuestionsStandIn,
+  accountLogin: async () => AccountLoginPage,
+  accountSettings: async () => QuestionsStandIn,
+  questions: async () => QuestionsStandIn,
+};
 
-async function setUp(
-  options: { stored?: Record<string, string>; platform?: string; questions?: Result<QuestionItem[]> } = {},
-) {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(options.stored ?? {})) store.entries.set(key, value);
-  const opened: string[] = [];
-  const langsSent: string[] = [];
-  const modals: unknown[] = [];
+async function setUp(options: { questions?: Result<QuestionItem[]>; login?: Result<User> } = {}) {
+  const { log, providers } = overlayFakes();
   let questionFetches = 0;
-  let unregistered = 0;
   TestBed.configureTestingModule({
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
+      ...providers,
       provideTranslateService(),
-      {
-        provide: APP_CONFIG,
-        useValue: { ...AppConfig, rate: { apple: 'itms-apps://store/app/id1', android: 'market://details?id=app' } },
-      },
-      { provide: AppStore, useValue: store },
+      { provide: SCREEN_OPENERS, useValue: openers },
+      { provide: AppStore, useValue: new MemoryStore() },
       { provide: ErrorEventHandler, useValue: { handle: () => undefined } },
-      { provide: UserService, useValue: { changeLang: async (code: string) => langsSent.push(code) } },
-      { provide: CouponService, useValue: {} },
+      {
+        provide: UserService,
+        useValue: {
+          changeLang: async () => success(null),
+          connect: async () => options.login ?? success({ _id: 'u1', name: 'Ann', token: sessionToken }),
+        },
+      },
+      { provide: EventsService, useValue: { fetchEvents: async () => success({ participating: [], admin: [] }) } },
       {
         provide: QuestionsService,
         useValue: {
@@ -84,137 +70,86 @@ async function setUp(
           },
         },
       },
-      {
-        provide: ModalController,
-        useValue: {
-          create: async (given: { componentProps?: unknown }) => {
-            modals.push(given.componentProps);
-            return { present: async () => undefined, onWillDismiss: async () => ({}) };
-          },
-        },
-      },
       { provide: MenuController, useValue: { enable: async () => true, close: async () => true } },
-      { provide: AlertController, useValue: {} },
-      { provide: ToastController, useValue: {} },
       { provide: NavController, useValue: { navigateRoot: async () => true, navigateForward: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: EXTERNAL_OPENER, useValue: { open: async (address: string) => opened.push(address) > 0 } },
-      {
-        provide: DEVICE_INFO,
-        useValue: { platformName: async () => options.platform ?? 'android', isIosDevice: () => false },
-      },
       { provide: APP_LIFECYCLE, useValue: { onResume: () => undefined } },
-      {
-        provide: PushHandler,
-        useValue: { register: async () => undefined, unregister: async () => void unregistered++ },
-      },
-      {
-        provide: BranchHandler,
-        useValue: { start: async () => undefined, resume: async () => undefined, linkHandler: () => undefined },
-      },
+      { provide: PushHandler, useValue: { register: async () => undefined, unregister: async () => undefined } },
+      { provide: BranchHandler, useValue: { start: async () => undefined, resume: async () => undefined } },
     ],
   });
-  TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
-  // The menu's entries are a deferred block, whose metadata resolves asynchronously.
+  // The screens' own markup, without the Ionic elements' rendering, which jsdom cannot lay out.
+  const markupOnly = { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] };
+  TestBed.overrideComponent(AppRoot, {
+    set: { imports: [SideMenu, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  TestBed.overrideComponent(SideMenu, { set: markupOnly });
+  TestBed.overrideComponent(EventsListPage, { set: markupOnly });
+  TestBed.overrideComponent(AccountLoginPage, { set: { template: '', imports: [] } });
+  // The menu is a deferred block, whose metadata resolves asynchronously.
   await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(AppRoot);
-  fixture.detectChanges();
-  return {
-    fixture,
-    root: fixture.componentInstance,
-    store,
-    opened,
-    langsSent,
-    modals,
-    language: TestBed.inject(Language),
-    questionFetches: () => questionFetches,
-    unregistered: () => unregistered,
-  };
+  return { log, questionFetches: () => questionFetches };
 }
 
 describe('AppRoot', () => {
   afterEach(() => {
     localStorage.clear();
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  describe('start-up language', () => {
-    it.each<[string, { user?: string; stored?: string; browser: string }, string]>([
-      ['the stored user', { user: 'fr', stored: 'en', browser: 'en-US' }, 'fr'],
-      ['the stored choice', { stored: 'fr', browser: 'en-US' }, 'fr'],
-      ['the browser, French', { browser: 'fr-BE' }, 'fr'],
-      ['the browser, neither French nor English', { browser: 'de-DE' }, 'en'],
-    ])('comes from %s', async (_case, given, expected) => {
-      vi.spyOn(navigator, 'language', 'get').mockReturnValue(given.browser);
-      if (given.user) localStorage.setItem('user', JSON.stringify({ _id: 'u1', name: 'Ann', lang: given.user }));
-      const { root, store, language } = await setUp({ stored: given.stored ? { lang: given.stored } : {} });
-      await settle();
-      expect([root.lang, language.current(), store.entries.get('lang')]).toEqual([expected, expected, expected]);
-    });
-  });
+  it('follows a login in the login dialog in its menu and in the home, without being told', async () => {
+    await setUp();
+    const root = TestBed.createComponent(AppRoot);
+    root.detectChanges();
+    const [menuBlock] = await root.getDeferBlocks();
+    await menuBlock.render(DeferBlockState.Complete);
+    const home = TestBed.createComponent(EventsListPage);
+    await home.componentInstance.updateEvents();
+    await home.whenStable();
+    // Ionic patches the text accessors of its elements; the menu's entries are told apart by their icons.
+    const menuIcons = (): string[] =>
+      [...root.nativeElement.querySelectorAll('side-menu ion-item > ion-icon')].map((icon: Element) =>
+        String(icon.getAttribute('name')),
+      );
+    const loginButtons = (): number =>
+      [...home.nativeElement.querySelectorAll('ion-card.invited ion-button')].filter((button: Element) =>
+        button.innerHTML.includes('SubscribeConnect'),
+      ).length;
+    expect(menuIcons()).toContain('log-in');
+    expect(loginButtons()).toBe(1);
 
-  it('sends a chosen language to the server only with a session', async () => {
-    const { root, langsSent } = await setUp();
-    await settle();
-    root.setLang('fr');
-    localStorage.setItem('id_token', sessionToken);
-    root.setLang('de');
-    expect(langsSent).toEqual(['en']);
-  });
+    const login = TestBed.createComponent(AccountLoginPage);
+    await login.componentInstance.login();
+    await Promise.all([root.whenStable(), home.whenStable()]);
 
-  describe('rating', () => {
-    it.each<[number, string, string]>([
-      [2, 'android', 'mailto:support@example.test?subject=Rate%20Tandemo%3A%202'],
-      [3, 'ios', 'itms-apps://store/app/id1'],
-      [5, 'android', 'market://details?id=app'],
-    ])('%i stars on %s open %j and mark the app rated', async (stars, platform, expected) => {
-      const { root, opened, store } = await setUp({ platform });
-      TestBed.inject(TranslateService).setTranslation('en', {
-        EmailRateLink: 'mailto:support@example.test?subject=Rate%20Tandemo%3A%20{{stars}}',
-      });
-      TestBed.inject(TranslateService).use('en');
-      await root.openRate(stars);
-      expect(opened).toEqual([expected]);
-      expect(store.entries.get('rated')).toBe('true');
-    });
+    expect(menuIcons()).toContain('log-out');
+    expect(menuIcons()).not.toContain('log-in');
+    expect(loginButtons()).toBe(0);
   });
 
   describe('safety questions 500 ms after start', () => {
     it('are fetched and shown for a user logged in at that moment', async () => {
       vi.useFakeTimers();
       localStorage.setItem('id_token', sessionToken);
-      const { fixture, modals, questionFetches } = await setUp({ questions: success([question]) });
-      await fixture.whenStable();
-      // The wait starts once the screen is built; waitFor moves the fake clock on until the fetch went out.
-      await vi.waitFor(() => expect(questionFetches()).toBe(1));
-      vi.useRealTimers();
-      // The questions screen is loaded on first use.
-      await vi.waitFor(() => expect(modals).toEqual([{ questions: [question] }]), { timeout: 10_000 });
+      const { log, questionFetches } = await setUp({ questions: success([question]) });
+      const root = TestBed.createComponent(AppRoot);
+      root.detectChanges();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(questionFetches()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
       expect(questionFetches()).toBe(1);
+      expect(log.opened).toEqual([{ component: QuestionsStandIn, props: { questions: [question] } }]);
     });
 
     it('are not fetched during this run when nobody is logged in then, even after a later login', async () => {
       vi.useFakeTimers();
-      const { fixture, questionFetches } = await setUp({ questions: success([question]) });
-      await fixture.whenStable();
+      const { questionFetches } = await setUp({ questions: success([question]) });
+      const root = TestBed.createComponent(AppRoot);
+      root.detectChanges();
       await vi.advanceTimersByTimeAsync(500);
-      localStorage.setItem('id_token', sessionToken);
+      await TestBed.createComponent(AccountLoginPage).componentInstance.login();
       await vi.advanceTimersByTimeAsync(5000);
       expect(questionFetches()).toBe(0);
     });
-  });
-
-  it('logout unregisters push, clears both stores and publishes "connected" last', async () => {
-    localStorage.setItem('id_token', sessionToken);
-    localStorage.setItem('rider', '{}');
-    const { root, store, unregistered } = await setUp({ stored: { lang: 'fr', rated: 'true' } });
-    let connected = 0;
-    TestBed.inject(AppEvents).connected$.subscribe(() => {
-      connected++;
-      expect([localStorage.length, store.entries.size]).toEqual([0, 0]);
-    });
-    await root.logout();
-    expect([unregistered(), connected]).toEqual([1, 1]);
   });
 });

@@ -10,7 +10,6 @@ import { FrameErrorHandler } from '../core/errors/frame-error-handler';
 import { authInterceptor } from '../core/http/clients';
 import { CatalogueLoader } from '../core/i18n/catalogue-loader';
 import { CatalogueParser } from '../core/i18n/catalogue-parser';
-import { AuthService } from '../core/session/auth.service';
 import { MAP_SETTINGS } from '../platform/maps/map-settings';
 import { routes } from './app.routes';
 
@@ -28,7 +27,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
     }),
     { provide: ErrorHandler, useClass: FrameErrorHandler },
-    AuthService,
     { provide: MAP_SETTINGS, useValue: AppConfig },
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

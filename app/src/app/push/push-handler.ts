@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { UserService } from '../../core/services/user.service';
-import { AuthService } from '../../core/session/auth.service';
+import { SessionService } from '../../core/session/session.service';
 import { eventDetailsRoute } from '../../pages/events-list/screen-openers';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import {
@@ -34,6 +34,7 @@ export class PushHandler {
   private readonly users = inject(UserService);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(NavController);
+  private readonly session = inject(SessionService);
   private handle: PushHandle | null = null;
 
   async register(): Promise<void> {
@@ -63,7 +64,7 @@ export class PushHandler {
 
   /** Logged out, the identifier is kept by no one: it reaches the server at a later start with a session. */
   private async registered(registrationId: string): Promise<void> {
-    if (!AuthService.authenticated()) return;
+    if (!this.session.loggedIn()) return;
     const answer = await this.users.updatePush(registrationId, await this.platformName());
     if (answer.ok) console.log('User Push updated');
     else this.events.emitError({ type: 'push-registration', err: answer.failure });

@@ -11,7 +11,7 @@ import { EventShare } from './event-share.component';
 
 const party: Event = { ...newEvent(), _id: 'e1', name: 'Summer party', link: 'https://short.example/x/summer-party' };
 
-function render(options: { ios: boolean; copyPaste?: boolean }) {
+function render(options: { ios: boolean; copyPaste?: boolean; event?: Partial<Event> }) {
   const shared: ShareContent[] = [];
   const copied: string[] = [];
   TestBed.configureTestingModule({
@@ -31,7 +31,7 @@ function render(options: { ios: boolean; copyPaste?: boolean }) {
   });
   translate.use('en');
   const fixture = TestBed.createComponent(EventShare);
-  fixture.componentRef.setInput('event', party);
+  fixture.componentRef.setInput('event', options.event ?? party);
   if (options.copyPaste !== undefined) fixture.componentRef.setInput('copyPaste', options.copyPaste);
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
@@ -62,6 +62,15 @@ describe('EventShare', () => {
     expect(shared).toEqual([
       { message: 'Carpool to Summer party with Tandemo.', subject: 'Summer party on Tandemo', url: link },
     ]);
+  });
+
+  it.each([false, true])('for an event without a link (iOS: %s) draws nothing and shares nothing', async (ios) => {
+    const { link: _link, ...withoutLink } = party;
+    const { share, element, shared, copied } = render({ ios, event: withoutLink });
+    expect(element.querySelectorAll('a.share-link, ion-button')).toHaveLength(0);
+    await share.shareEvent();
+    await share.copy();
+    expect([shared, copied]).toEqual([[], []]);
   });
 
   it.each([

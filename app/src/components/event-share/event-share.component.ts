@@ -29,7 +29,8 @@ export class EventShare {
   private readonly clipboard = inject(SYSTEM_CLIPBOARD);
   private readonly device = inject(DEVICE_INFO);
 
-  readonly event = input<Event>(newEvent());
+  /** Open records from the server may lack members the type promises; the block draws what it can. */
+  readonly event = input<Partial<Event>>(newEvent());
   readonly copyPaste = input(true);
 
   readonly link = computed(() => shortLink(AppConfig.shortLinkUrl, this.event().link));
@@ -44,8 +45,10 @@ export class EventShare {
   protected readonly links = computed(() => {
     this.language.current();
     const event = this.event();
+    const link = this.link();
+    if (link === undefined) return [];
     return shareLinks(
-      this.link(),
+      link,
       String(this.translate.instant('ShareMessage', event)),
       String(this.translate.instant('ShareMessageSubject', event)),
     );
@@ -57,14 +60,17 @@ export class EventShare {
 
   async shareEvent(): Promise<void> {
     const event = this.event();
+    const url = this.link();
+    if (url === undefined) return;
     await this.sheet.share({
       message: String(this.translate.instant('ShareMessage', event)),
       subject: String(this.translate.instant('ShareMessageSubject', event)),
-      url: this.link(),
+      url,
     });
   }
 
   async copy(): Promise<void> {
-    await this.clipboard.write(this.link());
+    const link = this.link();
+    if (link !== undefined) await this.clipboard.write(link);
   }
 }

@@ -9,6 +9,10 @@ describe('shortLink', () => {
   ])('shares %j as %j', (link, expected) => {
     expect(shortLink('http://tdmo.example/', link)).toBe(expected);
   });
+
+  it('gives nothing to share for a record without a link', () => {
+    expect(shortLink('http://tdmo.example/', undefined)).toBeUndefined();
+  });
 });
 
 describe('shareLinks', () => {

@@ -21,7 +21,13 @@ export function shareLinks(url: string, message: string, subject: string): reado
   ];
 }
 
-/** The short link of an event: the base followed by the last piece of its `link`, bare alias or whole address. */
-export function shortLink(base: string, link: string): string {
+/**
+ * The short link of an event: the base followed by the last piece of its `link`, bare alias or whole address.
+ * Undefined for a record without a link (records come open from the server): there is nothing to share then.
+ */
+export function shortLink(base: string, link: string): string;
+export function shortLink(base: string, link: string | undefined): string | undefined;
+export function shortLink(base: string, link: string | undefined): string | undefined {
+  if (typeof link !== 'string') return undefined;
   return base + (link.split('/').at(-1) ?? '');
 }

@@ -7,6 +7,16 @@ import type { ErrorEvent } from '../events/app-events';
 import { CRASH_REPORTER } from '../../platform/crash-reports/crash-reporter';
 import { jsonText } from '../../platform/crash-reports/json-text';
 
+/** The error that an error wraps, under the names the frame and its libraries give it. */
+export function originalError(error: unknown): unknown {
+  if (error === null || typeof error !== 'object') return undefined;
+  for (const name of ['originalError', 'ngOriginalError']) {
+    const inner: unknown = Reflect.get(error, name);
+    if (inner !== undefined && inner !== null) return inner;
+  }
+  return undefined;
+}
+
 /** At most one error toast in this span, however many failures arrive. */
 export const TOAST_INTERVAL_MS = 5000;
 export const TOAST_DURATION_MS = 7000;
@@ -37,23 +47,40 @@ export class ErrorEventHandler {
 
   /** When the last error toast showed, in milliseconds; it moves only when a toast shows. */
   private lastError = 0;
+  /** When the frame last reported an error: a fault in a template repeats at every redraw. */
+  private lastFrameReport = 0;
 
   handle(event: ErrorEvent): void {
     console.error('errorEmitted', event);
     const quiet = isQuiet(event);
-    if (!quiet) {
-      const now = Date.now();
-      if (now - this.lastError > TOAST_INTERVAL_MS) {
-        this.lastError = now;
-        void this.showToast();
-      }
-    }
+    if (!quiet) this.toastUnlessRecent();
     if (this.config.reportErrors && !quiet) {
       this.reporter.addBreadcrumb(event);
       this.reporter.captureException(jsonText(event));
     } else {
       console.log(`Error event: ${jsonText(event)}`);
     }
+  }
+
+  /**
+   * An error that the frame caught in a screen's handler or while drawing: always written to the console, and
+   * reported (its original error when it carries one) and shown as the error toast under the same throttling
+   * as the failures above. Reports go out whatever `reportErrors` says.
+   */
+  handleFrameError(error: unknown): void {
+    console.error('Unexpected error', error);
+    this.toastUnlessRecent();
+    const now = Date.now();
+    if (now - this.lastFrameReport <= TOAST_INTERVAL_MS) return;
+    this.lastFrameReport = now;
+    this.reporter.captureException(originalError(error) ?? error);
+  }
+
+  private toastUnlessRecent(): void {
+    const now = Date.now();
+    if (now - this.lastError <= TOAST_INTERVAL_MS) return;
+    this.lastError = now;
+    void this.showToast();
   }
 
   private async showToast(): Promise<void> {

@@ -1,5 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Tracker } from '../tracking/tracker';
 import { CRASH_REPORTER, type CrashReporter } from '../../platform/crash-reports/crash-reporter';
 import { FrameErrorHandler } from './frame-error-handler';
@@ -16,31 +18,57 @@ class RecordingReporter implements CrashReporter {
 describe('the frame error hook', () => {
   let reporter: RecordingReporter;
   let frame: ErrorHandler;
+  let toasts: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-01T12:00:00.000Z'));
     reporter = new RecordingReporter();
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: CRASH_REPORTER, useValue: reporter },
         { provide: ErrorHandler, useClass: FrameErrorHandler },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string }) => {
+              toasts.push(options.message);
+              return { present: async () => undefined };
+            },
+          },
+        },
       ],
     });
     frame = TestBed.inject(ErrorHandler);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
-  it('reports the original error that an error carries', () => {
-    const original = new TypeError('x is undefined');
-    frame.handleError(Object.assign(new Error('wrapped'), { originalError: original }));
-    frame.handleError(Object.assign(new Error('wrapped'), { ngOriginalError: 'text' }));
-    expect(reporter.reports).toEqual([original, 'text']);
-  });
-
-  it.each([new Error('plain'), 'text', null, undefined, { originalError: null }])('drops %j silently', (error) => {
-    const log = vi.spyOn(console, 'error');
+  it.each<[string, unknown, unknown]>([
+    ['the original error that an error carries', { originalError: new TypeError('x') }, new TypeError('x')],
+    ['the original text under its other name', { ngOriginalError: 'text' }, 'text'],
+    ['a plain error, as most of the frame raises', new Error('plain'), new Error('plain')],
+    ['a thrown text', 'text', 'text'],
+  ])('logs, reports and tells the user of %s', async (_case, error, reported) => {
     frame.handleError(error);
-    expect(reporter.reports).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    await vi.waitFor(() => expect(toasts).toEqual(['AnErrorOccured']));
+    expect(reporter.reports).toEqual([reported]);
+    expect(console.error).toHaveBeenCalledWith('Unexpected error', error);
+  });
+
+  it('logs every error but reports and shows one per 5 s, as a redraw repeats a fault', async () => {
+    for (const second of [0, 1, 2, 6]) {
+      vi.setSystemTime(new Date(Date.parse('2026-06-01T12:00:00.000Z') + second * 1000));
+      frame.handleError(new Error(`at ${second}`));
+    }
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
+    expect(reporter.reports).toEqual([new Error('at 0'), new Error('at 6')]);
+    expect(console.error).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -1,26 +1,20 @@
-import { type ErrorHandler, Injectable, inject } from '@angular/core';
-import { CRASH_REPORTER } from '../../platform/crash-reports/crash-reporter';
-
-/** The error that an error wraps, under the names the frame and its libraries give it. */
-export function originalError(error: unknown): unknown {
-  if (error === null || typeof error !== 'object') return undefined;
-  for (const name of ['originalError', 'ngOriginalError']) {
-    const inner: unknown = Reflect.get(error, name);
-    if (inner !== undefined && inner !== null) return inner;
-  }
-  return undefined;
-}
+import { type ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { ErrorEventHandler } from './error-event-handler';
 
 /**
- * The frame's hook for errors thrown in a screen's handler or while drawing: an error that carries an original
- * error reports that one; others are dropped. Reports go out whatever `reportErrors` says.
+ * The frame's hook for errors thrown in a screen's handler or while drawing, handed to the app's one error
+ * handler. That handler is reached at the first error only: the frame asks for its hook before the overlays
+ * and the texts that the handler needs exist.
  */
 @Injectable()
 export class FrameErrorHandler implements ErrorHandler {
-  private readonly reporter = inject(CRASH_REPORTER);
+  private readonly injector = inject(Injector);
 
   handleError(error: unknown): void {
-    const original = originalError(error);
-    if (original !== undefined) this.reporter.captureException(original);
+    try {
+      this.injector.get(ErrorEventHandler).handleFrameError(error);
+    } catch (failure: unknown) {
+      console.error('Unexpected error', error, failure);
+    }
   }
 }

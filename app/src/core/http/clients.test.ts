@@ -1,7 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
+import { SessionService } from '../session/session.service';
 import { AuthHttp, PlainHttp, authInterceptor, isServerAddress } from './clients';
 
 const base64Url = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -18,6 +20,7 @@ describe('the HTTP clients', () => {
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
+        provideTranslateService(),
         { provide: APP_CONFIG, useValue: { ...AppConfig, server } },
       ],
     });
@@ -53,14 +56,17 @@ describe('the HTTP clients', () => {
       expect(http.expectOne(`${server}/rides/r1`).request.headers.get('Content-Type')).toBe('application/json');
     });
 
-    it('takes the token stored just before each request', () => {
+    it('takes the token that the session holds at each request', () => {
       const client = TestBed.inject(AuthHttp).http;
       client.get(`${server}/a`).subscribe();
       const stored = token({ _id: 'u1' });
-      localStorage.setItem('id_token', stored);
+      TestBed.inject(SessionService).connected({ token: stored });
       client.get(`${server}/b`).subscribe();
+      TestBed.inject(SessionService).clear();
+      client.get(`${server}/c`).subscribe();
       expect(http.expectOne(`${server}/a`).request.headers.has('Authorization')).toBe(false);
       expect(http.expectOne(`${server}/b`).request.headers.get('Authorization')).toBe(stored);
+      expect(http.expectOne(`${server}/c`).request.headers.has('Authorization')).toBe(false);
     });
 
     it('sends a text body as it is and a record as JSON', () => {

@@ -1,10 +1,8 @@
 import { HttpBackend, HttpClient, type HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../config/app-config';
-import { webStore } from '../storage/stores';
+import { SessionService } from '../session/session.service';
 import { isUnexpired } from '../session/token';
-
-const local = webStore(() => globalThis.localStorage);
 
 /** True for an address under the carpool server's base address (which has no trailing slash). */
 export function isServerAddress(url: string, server: string): boolean {
@@ -15,15 +13,18 @@ export function isServerAddress(url: string, server: string): boolean {
 
 /**
  * The authenticated client's interceptor: Content-Type "application/json" on every request (bodiless GETs
- * and DELETEs too) and, while the stored token is unexpired, the Authorization header holding it unchanged
+ * and DELETEs too) and, while the session's token is unexpired, the Authorization header holding it unchanged
  * (it already begins with "JWT "). Without a good token the request goes out all the same. The token only
  * ever goes to the carpool server: a request elsewhere through this client must not hand the session away.
  */
 export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const { server } = inject(APP_CONFIG);
-  const token = local.get('id_token');
+  // Read at each request, and its expiry checked again: a timer in a background tab may fire late.
+  const token = inject(SessionService).token();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== null && isUnexpired(token) && isServerAddress(request.url, server)) headers['Authorization'] = token;
+  if (token !== undefined && isUnexpired(token) && isServerAddress(request.url, server)) {
+    headers['Authorization'] = token;
+  }
   return next(request.clone({ setHeaders: headers }));
 };
 

@@ -340,6 +340,8 @@ export const CATALOGUE_KEYS = [
   'SeatsFull',
   'PassengerHasDriver',
   'TimeIsMandatory',
+  'TooManyLoginAttempts',
+  'SearchFailed',
 ] as const;
 
 export type CatalogueKey = (typeof CATALOGUE_KEYS)[number];

@@ -1,9 +1,10 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs/esm';
 import { AppConfig } from '../config/app-config';
 import type { Result } from '../http/result';
 import { Language } from '../i18n/language';
-import { AuthService } from '../session/auth.service';
+import { SessionService } from '../session/session.service';
 import { UserService } from './user.service';
 import { authenticatedHeaders, headersOf, serviceTestBed } from './testing/service-test-bed';
 
@@ -89,6 +90,8 @@ describe('UserService', () => {
   afterEach(() => {
     backend.verify();
     vi.restoreAllMocks();
+    // A stored record's language moves the global date library too: later files expect English.
+    dayjs.locale('en');
   });
 
   describe.each(cases)('$op', ({ call, method, url, body, headers }) => {
@@ -105,14 +108,15 @@ describe('UserService', () => {
 
   describe('getAllFields', () => {
     it('stores the full record as the current user, whose language the texts follow, before handing it on', async () => {
-      const auth = TestBed.inject(AuthService);
+      const session = TestBed.inject(SessionService);
       const result = service.getAllFields();
       backend.expectOne(`${AppConfig.server}/user/`).flush('{"_id":"u1","name":"Ada","phone":"+32 470","lang":"fr"}');
       const record = { _id: 'u1', name: 'Ada', phone: '+32 470', lang: 'fr' };
       expect(await result).toEqual({ ok: true, value: record });
-      expect(auth.user).toEqual(record);
-      expect(AuthService.getUser()).toEqual(record);
+      expect(session.user()).toEqual(record);
+      expect(JSON.parse(localStorage.getItem('user') ?? '')).toEqual(record);
       expect(TestBed.inject(Language).current()).toBe('fr');
+      expect(TestBed.inject(Language).dateLocale()).toBe('fr');
     });
 
     it('leaves the stored user alone when it fails', async () => {
@@ -122,7 +126,7 @@ describe('UserService', () => {
         .expectOne(`${AppConfig.server}/user/`)
         .flush('{"err":"Log in first."}', { status: 401, statusText: 'No' });
       expect((await result).ok).toBe(false);
-      expect(AuthService.getUser()).toEqual({ _id: 'u1', name: 'Ada' });
+      expect(localStorage.getItem('user')).toBe('{"_id":"u1","name":"Ada"}');
     });
   });
 

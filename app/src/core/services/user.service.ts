@@ -3,7 +3,7 @@ import type { NewUser, SuccessAnswer, User } from '@tandemo/records';
 import { APP_CONFIG } from '../config/app-config';
 import { AuthHttp, PlainHttp } from '../http/clients';
 import type { Result } from '../http/result';
-import { AuthService } from '../session/auth.service';
+import { SessionService } from '../session/session.service';
 import { path, send } from './request';
 
 /** What the login form sends: the address and the password as entered. */
@@ -24,14 +24,14 @@ export class UserService {
   private readonly config = inject(APP_CONFIG);
   private readonly http = inject(AuthHttp).http;
   private readonly plain = inject(PlainHttp).http;
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
 
-  /** The created user with its `token`, for `AuthService.connected`. */
+  /** The created user with its `token`, for `SessionService.connected`. */
   create(user: NewUser): Promise<Result<User>> {
     return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user`, body: user, headers: json });
   }
 
-  /** The user with its `token`, for `AuthService.connected`. */
+  /** The user with its `token`, for `SessionService.connected`. */
   connect(credentials: Credentials): Promise<Result<User>> {
     const body = { email: credentials.email, password: credentials.password };
     return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user/connect`, body, headers: json });
@@ -67,7 +67,7 @@ export class UserService {
     );
   }
 
-  /** Trades what Facebook Login returned for the user with its `token`, for `AuthService.connected`. */
+  /** Trades what Facebook Login returned for the user with its `token`, for `SessionService.connected`. */
   updateFBToken(authResponse: unknown): Promise<Result<User>> {
     const body = { token: authResponse };
     return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user/fbToken`, body });
@@ -76,7 +76,7 @@ export class UserService {
   /** The full user record, stored as the current user (so its `lang` switches the texts) before it is handed on. */
   async getAllFields(): Promise<Result<User>> {
     const result = await send<User>(this.http, { method: 'GET', url: () => `${this.config.server}/user/` });
-    if (result.ok) this.auth.user = result.value;
+    if (result.ok) this.session.setUser(result.value);
     return result;
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import type { User } from '@tandemo/records';
 import { Language } from '../i18n/language';
 import { LocalStore } from '../storage/stores';
@@ -20,7 +20,8 @@ const USER_KEY = 'user';
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
-  private readonly language = inject(Language);
+  // Reached only when a record names a language, so that what sends requests does not need the texts loaded.
+  private readonly injector = inject(Injector);
   private readonly local = inject(LocalStore);
   private readonly storedToken = signal<string | undefined>(this.local.get(TOKEN_KEY) ?? undefined);
   private readonly storedUser = signal<CurrentUser | undefined>(this.readUser());
@@ -62,7 +63,7 @@ export class SessionService {
     this.storedUser.set(record);
     this.local.set(USER_KEY, record ? JSON.stringify(record) : '');
     const lang = record?.lang;
-    if (typeof lang === 'string' && lang !== '') this.language.use(lang);
+    if (typeof lang === 'string' && lang !== '') this.injector.get(Language).use(lang);
   }
 
   /** Forgets the token and the user (logout). */

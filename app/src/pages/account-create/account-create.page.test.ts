@@ -5,7 +5,6 @@ import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { storedToken } from '../../core/services/testing/service-test-bed';
 import { UserService } from '../../core/services/user.service';
-import { AuthService } from '../../core/session/auth.service';
 import { AccountLoginPage } from '../account-login/account-login.page';
 import { overlayFakes } from '../account-login/testing/overlay-fakes';
 import { AccountCreatePage } from './account-create.page';
@@ -20,15 +19,20 @@ class FakeUsers {
   }
 }
 
-function setUp() {
+const refusal = (status: number, code: string) => failure<User>(status, JSON.stringify({ err: 'text', code }));
+const taken = refusal(409, 'email-taken');
+const badFields = refusal(400, 'invalid-input');
+
+function setUp(inputs: { overLogin?: boolean } = {}) {
   localStorage.clear();
   const users = new FakeUsers();
   const { log, providers } = overlayFakes();
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: UserService, useValue: users }, ...providers],
   });
-  TestBed.overrideComponent(AccountCreatePage, { set: { template: '', imports: [], providers: [AuthService] } });
+  TestBed.overrideComponent(AccountCreatePage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(AccountCreatePage);
+  if (inputs.overLogin !== undefined) fixture.componentRef.setInput('overLogin', inputs.overLogin);
   fixture.detectChanges();
   const errors: ErrorEvent[] = [];
   TestBed.inject(AppEvents).errorEmitted$.subscribe((event) => errors.push(event));
@@ -62,14 +66,18 @@ describe('AccountCreatePage', () => {
   });
 
   it.each([
-    ['409', [failure(409, '')], true, 0],
-    ['401', [failure(401, '')], true, 0],
-    ['409 then a server error', [failure(409, ''), failure(502, '')], false, 1],
-  ])('after %s tells whether the address is already used and stays open', async (_, answers, shown, errors) => {
+    ['the address taken', [taken], true, false, 0],
+    ['the address taken, then a server error', [taken, failure<User>(502, '')], false, false, 1],
+    ['refused fields', [badFields], false, true, 0],
+    ['the address taken, then refused fields', [taken, badFields], false, true, 0],
+    ['a 401 that does not say the address is taken', [refusal(401, 'unauthenticated')], false, false, 1],
+    ['an unreachable server', [failure<User>(0, '')], false, false, 1],
+  ])('after %s shows what to mend and stays open', async (_, answers, shown, fieldTexts, errors) => {
     const { page, users, log, errors: emitted } = setUp();
     users.answers = [...answers];
     for (const _answer of answers) await page.saveAccount();
     expect(page.showPassword()).toBe(shown);
+    expect(page.accountForm.touched).toBe(fieldTexts);
     expect(emitted).toHaveLength(errors);
     expect(log.dismissed).toEqual([]);
   });
@@ -94,5 +102,13 @@ describe('AccountCreatePage', () => {
     await page.openLogin();
     expect(log.opened).toEqual([{ component: AccountLoginPage, props: { email: 'refused@example.org' } }]);
     expect(log.dismissed).toEqual(dismissed);
+  });
+
+  it('opened over a login, goes back to it with the typed address instead of stacking another', async () => {
+    const { page, log } = setUp({ overLogin: true });
+    page.accountForm.controls.email.setValue('refused@example.org');
+    await page.openLogin();
+    expect(log.opened).toEqual([]);
+    expect(log.dismissed).toEqual([{ ok: false, backToLogin: 'refused@example.org' }]);
   });
 });

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -14,18 +12,18 @@ import {
   IonModalToken,
   IonRow,
   IonText,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NewUser } from '@tandemo/records';
 import { addIcons } from 'ionicons';
-import { close, logIn, send } from 'ionicons/icons';
+import { logIn, send } from 'ionicons/icons';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { AppEvents } from '../../core/events/app-events';
+import { failureCode } from '../../core/http/result';
 import { browserLanguage } from '../../core/i18n/language';
 import { UserService } from '../../core/services/user.service';
-import { AuthService } from '../../core/session/auth.service';
+import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { FormValidators } from '../../core/validators/form-validators';
 import { AccountLoginPage } from '../account-login/account-login.page';
@@ -40,14 +38,10 @@ export const MIN_PASSWORD_LENGTH = 8;
   templateUrl: './account-create.page.html',
   styleUrl: './account-create.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [AuthService],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeader,
     IonButton,
     IonIcon,
     IonContent,
@@ -61,8 +55,11 @@ export const MIN_PASSWORD_LENGTH = 8;
   ],
 })
 export class AccountCreatePage implements OnInit {
+  /** Opened by a login's "Sign in": "I have an account" then goes back to that login instead of opening another. */
+  readonly overLogin = input(false);
+
   private readonly users = inject(UserService);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly modals = inject(ModalController);
   private readonly self = inject(IonModalToken, { optional: true });
@@ -76,7 +73,7 @@ export class AccountCreatePage implements OnInit {
   readonly showPassword = signal(false);
 
   constructor() {
-    addIcons({ close, logIn, send });
+    addIcons({ logIn, send });
   }
 
   ngOnInit(): void {
@@ -90,26 +87,36 @@ export class AccountCreatePage implements OnInit {
     const user: NewUser = { lang: browserLanguage(), name, password, email };
     const result = await this.users.create(user);
     if (result.ok) {
-      const current = this.auth.connected(result.value);
+      const current = this.session.connected(result.value);
       if (!current) {
-        const { token: _token, ...rest } = result.value;
-        this.events.emitError({ type: 'network', err: { status: 200, body: JSON.stringify(rest) } });
+        // Only the status: the rest of the answer is the user's name and address.
+        this.events.emitError({ type: 'network', err: { status: 200, body: '' } });
         return;
       }
       Tracker.trackEvent('account', 'create', email, { name, email, lang: user.lang });
       await this.close({ ok: true, user: current, new: true });
       return;
     }
-    if (result.failure.status === 409 || result.failure.status === 401) {
+    const code = failureCode(result.failure);
+    if (code === 'email-taken') {
       this.showPassword.set(true);
       return;
     }
     this.showPassword.set(false);
+    if (code === 'invalid-input') {
+      // The fields' own texts say what to mend; the connection message would only mislead.
+      this.accountForm.markAllAsTouched();
+      return;
+    }
     this.events.emitError({ type: 'network', err: result.failure });
   }
 
-  /** "I have an account": a login on top, starting with the address typed here. */
+  /** "I have an account": back to the login below, or a login on top, starting with the address typed here. */
   async openLogin(): Promise<void> {
+    if (this.overLogin()) {
+      await this.close({ ok: false, backToLogin: this.accountForm.controls.email.value });
+      return;
+    }
     const modal = await this.modals.create({
       component: AccountLoginPage,
       componentProps: { email: this.accountForm.controls.email.value },

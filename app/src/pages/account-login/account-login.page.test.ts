@@ -5,7 +5,6 @@ import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { storedToken } from '../../core/services/testing/service-test-bed';
 import { UserService, type Credentials } from '../../core/services/user.service';
-import { AuthService } from '../../core/session/auth.service';
 import { FACEBOOK_CLIENT, type FacebookClient } from '../../platform/facebook/facebook-client';
 import { AccountCreatePage } from '../account-create/account-create.page';
 import { AccountLoginPage } from './account-login.page';
@@ -18,6 +17,12 @@ const loginAnswer: User = {
   email: 'ada@example.org',
   token: storedToken,
 };
+
+const refusal = (status: number, code: string, err: string) => failure<User>(status, JSON.stringify({ err, code }));
+// The texts say "user" both times: the app must read the code, not the words.
+const unknownEmail = refusal(401, 'unknown-email', 'Unknown user');
+const wrongPassword = refusal(401, 'wrong-password', 'Wrong password for this user');
+const tooMany = refusal(429, 'too-many-attempts', 'Too many failed logins, please try again in 5 minutes.');
 
 class FakeUsers {
   readonly sent: Credentials[] = [];
@@ -53,7 +58,7 @@ function setUp(inputs: { first?: boolean; email?: string } = {}, facebook: Faceb
     set: {
       template: '',
       imports: [],
-      providers: [AuthService, FacebookLoginService, { provide: FACEBOOK_CLIENT, useValue: facebook }],
+      providers: [FacebookLoginService, { provide: FACEBOOK_CLIENT, useValue: facebook }],
     },
   });
   const fixture = TestBed.createComponent(AccountLoginPage);
@@ -90,20 +95,31 @@ describe('AccountLoginPage', () => {
     });
 
     it.each([
-      ['401 naming the user', [failure(401, '{"err":"No user has this e-mail address."}')], true, false, 0],
-      ['409 about the password', [failure(409, '{"err":"The password does not match."}')], false, true, 0],
-      ['a wrong address, then a wrong password', [failure(401, 'user'), failure(401, 'password')], false, true, 0],
-      ['a wrong address, then a server error', [failure(401, 'user'), failure(500, '')], true, false, 1],
-      ['an unreachable server', [failure(0, '')], false, false, 1],
-    ])('after %s shows the matching text and stays open', async (_, answers, wrongEmail, wrongPass, errors) => {
+      ['an unknown address', [unknownEmail], true, false, 0, []],
+      ['a wrong password whose text names the user', [wrongPassword], false, true, 0, []],
+      ['a wrong address, then a wrong password', [unknownEmail, wrongPassword], false, true, 0, []],
+      ['a wrong address, then a server error', [unknownEmail, failure<User>(500, '')], true, false, 1, []],
+      ['too many attempts', [tooMany], false, false, 0, ['TooManyLoginAttempts']],
+      ['an unreachable server', [failure<User>(0, '')], false, false, 1, []],
+    ])('after %s shows the matching text and stays open', async (_, answers, wrongEmail, wrongPass, errors, toasts) => {
       const { page, users, log, errors: emitted, connections } = setUp({ first: true });
       users.connectAnswers = [...answers];
       for (const _answer of answers) await page.login();
       expect({ wrongEmail: page.wrongEmail(), wrongPass: page.wrongPass() }).toEqual({ wrongEmail, wrongPass });
+      expect(log.toasts.map((toast) => toast.message)).toEqual(toasts);
       expect(emitted).toHaveLength(errors);
       expect(emitted.every((event) => event.type === 'network')).toBe(true);
       expect(log.dismissed).toEqual([]);
       expect(connections()).toBe(0);
+      expect(localStorage.getItem('id_token')).toBeNull();
+    });
+
+    it('reports an answer without a usable token by its status alone, keeping name and address out', async () => {
+      const { page, users, log, errors } = setUp({ first: true });
+      users.connectAnswers = [success({ ...loginAnswer, token: 'Bearer x' })];
+      await page.login();
+      expect(errors).toEqual([{ type: 'network', err: { status: 200, body: '' } }]);
+      expect(log.dismissed).toEqual([]);
       expect(localStorage.getItem('id_token')).toBeNull();
     });
 
@@ -143,6 +159,16 @@ describe('AccountLoginPage', () => {
       await page.openCreate();
       expect(log.opened).toEqual([]);
       expect(log.dismissed).toEqual([undefined]);
+    });
+
+    it('comes back from "I have an account" there with the address typed, ready to log in', async () => {
+      const { page, log } = setUp({ first: true });
+      log.childResult = { ok: false, backToLogin: 'typed@example.org' };
+      await page.openCreate();
+      expect(log.opened).toEqual([{ component: AccountCreatePage, props: { overLogin: true } }]);
+      expect(log.dismissed).toEqual([]);
+      expect(page.loginAsked()).toBe(true);
+      expect(page.loginForm.controls.email.value).toBe('typed@example.org');
     });
 
     it.each([

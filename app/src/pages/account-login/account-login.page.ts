@@ -3,11 +3,9 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -15,22 +13,21 @@ import {
   IonModalToken,
   IonRow,
   IonText,
-  IonTitle,
-  IonToolbar,
   LoadingController,
   ModalController,
-  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, close, logIn, logoFacebook } from 'ionicons/icons';
+import { add, logIn, logoFacebook } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { User } from '@tandemo/records';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { AppEvents } from '../../core/events/app-events';
+import { failureCode } from '../../core/http/result';
 import { Language } from '../../core/i18n/language';
 import { UserService } from '../../core/services/user.service';
-import { AuthService } from '../../core/session/auth.service';
+import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { AccountCreatePage } from '../account-create/account-create.page';
 import type { AccountCreateResult } from '../account-create/account-create-result';
@@ -48,14 +45,11 @@ const TOAST_MS = 2500;
   templateUrl: './account-login.page.html',
   styleUrl: './account-login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [AuthService, provideFacebookLogin()],
+  providers: [provideFacebookLogin()],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeader,
     IonButton,
     IonIcon,
     IonContent,
@@ -75,13 +69,13 @@ export class AccountLoginPage implements OnInit {
   readonly email = input('');
 
   private readonly users = inject(UserService);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly facebook = inject(FacebookLoginService);
   private readonly modals = inject(ModalController);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
@@ -95,7 +89,7 @@ export class AccountLoginPage implements OnInit {
   readonly wrongPass = signal(false);
 
   constructor() {
-    addIcons({ close, logoFacebook, add, logIn });
+    addIcons({ logoFacebook, add, logIn });
   }
 
   ngOnInit(): void {
@@ -113,9 +107,9 @@ export class AccountLoginPage implements OnInit {
     const { email, password } = this.loginForm.getRawValue();
     const result = await this.users.connect({ email, password });
     if (result.ok) {
-      const user = this.auth.connected(result.value);
+      const user = this.session.connected(result.value);
       if (!user) {
-        this.emitMissingToken(result.value);
+        this.emitMissingToken();
         return;
       }
       this.events.emitConnected();
@@ -123,11 +117,14 @@ export class AccountLoginPage implements OnInit {
       await this.close({ ok: true, user, success: true });
       return;
     }
-    const { status, body } = result.failure;
-    if (status === 409 || status === 401) {
-      const noSuchUser = body.includes('user');
-      this.wrongEmail.set(noSuchUser);
-      this.wrongPass.set(!noSuchUser);
+    const code = failureCode(result.failure);
+    if (code === 'unknown-email' || code === 'wrong-password') {
+      this.wrongEmail.set(code === 'unknown-email');
+      this.wrongPass.set(code === 'wrong-password');
+      return;
+    }
+    if (code === 'too-many-attempts') {
+      await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
       return;
     }
     this.events.emitError({ type: 'network', err: result.failure });
@@ -156,7 +153,7 @@ export class AccountLoginPage implements OnInit {
       return;
     }
     Tracker.trackEvent('account', 'password-reset', email, { email });
-    await this.toast(result.value.success === true ? 'ReinitEmailSent' : 'EmailDoesntMatch');
+    await this.toasts.show(result.value.success === true ? 'ReinitEmailSent' : 'EmailDoesntMatch', TOAST_MS);
   }
 
   async facebookLogin(): Promise<void> {
@@ -170,11 +167,11 @@ export class AccountLoginPage implements OnInit {
     const timer = setTimeout(() => void loading.dismiss(), FACEBOOK_INDICATOR_MS);
     const result = await this.facebook.login();
     if (result.ok) {
-      const user = this.auth.connected(result.value);
+      const user = this.session.connected(result.value);
       clearTimeout(timer);
       await loading.dismiss();
       if (!user) {
-        this.emitMissingToken(result.value);
+        this.emitMissingToken();
         return;
       }
       Tracker.trackEvent('account', 'facebook-login', String(user.email ?? ''));
@@ -188,16 +185,26 @@ export class AccountLoginPage implements OnInit {
     }
   }
 
-  /** "Sign in": creation on top of a first login; from a login opened by creation, back to it. */
+  /**
+   * "Sign in": creation on top of a first login; from a login opened by creation, back to it. Creation's
+   * "I have an account" comes back here too, with the address typed there, rather than stacking a third dialog.
+   */
   async openCreate(): Promise<void> {
     if (!this.first()) {
       await this.close();
       return;
     }
-    const modal = await this.modals.create({ component: AccountCreatePage });
+    const modal = await this.modals.create({ component: AccountCreatePage, componentProps: { overLogin: true } });
     await modal.present();
     const { data } = await modal.onWillDismiss<AccountCreateResult>();
-    if (data?.ok === true) await this.close({ ok: true, user: data.user, new: data.new });
+    if (data?.ok === true) {
+      await this.close({ ok: true, user: data.user, new: data.new });
+      return;
+    }
+    if (data?.backToLogin !== undefined) {
+      if (data.backToLogin !== '') this.loginForm.controls.email.setValue(data.backToLogin);
+      this.loginAsked.set(true);
+    }
   }
 
   async closeModal(): Promise<void> {
@@ -212,19 +219,15 @@ export class AccountLoginPage implements OnInit {
   private async showFacebookUnavailable(): Promise<void> {
     const text = await this.text(FACEBOOK_UNAVAILABLE_KEY);
     const message = text === FACEBOOK_UNAVAILABLE_KEY ? FACEBOOK_UNAVAILABLE_TEXT[this.language.current()] : text;
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+    await this.toasts.showText(message, TOAST_MS);
   }
 
-  /** The server always sends a token; an answer without one is treated as the failure it is. */
-  private emitMissingToken(answer: User): void {
-    const { token: _token, ...rest } = answer;
-    this.events.emitError({ type: 'network', err: { status: 200, body: JSON.stringify(rest) } });
-  }
-
-  private async toast(key: string): Promise<void> {
-    const toast = await this.toasts.create({ message: await this.text(key), duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  /**
+   * The server always sends a token; an answer without one is treated as the failure it is. Only its status is
+   * reported: the rest is the user's name and address, which have no place in a crash report.
+   */
+  private emitMissingToken(): void {
+    this.events.emitError({ type: 'network', err: { status: 200, body: '' } });
   }
 
   private text(key: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../core/session/auth.service';
+import type { CurrentUser } from '../../core/session/session.service';
 
 /**
  * What the login dialog closes with: after a login, `success` true; after "Sign in", the account creation's

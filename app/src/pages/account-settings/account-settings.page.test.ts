@@ -31,17 +31,36 @@ function setUp() {
 }
 
 describe('AccountSettingsPage', () => {
-  it('sends the current and the new password only, even when the confirmation differs', async () => {
+  it('sends the current and the new password only, even when the other checks fail', async () => {
     const { page, users } = setUp();
-    page.passwordForm.setValue({ password: 'old secret', passwordN: 'new secret', passwordN2: 'other' });
-    expect(page.passwordForm.controls.passwordN2.hasError('notEquivalent')).toBe(true);
+    page.passwordForm.setValue({ password: '', passwordN: 'short', passwordN2: 'short' });
     await page.savePassword();
-    expect(users.sent).toEqual([{ current: 'old secret', newPassword: 'new secret' }]);
+    expect(users.sent).toEqual([{ current: '', newPassword: 'short' }]);
+  });
+
+  it('sends nothing while the confirmation differs, and shows why', async () => {
+    const { page, users, log } = setUp();
+    page.passwordForm.setValue({ password: 'old secret', passwordN: 'new secret', passwordN2: 'new secrte' });
+    await page.savePassword();
+    expect(users.sent).toEqual([]);
+    expect(page.passwordForm.controls.passwordN2.touched).toBe(true);
+    expect(page.passwordForm.controls.passwordN2.hasError('notEquivalent')).toBe(true);
+    expect(log.sequence).toEqual([]);
+  });
+
+  it('shows the field texts when the server refuses the new password', async () => {
+    const { page, users, errors } = setUp();
+    users.answers = [failure(400, '{"err":"The password must have at least 8 characters.","code":"invalid-input"}')];
+    page.passwordForm.setValue({ password: 'old secret', passwordN: 'short', passwordN2: 'short' });
+    await page.savePassword();
+    expect(page.passwordForm.controls.passwordN.touched).toBe(true);
+    expect(errors).toEqual([]);
   });
 
   it('keeps the wrong-password text through a refusal and closes after the toast once accepted', async () => {
     const { page, users, log } = setUp();
-    users.answers = [failure(401, '{"err":"Wrong password"}'), failure(409, ''), success(null)];
+    const wrong = failure(401, '{"err":"Wrong password","code":"wrong-password"}');
+    users.answers = [wrong, failure(401, '{"err":"Log in first.","code":"unauthenticated"}'), success(null)];
     await page.savePassword();
     await page.savePassword();
     expect(page.retry()).toBe(true);

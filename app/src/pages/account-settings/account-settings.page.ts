@@ -2,27 +2,24 @@ import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit 
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonModalToken,
   IonText,
-  IonTitle,
-  IonToolbar,
   ModalController,
-  ToastController,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { checkmark } from 'ionicons/icons';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { AppEvents } from '../../core/events/app-events';
+import { failureCode } from '../../core/http/result';
 import { UserService } from '../../core/services/user.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
 import { matchingPasswords } from './matching-passwords';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -37,10 +34,7 @@ const TOAST_MS = 2500;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    DialogHeader,
     IonButton,
     IonIcon,
     IonContent,
@@ -58,8 +52,7 @@ export class AccountSettingsPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly modals = inject(ModalController);
   private readonly self = inject(IonModalToken, { optional: true });
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(Toasts);
 
   readonly passwordForm = inject(NonNullableFormBuilder).group(
     {
@@ -73,7 +66,7 @@ export class AccountSettingsPage implements OnInit {
   readonly retry = signal(false);
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
   }
 
   ngOnInit(): void {
@@ -84,23 +77,30 @@ export class AccountSettingsPage implements OnInit {
     return matchingPasswords(first, second);
   }
 
-  /** Only the current and the new password leave the device; the checks never stop the request. */
+  /**
+   * Only the current and the new password leave the device. The other checks inform and the server decides, but a
+   * confirmation that differs stops the change: one typo would leave a password that its owner does not know.
+   */
   async savePassword(event?: Event): Promise<void> {
     event?.preventDefault();
-    const { password, passwordN } = this.passwordForm.getRawValue();
+    const { password, passwordN, passwordN2 } = this.passwordForm.getRawValue();
+    if (passwordN !== passwordN2) {
+      this.passwordForm.controls.passwordN2.markAsTouched();
+      return;
+    }
     const result = await this.users.updatePassword(password, passwordN);
     if (result.ok) {
-      const toast = await this.toasts.create({
-        message: String(await firstValueFrom(this.translate.get('PasswordUpdated'))),
-        duration: TOAST_MS,
-        position: 'bottom',
-      });
-      await toast.present();
+      await this.toasts.show('PasswordUpdated', TOAST_MS);
       await this.close();
       return;
     }
-    if (result.failure.status === 409 || result.failure.status === 401) {
+    const code = failureCode(result.failure);
+    if (code === 'wrong-password' || code === 'unauthenticated') {
       this.retry.set(true);
+      return;
+    }
+    if (code === 'invalid-input') {
+      this.passwordForm.markAllAsTouched();
       return;
     }
     this.events.emitError({ type: 'network', err: result.failure });

@@ -3,12 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { EventsListAnswer } from '@tandemo/records';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
+import { newEvent } from '../../components/event-list-item/event-list-item.component';
 import { EventsListPage } from './events-list.page';
 
 const base64Url = (value: object): string =>
@@ -18,7 +18,10 @@ const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1'
 /** Dialogs that close at once with the result the test gives. */
 function setUp(
   dialogResult: unknown,
-  listAnswer: Result<EventsListAnswer> = success({ participating: [], admin: [] }),
+  listAnswer: Result<EventsListAnswer> | (() => Promise<Result<EventsListAnswer>>) = success({
+    participating: [],
+    admin: [],
+  }),
 ) {
   const pushed: unknown[] = [];
   const opened: unknown[] = [];
@@ -31,7 +34,7 @@ function setUp(
         useValue: {
           fetchEvents: async () => {
             fetches++;
-            return listAnswer;
+            return typeof listAnswer === 'function' ? listAnswer() : listAnswer;
           },
         },
       },
@@ -47,7 +50,6 @@ function setUp(
       { provide: NavController, useValue: { navigateForward: async (route: unknown) => pushed.push(route) } },
       { provide: MenuController, useValue: { enable: async () => undefined } },
       { provide: AlertController, useValue: {} },
-      { provide: ToastController, useValue: {} },
     ],
   });
   TestBed.overrideComponent(EventsListPage, { set: { template: '', imports: [] } });
@@ -90,6 +92,20 @@ describe('EventsListPage', () => {
     const { page, errors } = setUp(undefined, failure(status, ''));
     await page.updateEvents();
     expect(errors.map((e) => e.type)).toEqual(expected);
+  });
+
+  it('shows the answer to the latest load, not an older one that arrives after it', async () => {
+    const answers: ((answer: Result<EventsListAnswer>) => void)[] = [];
+    const { page } = setUp(undefined, () => new Promise((resolve) => answers.push(resolve)));
+    const first = page.updateEvents();
+    const second = page.updateEvents();
+    const latest = { participating: [{ ...newEvent(), _id: 'new', name: 'New' }], admin: [] };
+    answers[1](success(latest));
+    await second;
+    answers[0](success({ participating: [{ ...newEvent(), _id: 'old', name: 'Old' }], admin: [] }));
+    await first;
+    expect(page['events']()).toEqual(latest);
+    expect(page['isLoading']()).toBe(false);
   });
 
   it('asks nothing of the server without a session', async () => {

@@ -29,7 +29,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -38,9 +37,10 @@ import type { Event, EventsListAnswer } from '@tandemo/records';
 import { isWeb } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
-import { AuthService } from '../../core/session/auth.service';
+import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
 import { EventListItem } from '../../components/event-list-item/event-list-item.component';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
 import { DesktopLayout } from '../../platform/layout/desktop-layout';
@@ -93,7 +93,8 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
+  private readonly session = inject(SessionService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -102,12 +103,14 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly isLoading = signal(true);
   protected readonly events = signal<EventsListAnswer>(emptyLists());
   protected readonly visitedEvent = signal<Event | undefined>(undefined);
-  protected readonly authenticated = signal(AuthService.authenticated());
+  protected readonly authenticated = this.session.loggedIn;
   protected readonly desktop = inject(DesktopLayout).matches;
   protected readonly screens = inject(SCREEN_OPENERS);
   protected readonly isWeb = isWeb();
   private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
   protected readonly fabElement = (): HTMLElement | undefined => this.fab()?.nativeElement;
+  /** Counts the loads, so that an answer can tell whether it is still the latest. */
+  private loads = 0;
 
   constructor() {
     addIcons({ add, help, search });
@@ -130,21 +133,24 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   isAuthenticated(): boolean {
-    return AuthService.authenticated();
+    return this.session.loggedIn();
   }
 
-  /** Loads are not serialised: each answer replaces the lists when it arrives. */
+  /**
+   * Loads are not serialised, but only the answer to the latest one is shown: an older answer arriving late
+   * (from before a login or a logout) must not replace the lists of the newer one.
+   */
   async updateEvents(): Promise<void> {
-    const authenticated = AuthService.authenticated();
-    this.authenticated.set(authenticated);
+    const load = ++this.loads;
     this.isLoading.set(true);
     this.events.set(emptyLists());
     // Without a token the server can only answer 401; asking anyway would cost a request and a console line.
-    if (!authenticated) {
+    if (!this.session.loggedIn()) {
       this.isLoading.set(false);
       return;
     }
     const answer = await this.eventsService.fetchEvents();
+    if (load !== this.loads) return;
     this.isLoading.set(false);
     if (answer.ok) {
       this.events.set({
@@ -192,12 +198,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private async confirmDeletion(event: Event, typed: string, close: () => void): Promise<void> {
     const word = String(this.translate.instant('ConfirmDeleteWord')).trim().toLowerCase();
     if (typed.trim().toLowerCase() !== word || typed.trim() === '') {
-      const toast = await this.toasts.create({
-        message: String(this.translate.instant('ConfirmWordDoesntMatch')),
-        duration: TOAST_MS,
-        position: 'bottom',
-      });
-      await toast.present();
+      await this.toasts.show('ConfirmWordDoesntMatch', TOAST_MS);
       return;
     }
     const answer = await this.eventsService.delete(event);

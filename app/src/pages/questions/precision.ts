@@ -1,6 +1,6 @@
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
-import type { QuestionItem } from '@tandemo/records';
+import { utcDate } from '../../core/dates/utc-date';
 
 dayjs.extend(relativeTime);
 
@@ -11,8 +11,15 @@ export interface PrecisionData {
   readonly day: string;
 }
 
-export function precisionData(item: QuestionItem, lang: string, now: dayjs.ConfigType = undefined): PrecisionData {
-  const begin = item.event.days[0]?.begin;
-  const day = begin ? dayjs(begin).locale(lang).from(dayjs(now)) : '';
-  return { name: item.event.name, day };
+/** The part of a question that the slide reads; records come open from the server and may lack any of it. */
+export interface PrecisionSource {
+  readonly event?: { readonly name?: string; readonly days?: readonly { readonly begin?: string }[] };
+}
+
+/** The begin is read by the display rule of server dates: a text without a zone holds UTC. */
+export function precisionData(item: PrecisionSource, lang: string, now: dayjs.ConfigType = undefined): PrecisionData {
+  const begin = item.event?.days?.[0]?.begin;
+  const date = typeof begin === 'string' && begin !== '' ? utcDate(begin) : undefined;
+  const day = date?.isValid() ? date.locale(lang).from(dayjs(now)) : '';
+  return { name: item.event?.name ?? '', day };
 }

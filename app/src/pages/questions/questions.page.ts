@@ -1,28 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonModalToken,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { QuestionItem } from '@tandemo/records';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
 import { QuestionsService } from '../../core/services/questions.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import { Toasts } from '../../core/ui/toasts';
 import { precisionData, type PrecisionData } from './precision';
 
 const TOAST_MS = 5000;
@@ -35,19 +21,7 @@ const SWIPE_PX = 40;
   templateUrl: './questions.page.html',
   styleUrl: './questions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [TranslatePipe, DialogHeader, IonButton, IonContent, IonGrid, IonRow, IonCol],
 })
 export class QuestionsPage implements OnInit {
   /** The waiting questions, in the server's order. */
@@ -55,10 +29,8 @@ export class QuestionsPage implements OnInit {
 
   private readonly questionsService = inject(QuestionsService);
   private readonly events = inject(AppEvents);
-  private readonly modals = inject(ModalController);
-  private readonly self = inject(IonModalToken, { optional: true });
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly dismiss = injectDialogClose();
+  private readonly toasts = inject(Toasts);
   private readonly language = inject(Language);
 
   /** How many answers the server has accepted so far. */
@@ -71,10 +43,6 @@ export class QuestionsPage implements OnInit {
   });
   private swipeStart: number | undefined;
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
     Tracker.trackPage('questions');
   }
@@ -86,7 +54,7 @@ export class QuestionsPage implements OnInit {
   async answer(item: QuestionItem, answer: 'yes' | 'no'): Promise<void> {
     const result = await this.questionsService.answer(item, answer);
     if (!result.ok) {
-      if (result.failure.status === 404) await this.toast('QuestionAlreadyAnswered');
+      if (result.failure.status === 404) await this.toasts.show('QuestionAlreadyAnswered', TOAST_MS);
       else this.events.emitError({ type: 'network', err: result.failure });
       return;
     }
@@ -97,7 +65,7 @@ export class QuestionsPage implements OnInit {
       return;
     }
     await this.dismiss();
-    await this.toast('ThanksForYourHelpYouHelpTheCommunity');
+    await this.toasts.show('ThanksForYourHelpYouHelpTheCommunity', TOAST_MS);
   }
 
   async close(): Promise<void> {
@@ -119,16 +87,5 @@ export class QuestionsPage implements OnInit {
     this.swipeStart = undefined;
     if (distance <= -SWIPE_PX) this.goTo(this.slide() + 1);
     else if (distance >= SWIPE_PX) this.goTo(this.slide() - 1);
-  }
-
-  private async dismiss(): Promise<void> {
-    if (this.self) await this.self.dismiss();
-    else await this.modals.dismiss();
-  }
-
-  private async toast(key: string): Promise<void> {
-    const message = String(await firstValueFrom(this.translate.get(key)));
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
   }
 }

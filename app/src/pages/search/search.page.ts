@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { Event } from '@tandemo/records';
+import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { EventListItem } from '../../components/event-list-item/event-list-item.component';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
-import { EventListItem } from '../../components/event-list-item/event-list-item.component';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /** The pause after the last key before the text is sent. */
 export const SEARCH_PAUSE_MS = 700;
@@ -30,6 +24,9 @@ export interface SearchResult {
   readonly eventId: string;
 }
 
+/** Where the search stands, which decides the card's text. */
+export type SearchStatus = 'pristine' | 'searching' | 'done' | 'failed';
+
 /** Finds an event by its name (public events) or by its exact link (private ones too). */
 @Component({
   selector: 'search',
@@ -37,12 +34,8 @@ export interface SearchResult {
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
     IonCard,
@@ -55,15 +48,16 @@ export interface SearchResult {
 export class SearchPage implements OnInit {
   private readonly eventsService = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: Ionic sets that property on the components it presents.
+  private readonly close = injectDialogClose();
 
   protected readonly events = signal<readonly Event[]>([]);
-  protected readonly pristine = signal(true);
-  protected readonly searching = signal(false);
+  protected readonly status = signal<SearchStatus>('pristine');
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the requests sent, so that an answer can tell whether it is still the latest. */
+  private requests = 0;
 
   constructor() {
-    addIcons({ close });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.debounceTimer));
   }
 
@@ -76,8 +70,7 @@ export class SearchPage implements OnInit {
     const text = change.detail.value ?? '';
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.events.set([]);
-    this.pristine.set(false);
-    this.searching.set(true);
+    this.status.set('searching');
     clearTimeout(this.debounceTimer);
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
@@ -85,23 +78,29 @@ export class SearchPage implements OnInit {
     }, SEARCH_PAUSE_MS);
   }
 
-  /** Answers apply in the order they arrive: the last to arrive is shown. */
+  /**
+   * Only the answer to the latest request is shown: one for an older text that arrives late is dropped, and so is
+   * any answer while a newer search waits for its pause.
+   */
   private async search(text: string): Promise<void> {
+    const request = ++this.requests;
     const answer = await this.eventsService.search(text);
+    if (request !== this.requests || this.debounceTimer !== undefined) return;
     if (!answer.ok) {
+      this.status.set('failed');
       this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
     this.events.set(answer.value.results ?? []);
-    this.searching.set(false);
+    this.status.set('done');
   }
 
   protected eventItemTapped(event: Event): void {
     const result: SearchResult = { eventId: event._id };
-    void this.modal.dismiss(result);
+    void this.close(result);
   }
 
   protected closeModal(): void {
-    void this.modal.dismiss();
+    void this.close();
   }
 }

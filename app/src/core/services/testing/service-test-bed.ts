@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { authInterceptor } from '../../http/clients';
-import { AuthService } from '../../session/auth.service';
 
 const base64Url = (value: object): string =>
   btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -28,7 +27,6 @@ export function serviceTestBed(): HttpTestingController {
       provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
-      AuthService,
     ],
   });
   return TestBed.inject(HttpTestingController);
