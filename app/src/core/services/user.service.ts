@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewUser, SuccessAnswer, User } from '@tandemo/records';
+import type { Credentials, NewUser, SuccessAnswer, User } from '@tandemo/records';
 import { APP_CONFIG } from '../config/app-config';
 import { AuthHttp, PlainHttp } from '../http/clients';
 import type { Result } from '../http/result';
@@ -7,10 +7,7 @@ import { SessionService } from '../session/session.service';
 import { path, send } from './request';
 
 /** What the login form sends: the address and the password as entered. */
-export interface Credentials {
-  email: string;
-  password: string;
-}
+export type { Credentials };
 
 const json = { 'Content-Type': 'application/json' } as const;
 const acknowledged = { empty: { value: null } } as const;
