@@ -1,6 +1,17 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -95,8 +106,20 @@ export class AttendeesListPage implements OnInit {
     return `${text('PassengersWithoutSeat', seatless)}, ${text('FreeSeats', freeSeats)}`;
   });
 
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
   constructor() {
     addIcons({ filter, checkmark });
+    // The dialog grows into place after the list first measures itself, and phones rotate: the list must draw
+    // the rows of the height it finally has, not of the height it had while the dialog was still opening.
+    const resizes = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+    effect((onCleanup) => {
+      const element = this.viewport()?.elementRef.nativeElement;
+      if (!element) return;
+      resizes.observe(element);
+      onCleanup(() => resizes.unobserve(element));
+    });
+    inject(DestroyRef).onDestroy(() => resizes.disconnect());
   }
 
   ngOnInit(): void {

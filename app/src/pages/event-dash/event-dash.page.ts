@@ -104,7 +104,7 @@ export class EventDashPage implements OnInit {
     const author = this.event()?.author;
     return typeof author === 'object' ? (author.name ?? '') : '';
   });
-  protected readonly link = computed(() => shortLink(this.config.shortLinkUrl, this.event()?.link ?? ''));
+  protected readonly link = computed(() => shortLink(this.config.shortLinkUrl, this.event()?.link));
   private readonly day = computed(() => {
     const days = this.event()?.days ?? [];
     const id = this.dayId();
@@ -153,8 +153,8 @@ export class EventDashPage implements OnInit {
   }
 
   /** Copying is offered on phones, where a tap on the link has no other use; the toast waits for the copy. */
-  async toClipboard(text: string): Promise<void> {
-    if (isWeb()) return;
+  async toClipboard(text: string | undefined): Promise<void> {
+    if (isWeb() || text === undefined) return;
     const copied = await this.clipboard.write(text);
     await this.toasts.show(copied ? 'LinkCopiedToClipboard' : 'LinkNotCopied', TOAST_MS);
   }
