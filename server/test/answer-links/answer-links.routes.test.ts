@@ -73,7 +73,7 @@ describe('GET /ask/:askId/:token/:answer', () => {
           : 'x'.repeat(43);
     const res = await follow(askId, forged, 'yes');
     expect(res.statusCode).toBe(403);
-    expect(res.json().err).toMatch(/not valid/);
+    expect(res.json()).toEqual({ err: expect.stringMatching(/not valid/), code: 'link-invalid' });
     expect(await statusOf(askId)).toBe('wait');
   });
 

@@ -76,7 +76,7 @@ describe('POST /user/password/reset', () => {
 
     const again = await reset(link, 'another secret');
     expect(again.statusCode).toBe(400);
-    expect(again.json().err).toMatch(/already used/);
+    expect(again.json()).toEqual({ err: expect.stringMatching(/already used/), code: 'link-used' });
   });
 
   it('spends the older links of the account too', async () => {
@@ -89,16 +89,16 @@ describe('POST /user/password/reset', () => {
   });
 
   it.each([
-    ['an expired link', 'expired'],
-    ['an unknown link', 'not valid'],
-  ])('refuses %s with a clear reason', async (_case, reason) => {
+    ['an expired link', 'expired', 'link-expired'],
+    ['an unknown link', 'not valid', 'link-invalid'],
+  ])('refuses %s with a clear reason', async (_case, reason, code) => {
     const { email } = await account();
     await askPasswordReset(t.app.ctx, email, new Date(Date.now() - 61 * 60_000));
     const [mail] = await resetMails(email);
     const token = reason === 'expired' ? tokenIn(mail.text) : 'A'.repeat(43);
     const res = await reset(token, 'brand new secret');
     expect(res.statusCode).toBe(400);
-    expect(res.json().err).toMatch(reason);
+    expect(res.json()).toEqual({ err: expect.stringMatching(reason), code });
     expect((await login(email, 'old password')).statusCode).toBe(200);
   });
 });
