@@ -1,0 +1,63 @@
+import type { Api } from '../../fixtures/test';
+import { startServer } from '../../fixtures/server';
+import { expect, test } from '../../fixtures/test';
+import { alertButton, createAccount, createEvent, nextAlert } from '../shell/seed';
+
+test.use({ timezoneId: 'UTC' });
+
+/** The API of a server of this test's own, which it can take away. */
+function apiOf(url: string): Api {
+  return {
+    async call(method, path, body, token) {
+      const headers: Record<string, string> = { ...(token ? { Authorization: token } : {}) };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      const res = await fetch(`${url}/api${path}`, { method, headers, body: JSON.stringify(body) });
+      const text = await res.text();
+      return { status: res.status, body: (text ? JSON.parse(text) : null) as never };
+    },
+  };
+}
+
+test.describe('offline', () => {
+  test('once visited, the web app reloads without its server and shows the home and the last opened event', async ({
+    page,
+  }) => {
+    // A server of its own: stopping it leaves nothing but the page's offline cache to answer.
+    const server = await startServer();
+    try {
+      const api = apiOf(server.url);
+      const host = await createAccount(api, 'Olga Organiser');
+      const event = await createEvent(api, host, { name: 'Picnic by the lake' });
+
+      await page.goto(`${server.url}/`);
+      // The caching worker takes over the page once it has installed.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      });
+      // Its first answer waits until the app's files are all stored.
+      await page.reload();
+      const home = page.locator('events-list');
+      await expect(home.getByText('Invited to an event ?')).toBeVisible();
+
+      const offered = nextAlert(page);
+      await page.goto(`${server.url}/#/event/${event._id}`);
+      await offered;
+      await alertButton(page, 'No thanks');
+      const details = page.locator('event-details');
+      await expect(details.locator('ion-title')).toHaveText('Picnic by the lake');
+      await server.stop();
+      await page.goto(`${server.url}/#/home`);
+      await page.reload();
+      await expect(home.getByText('Invited to an event ?')).toBeVisible();
+      const visited = home.locator('ion-card.visited event-list-item');
+      await expect(visited.locator('h2')).toContainText('Picnic by the lake');
+
+      await visited.click();
+      await expect(details.locator('ion-title')).toHaveText('Picnic by the lake');
+    } finally {
+      await server.stop();
+    }
+  });
+});
