@@ -70,7 +70,7 @@ function fileName(eventName: string): string {
 export async function rideCalendarText(input: RideCalendarInput, texts: RideCalendarTexts): Promise<string> {
   const { event, ride, coriders } = input;
   if (coriders.length === 0) throw new RangeError('Only a ride in a carpool has a calendar entry.');
-  const { createEvents } = await import('ics');
+  const { writeCalendar } = await import('./calendar-writer');
   const entries: EventAttributes[] = coriders.map((corider) => {
     const driver = ride.type === 'driver' ? ride : corider;
     const passenger = ride.type === 'driver' ? corider : ride;
@@ -95,9 +95,7 @@ export async function rideCalendarText(input: RideCalendarInput, texts: RideCale
       status: 'CONFIRMED',
     };
   });
-  const { error, value } = createEvents(entries);
-  if (error || value === null) throw error ?? new Error('The calendar entry could not be written.');
-  return value;
+  return writeCalendar(entries);
 }
 
 /** "Add to my calendar": the carpool's entries, shared on a phone, downloaded in a browser. */
