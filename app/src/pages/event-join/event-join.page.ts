@@ -150,7 +150,10 @@ export class EventJoinPage implements OnInit {
 
   protected readonly isUpdate = signal(false);
   protected readonly multipleDays = signal(false);
-  /** The user's record once fetched; its phone, when it has one, hides the phone field. */
+  /**
+   * The user's record once fetched; a phone on the account hides the phone field. A phone typed here does not
+   * hide it: the server may still refuse the number, which must then stay in sight to be corrected.
+   */
   protected readonly user = signal<{ phone?: unknown }>({});
   protected readonly trip = signal({ direction: 'TheArrival', day: '' });
   protected readonly dayName = signal('');
@@ -287,7 +290,6 @@ export class EventJoinPage implements OnInit {
       if (position) rider.location = position;
       else if (!this.isUpdate()) rider.location = undefined;
       if (!this.isUpdate()) this.riders.store(rider);
-      this.user.update((user) => ({ ...user, phone: values.user.phone || user.phone }));
       // Nothing can be sent without a place on the map or a time of day: the form says what is missing.
       if (!position) {
         this.unplaced.set(values.address.trim() !== '');

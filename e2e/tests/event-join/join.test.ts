@@ -1,0 +1,212 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '../../fixtures/test';
+import { openLoggedIn, signUp } from '../accounts/account-steps';
+import { answerAlert, hostEvent, joinTrip, ok, PLACE_ADDRESS, type SeedEvent } from '../event-details/steps';
+import { openEvent, openJoinForm, setTime, showTrip, slide, submitJoin, typeAddress } from './join-steps';
+
+test.use({ timezoneId: 'UTC' });
+
+/** A party from 20:00 to 03:00 the next morning. */
+const nightDay = { begin: '2031-06-14T20:00:00.000Z', end: '2031-06-15T03:00:00.000Z' };
+
+/** The viewer's own ride of a trip, as the server keeps it. */
+async function ownRide(
+  api: Parameters<typeof hostEvent>[0],
+  token: string,
+  event: SeedEvent,
+  direction: 'go' | 'back',
+): Promise<Record<string, unknown>> {
+  const answer = await ok(
+    api.call<{ rider?: Record<string, unknown> }>(
+      'GET',
+      `/event/${event._id}/${direction}.geojson?v=1`,
+      undefined,
+      token,
+    ),
+    'participants',
+  );
+  if (!answer.rider) throw new Error('No own ride in the answer.');
+  return answer.rider;
+}
+
+test.describe('the join form', () => {
+  test('a first registration as a driver fills the next one, for another event, whose times land on the right dates', async ({
+    page,
+    api,
+    consoleErrors,
+  }) => {
+    const host = await signUp(api, 'Hugo Host');
+    const guest = await signUp(api, 'Gina Guest');
+    const first = await hostEvent(api, host, { name: 'First party', days: [nightDay] });
+    const second = await hostEvent(api, host, { name: 'Second party', days: [nightDay] });
+
+    await openLoggedIn(page, guest);
+    await openEvent(page, first);
+    const form = await openJoinForm(page, first);
+    await expect(form.locator('dialog-header ion-title')).toHaveText('Join the event: Onward');
+    await expect(form.locator('.intro')).toHaveText(
+      'Register with just a few clicks as a driver or passenger for the onward trip.',
+    );
+    await expect(form.locator('ion-segment-button[value="driver"]')).toHaveClass(/segment-button-checked/);
+    await expect(form.locator('ion-input[formcontrolname="time"] input')).toHaveValue('20:00');
+    await expect(form.getByText('Comment (0/100)')).toBeVisible();
+    await slide(page, 'places', 2);
+    await slide(page, 'price', 6);
+    await expect(form.getByText('Available seats (3)')).toBeVisible();
+    await expect(form.getByText('Total price of your trip (6€)')).toBeVisible();
+    await typeAddress(page, 'Namur');
+    await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
+
+    const axe = await new AxeBuilder({ page }).include('event-join').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+    const sent = await submitJoin(page, first);
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({
+      direction: 'go',
+      type: 'driver',
+      places: 3,
+      placesRes: 0,
+      price: 6,
+      address: 'Namur',
+      phone: '+32 477 12 34 56',
+      day: first.days[0]._id,
+      time: '2031-06-14T20:00:00.000Z',
+      event: first._id,
+    });
+    expect(sent.body['location']).toEqual([expect.any(Number), expect.any(Number)]);
+    await expect(form).toHaveCount(0);
+
+    // Another event, the return trip: the draft's role, address, seats and price, and the phone now on the account.
+    await openEvent(page, second);
+    await showTrip(page, second, 'back');
+    const again = await openJoinForm(page, second);
+    await expect(again.locator('dialog-header ion-title')).toHaveText('Join the event: Back');
+    await expect(again.locator('ion-input[formcontrolname="address"] input')).toHaveValue('Namur');
+    await expect(again.getByText('Available seats (3)')).toBeVisible();
+    await expect(again.getByText('Total price of your trip (6€)')).toBeVisible();
+    await expect(again.getByText('Phone number (only visible to your coriders)')).toHaveCount(0);
+    await expect(again.locator('ion-input[formcontrolname="time"] input')).toHaveValue('03:00');
+    const back = await submitJoin(page, second);
+    expect(back.status).toBe(200);
+    expect(back.body).toMatchObject({ direction: 'back', address: 'Namur', places: 3, price: 6 });
+    expect(back.body['phone']).toBe('+32 477 12 34 56');
+    expect((await ownRide(api, guest.token, second, 'back'))['time']).toBe('2031-06-15T03:00:00.000Z');
+
+    // The onward trip of the same night, arriving before the party begins: on the day's own date.
+    await showTrip(page, second, 'go');
+    const onward = await openJoinForm(page, second);
+    await setTime(page, '19:30');
+    expect((await submitJoin(page, second)).status).toBe(200);
+    await expect(onward).toHaveCount(0);
+    expect((await ownRide(api, guest.token, second, 'go'))['time']).toBe('2031-06-14T19:30:00.000Z');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an invalid phone is shown and sent all the same; an address nowhere to be found sends nothing', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Hilda Host');
+    const guest = await signUp(api, 'Pete Phoneless');
+    const event = await hostEvent(api, host, { name: 'Garden party' });
+    await openLoggedIn(page, guest);
+    await openEvent(page, event);
+    const form = await openJoinForm(page, event);
+    await form.locator('ion-segment-button[value="passenger"]').click();
+    await expect(form.getByText('Available seats', { exact: false })).toHaveCount(0);
+
+    // A place no geocoder knows: looked up once more on submitting, then the form says so and sends nothing.
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/event/join/') && r.method() === 'POST') posted.push(r.url());
+    });
+    await typeAddress(page, 'Qwxzzyq Nowhere');
+    const lookedAgain = page.waitForResponse((r) => r.url().includes('geocode/json?address=Qwxzzyq'));
+    await form.getByRole('button', { name: 'Join trip' }).click();
+    await lookedAgain;
+    await expect(form.getByText('Unable to locate this address on the map, please do it manually.')).toBeVisible();
+    expect(posted).toEqual([]);
+
+    const phone = form.locator('ion-input[formcontrolname="phone"] input');
+    await phone.fill('02.123');
+    await phone.blur();
+    await expect(form.getByText('Invalid phone number.')).toBeVisible();
+    await typeAddress(page, 'Liège');
+    const sent = await submitJoin(page, event);
+    expect(sent.body).toMatchObject({ type: 'passenger', phone: '02.123', address: 'Liège' });
+    // The server decides, and refuses: the form stays open with what was typed.
+    expect(sent.status).toBe(400);
+    await expect(form).toBeVisible();
+    await expect(phone).toHaveValue('02.123');
+  });
+
+  test('editing asks for confirmation and "Cancel" sends nothing; cancelling the ride frees the driver’s seat', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Helen Host');
+    const driver = await signUp(api, 'Dora Driver');
+    const guest = await signUp(api, 'Sam Seated');
+    const event = await hostEvent(api, host, { name: 'Anniversary' });
+    const driverRide = await joinTrip(api, driver, event, { type: 'driver', places: 3 });
+    await joinTrip(api, guest, event, { type: 'passenger' });
+    const asked = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: driverRide._id }, guest.token), 'ask');
+    await ok(api.call('PUT', `/ask/${asked._id}`, { answer: true }, driver.token), 'accept');
+    const seats = async () => (await ownRide(api, driver.token, event, 'go'))['placesRes'];
+    expect(await seats()).toBe(1);
+
+    await openLoggedIn(page, guest);
+    await openEvent(page, event);
+    const form = await openJoinForm(page, event);
+    await expect(form.getByText('You are passenger.')).toBeVisible();
+    await expect(form.locator('ion-input[formcontrolname="address"] input')).toHaveValue(PLACE_ADDRESS);
+
+    const changes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/event/join') && r.method() !== 'GET') changes.push(r.method());
+    });
+    await form.getByRole('button', { name: 'Edit', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Edit your trip ?');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'By editing your trip, your driver will have to accept the changes. If he refuses, you will have to search for another trip.',
+    );
+    await answerAlert(page, 'Cancel');
+    await expect(form).toBeVisible();
+    expect(changes).toEqual([]);
+
+    await form.getByRole('button', { name: 'Cancel ride' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Cancel your trip?');
+    const deleted = page.waitForResponse(
+      (r) => r.request().method() === 'DELETE' && r.url().includes('/api/event/join/'),
+    );
+    await alert.getByRole('button', { name: 'Confirm' }).click();
+    expect((await deleted).status()).toBe(200);
+    await expect(form).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
+    expect(changes).toEqual(['DELETE']);
+    expect(await seats()).toBe(0);
+  });
+
+  test('an event name and a day name made of markup stay text in the form', async ({ page, api, consoleErrors }) => {
+    const host = await signUp(api, 'Mallory Host');
+    const guest = await signUp(api, 'Vera Viewer');
+    const trap = '<img src=x onerror="document.title=\'owned\'">';
+    const event = await hostEvent(api, host, {
+      name: trap,
+      days: [
+        { name: trap, begin: '2031-06-14T18:00:00Z', end: '2031-06-14T23:00:00Z' },
+        { name: 'Sunday', begin: '2031-06-15T18:00:00Z', end: '2031-06-15T23:00:00Z' },
+      ],
+    });
+    await openLoggedIn(page, guest);
+    await openEvent(page, event);
+    const form = await openJoinForm(page, event);
+    await expect(form.locator('.intro')).toContainText(trap);
+    await expect(form.locator('dialog-header ion-title')).toContainText(trap);
+    await expect(form.locator('.intro img')).toHaveCount(0);
+    expect(await page.title()).not.toBe('owned');
+    expect(consoleErrors).toEqual([]);
+  });
+});
