@@ -12,8 +12,8 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/events-list/events-list.page').then((m) => m.EventsListPage),
   },
   {
-    // Old links to the creation dialog: the home reads the address and opens it.
-    path: 'create',
+    // Old links to the creation dialog ("#/create", "#/create/event"): the home reads the address and opens it.
+    matcher: (segments) => (segments[0]?.path === 'create' ? { consumed: segments } : null),
     title: 'Tandemo',
     loadComponent: () => import('../pages/events-list/events-list.page').then((m) => m.EventsListPage),
   },
