@@ -11,7 +11,8 @@ import type {
   RenderedFeature,
   ScreenPoint,
 } from '../../platform/maps/event-map';
-import { CarpoolMap, MAP_ELEMENT_ID, MapService, tapTarget, type CarpoolMapHandlers } from './carpool-map';
+import { tapTarget } from './carpool-drawing';
+import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers } from './carpool-map';
 
 const ride = (id: string, location: [number, number], type: Ride['type'] = 'driver'): Ride => ({
   _id: id,
