@@ -40,7 +40,7 @@ export async function openLoggedIn(page: Page, account: TestAccount): Promise<vo
 }
 
 /** Runs `action` and waits until Ionic has finished presenting the dialog it opens. */
-export async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
+export async function presenting(page: Page, action: () => Promise<unknown>): Promise<void> {
   const presented = page.evaluate(
     () =>
       new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),

@@ -35,15 +35,21 @@ test.describe('account dialogs from the menu', () => {
     await create.getByLabel('Name').blur();
     await expect(nameError).toBeVisible();
     await create.getByLabel('E-mail').fill(email);
-    await create.getByLabel('Password').fill(password);
+    await create.getByLabel('Password').fill('short');
+    const passwordError = create.getByText('New password is invalid (minimum 8 characters)');
+    await expect(passwordError).toBeHidden();
 
-    // The check informs only: the request leaves and the server has the last word.
+    // The checks inform only: the request leaves and the server has the last word. Its refusal of the fields
+    // shows every field's own text, and no word about the connection.
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.request().method() === 'POST');
     await create.getByRole('button', { name: 'Continue' }).click();
     expect((await refused).status()).toBe(400);
-    await expect(create).toBeVisible();
+    await expect(passwordError).toBeVisible();
+    await expect(nameError).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('An error occurred')).toHaveCount(0);
 
     await create.getByLabel('Name').fill('Ada Lovelace');
+    await create.getByLabel('Password').fill(password);
     await expect(nameError).toBeHidden();
     await create.getByRole('button', { name: 'Continue' }).click();
     await expect(create).toBeHidden();
@@ -60,7 +66,7 @@ test.describe('account dialogs from the menu', () => {
     await login.getByLabel('Password').fill('not the password');
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     const wrongPassword = login.getByText('The password does not match.');
-    const wrongEmail = login.getByText("This account doesn't exists, check your e-mail address or create an account.");
+    const wrongEmail = login.getByText("This account doesn't exist, check your e-mail address or create an account.");
     await expect(wrongPassword).toBeVisible();
     await expect(wrongEmail).toBeHidden();
 
@@ -82,7 +88,10 @@ test.describe('account dialogs from the menu', () => {
     }
   });
 
-  test('"I have an account" carries the refused address to a login that closes both dialogs', async ({ page, api }) => {
+  test('"I have an account" goes back to the login with the refused address, and the login closes', async ({
+    page,
+    api,
+  }) => {
     const account = await signUp(api, 'Grace');
     const dismissals = await recordDismissals(page);
     await page.goto('/');
@@ -97,31 +106,41 @@ test.describe('account dialogs from the menu', () => {
     await create.getByRole('button', { name: 'Continue' }).click();
     await expect(create.getByText('E-mail address already used; log in to your account.')).toBeVisible();
 
-    await presenting(page, () => create.getByRole('button', { name: 'I have an account' }).click());
-    const top = page.locator('account-login').last();
-    await top.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(top.getByLabel('E-mail')).toHaveValue(account.email);
-    await top.getByLabel('Password').fill(account.password);
-    await top.getByRole('button', { name: 'Login', exact: true }).click();
+    await create.getByRole('button', { name: 'I have an account' }).click();
+    await expect(create).toHaveCount(0);
+    await expect(login).toHaveCount(1);
+    await expect(login.getByLabel('E-mail')).toHaveValue(account.email);
+    await login.getByLabel('Password').fill(account.password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
 
-    await expect(page.locator('account-login, account-create')).toHaveCount(0);
-    const user = expect.objectContaining({ name: 'Grace', email: account.email });
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await dismissals()).toEqual([
-      { screen: 'account-login', data: { ok: true, success: true, user } },
-      { screen: 'account-create', data: { ok: true, new: false, user } },
-      { screen: 'account-login', data: { ok: true, new: false, user } },
+      { screen: 'account-create', data: { ok: false, backToLogin: account.email } },
+      {
+        screen: 'account-login',
+        data: { ok: true, success: true, user: expect.objectContaining({ name: 'Grace', email: account.email }) },
+      },
     ]);
   });
 
-  test('"Sign in" of a login opened from account creation goes back to the typed form', async ({ page }) => {
+  test('login and account creation take turns, one dialog at a time, carrying the address both ways', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('alan');
     await page.goto('/');
     await openFromMenu(page, 'Login');
-    await presenting(page, () => page.locator('account-login').getByRole('button', { name: 'Sign in' }).click());
+    const login = page.locator('account-login');
     const create = page.locator('account-create');
-    await create.getByLabel('Name').fill('Alan Turing');
-    await presenting(page, () => create.getByRole('button', { name: 'I have an account' }).click());
-    await page.locator('account-login').last().getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.locator('account-login')).toHaveCount(1);
-    await expect(create.getByLabel('Name')).toHaveValue('Alan Turing');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await login.getByLabel('E-mail').fill(email);
+
+    for (let turn = 0; turn < 2; turn += 1) {
+      await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+      await expect(create.getByLabel('E-mail')).toHaveValue(email);
+      await create.getByRole('button', { name: 'I have an account' }).click();
+      await expect(create).toHaveCount(0);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await expect(login.getByLabel('E-mail')).toHaveValue(email);
+    }
   });
 });

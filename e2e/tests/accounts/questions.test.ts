@@ -1,4 +1,5 @@
-import { expect, test, type Api } from '../../fixtures/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp, type TestAccount } from './account-steps';
 
 const HOUR = 3_600_000;
@@ -56,6 +57,18 @@ async function pastCarpool(api: Api): Promise<{ passenger: TestAccount; eventNam
   return { passenger, eventName };
 }
 
+/**
+ * Waits until the given slide is the current one and the track has stopped sliding to it. A click while the
+ * track still moves can reach a slide that is not yet in place, or find it hidden.
+ */
+async function onSlide(page: Page, position: string): Promise<void> {
+  const questions = page.locator('questions');
+  await expect(questions.getByRole('button', { name: position })).toHaveAttribute('aria-current', 'step');
+  await questions
+    .locator('.track')
+    .evaluate((track) => Promise.all(track.getAnimations().map((animation) => animation.finished)));
+}
+
 test('a passenger of a past return trip answers the safety questions after start', async ({ page, api }) => {
   const { passenger, eventName } = await pastCarpool(api);
   await openLoggedIn(page, passenger);
@@ -68,18 +81,23 @@ test('a passenger of a past return trip answers the safety questions after start
   await expect(slides.locator('strong i')).toHaveCount(0);
   await expect(slides).toContainText('2 days ago');
   await expect(slides).toContainText('Did the driver of your return trip drive safely?');
+  const axe = await new AxeBuilder({ page }).include('questions').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
   await slides.getByRole('button', { name: 'Yes' }).click();
+  await onSlide(page, '2 / 2');
   await expect(slides).toContainText('fit to drive');
 
   // Back to the first slide: the server has its answer already.
   await questions.getByRole('button', { name: '1 / 2' }).click();
+  await onSlide(page, '1 / 2');
   await expect(slides).toContainText('drive safely?');
   await slides.getByRole('button', { name: 'No' }).click();
   await expect(page.locator('ion-toast').getByText('You already answered this question.')).toBeVisible();
   await expect(questions).toBeVisible();
 
   await questions.getByRole('button', { name: '2 / 2' }).click();
+  await onSlide(page, '2 / 2');
   await slides.getByRole('button', { name: 'No' }).click();
   await expect(questions).toBeHidden();
   await expect(

@@ -8,7 +8,7 @@ test.describe('an answer link', () => {
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
     await expect(page.locator('ion-toast')).toHaveText(
-      'An error occured, please retry later and check your Internet connection.',
+      'An error occurred, please retry later and check your Internet connection.',
     );
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.locator('events-list').getByText('Invited to an event ?')).toBeVisible();

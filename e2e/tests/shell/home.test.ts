@@ -1,4 +1,5 @@
 import { expect, test } from '../../fixtures/test';
+import { presenting } from '../accounts/account-steps';
 import {
   alertButton,
   askRide,
@@ -168,5 +169,40 @@ test.describe('the home screen', () => {
         ).toBeVisible();
       });
     }
+  });
+});
+
+test.describe('logging in from the home card on a French browser with an English account', () => {
+  test.use({ locale: 'fr-BE' });
+
+  test('turns the menu and the home at once, texts and dates both in English, without a reload', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Emma English', 'en');
+    await createEvent(api, host, { name: unique('Ball ') });
+    await page.goto('/');
+    const home = page.locator('events-list');
+    const menuEntries = page.locator('ion-menu ion-item');
+    const homeLogin = home.getByRole('button', { name: "S'inscrire/Se connecter" });
+    await expect(homeLogin).toBeVisible();
+    await expect(menuEntries.filter({ hasText: 'Connexion' })).toHaveCount(1);
+    await page.evaluate(() => Reflect.set(window, 'samePage', true));
+
+    await presenting(page, () => homeLogin.click());
+    const login = page.locator('account-login');
+    await login.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await login.getByLabel('E-mail').fill(host.email);
+    await login.getByLabel('Mot de passe').fill('correct-horse-42');
+    await login.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await expect(login).toHaveCount(0);
+
+    await expect(home.getByText('Administrated events')).toBeVisible();
+    await expect(home.locator('ion-card.administrated event-list-item .dates')).toHaveText('06/14/2031 - 06/15/2031');
+    await expect(menuEntries.filter({ hasText: 'Disconnect' })).toHaveCount(1);
+    await expect(menuEntries.filter({ hasText: 'Connexion' })).toHaveCount(0);
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Change your password')).toBeVisible();
+    expect(await page.evaluate(() => Reflect.get(window, 'samePage'))).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '../../fixtures/test';
 import { createAccount, createEvent, openLoggedIn, unique, type Account } from './seed';
 
@@ -26,6 +27,7 @@ test.describe('searching an event', () => {
   test('waits for three characters and for the pause after the last key, then sends one request', async ({
     page,
     api,
+    consoleErrors,
   }) => {
     const host = await createAccount(api, 'Sam Searcher');
     const tag = unique('zq');
@@ -50,6 +52,59 @@ test.describe('searching an event', () => {
     expect(sent).toEqual([tag]);
     // Rows of a search never offer edit or delete, not even to the host.
     await expect(dialog.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    // Ionic complains of a component whose own fields collide with the properties it sets on dialogs.
+    expect(consoleErrors).toEqual([]);
+    const axe = await new AxeBuilder({ page }).include('search').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  });
+
+  // Requests that the offline cache's worker forwards would escape the test's network stand-ins.
+  test.describe('with answers held or refused by the network', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    // An unreachable server brings no error toast: the card is the only word the user gets.
+    test('a search that fails says so, instead of "Searching..." for ever', async ({ page }) => {
+      await page.route('**/api/event/search/**', (route) => route.abort('connectionrefused'));
+      await openSearch(page);
+      const dialog = page.locator('search');
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/event/search/'));
+      await dialog.locator('ion-searchbar input').fill('garden party');
+      await failed;
+      await expect(dialog.getByText('The search could not be completed.', { exact: false })).toBeVisible();
+      await expect(dialog.getByText('Searching...')).toHaveCount(0);
+    });
+
+    test('an older answer arriving after a newer one does not replace it', async ({ page, api }) => {
+      const host = await createAccount(api, 'Olive Older');
+      const tag = unique('ol');
+      await createEvent(api, host, { name: `Old answer ${tag}`, searchable: true });
+      // The first search is held back by the network until the second has been answered.
+      let releaseFirst = (): void => undefined;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      await page.route('**/api/event/search/**', async (route) => {
+        if (route.request().url().includes(tag)) await firstHeld;
+        await route.continue();
+      });
+      await openSearch(page);
+      const dialog = page.locator('search');
+      const input = dialog.locator('ion-searchbar input');
+
+      const firstSent = page.waitForRequest((r) => r.url().includes(tag));
+      await input.fill(tag);
+      await firstSent;
+      const secondAnswered = page.waitForResponse((r) => r.url().includes('/api/event/search/nothing-'));
+      await input.fill(`nothing-${tag.slice(2)}`);
+      await secondAnswered;
+      await expect(dialog.getByText('No event found.', { exact: false })).toBeVisible();
+
+      const firstAnswered = page.waitForResponse((r) => r.url().includes(tag));
+      releaseFirst();
+      await (await firstAnswered).finished();
+      // Once the late answer is in, the screen still shows the answer to the text in the bar.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await expect(dialog.getByText('No event found.', { exact: false })).toBeVisible();
+      await expect(dialog.locator('event-list-item')).toHaveCount(0);
+    });
   });
 
   test('erasing back to two characters does not stop the search for the longer text', async ({ page }) => {

@@ -57,6 +57,8 @@ export const MIN_PASSWORD_LENGTH = 8;
 export class AccountCreatePage implements OnInit {
   /** Opened by a login's "Sign in": "I have an account" then goes back to that login instead of opening another. */
   readonly overLogin = input(false);
+  /** The address typed in that login, so that nobody types it twice. */
+  readonly email = input('');
 
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
@@ -77,6 +79,7 @@ export class AccountCreatePage implements OnInit {
   }
 
   ngOnInit(): void {
+    if (this.email() !== '') this.accountForm.controls.email.setValue(this.email());
     Tracker.trackPage('account-create');
   }
 

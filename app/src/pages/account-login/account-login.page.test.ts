@@ -165,7 +165,7 @@ describe('AccountLoginPage', () => {
       const { page, log } = setUp({ first: true });
       log.childResult = { ok: false, backToLogin: 'typed@example.org' };
       await page.openCreate();
-      expect(log.opened).toEqual([{ component: AccountCreatePage, props: { overLogin: true } }]);
+      expect(log.opened).toEqual([{ component: AccountCreatePage, props: { overLogin: true, email: '' } }]);
       expect(log.dismissed).toEqual([]);
       expect(page.loginAsked()).toBe(true);
       expect(page.loginForm.controls.email.value).toBe('typed@example.org');

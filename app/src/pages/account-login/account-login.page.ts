@@ -194,7 +194,10 @@ export class AccountLoginPage implements OnInit {
       await this.close();
       return;
     }
-    const modal = await this.modals.create({ component: AccountCreatePage, componentProps: { overLogin: true } });
+    const modal = await this.modals.create({
+      component: AccountCreatePage,
+      componentProps: { overLogin: true, email: this.loginForm.controls.email.value },
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<AccountCreateResult>();
     if (data?.ok === true) {

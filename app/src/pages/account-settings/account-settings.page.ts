@@ -29,7 +29,6 @@ const TOAST_MS = 2500;
 @Component({
   selector: 'account-settings',
   templateUrl: './account-settings.page.html',
-  styleUrl: './account-settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
