@@ -54,11 +54,11 @@ export function toLngLat(position: Position): LngLat {
   return [position[1], position[0]];
 }
 
-export function point<P>(position: LngLat, properties: P): Feature<Point, P> {
+function point<P>(position: LngLat, properties: P): Feature<Point, P> {
   return { type: 'Feature', geometry: { type: 'Point', coordinates: [position[0], position[1]] }, properties };
 }
 
-export const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
 /** South-west and north-east corners around the positions, or none for no position. */
 export function boundsOf(positions: readonly LngLat[]): [LngLat, LngLat] | undefined {

@@ -5,6 +5,14 @@ import type { FormMap, LatLng } from '../../../../app/src/platform/maps/form-map
 import { createLeafletFormMap } from '../../../../app/src/platform/maps/leaflet-form-map';
 import { createMaplibreEventMap } from '../../../../app/src/platform/maps/maplibre-event-map';
 import type { MapSettings } from '../../../../app/src/platform/maps/map-settings';
+import {
+  TAPPABLE,
+  drawCarpool,
+  targetAt,
+  type TapTarget,
+} from '../../../../app/src/pages/event-details/carpool-drawing';
+import type { ParticipantFeature, Ride } from '../../../../records/src';
+import { harnessFeature, harnessRide } from './rides';
 
 export const MARKER_ICONS = [
   'driver',
@@ -47,24 +55,29 @@ function container(): HTMLElement {
 }
 
 /** A fixed scatter of participants around a point, so that every run draws the same clusters. */
-function riders(count: number, center: LngLat) {
+function riders(count: number, center: LngLat): ParticipantFeature[] {
   let seed = 42;
   const random = () => {
     seed = (seed * 16807) % 2147483647;
     return seed / 2147483647;
   };
-  return {
-    type: 'FeatureCollection' as const,
-    features: Array.from({ length: count }, (_, i) => ({
-      type: 'Feature' as const,
-      geometry: {
-        type: 'Point' as const,
-        coordinates: [center[0] + (random() - 0.5) * 1.8, center[1] + (random() - 0.5) * 1],
-      },
-      properties: { id: i, icon: MARKER_ICONS[i % MARKER_ICONS.length], rider: JSON.stringify({ _id: `r${i}` }) },
-    })),
-  };
+  return Array.from({ length: count }, (_, i) =>
+    harnessFeature(
+      harnessRide(`r${i}`, [center[0] + (random() - 0.5) * 1.8, center[1] + (random() - 0.5) * 1]),
+      MARKER_ICONS[i % MARKER_ICONS.length]!,
+    ),
+  );
 }
+
+/** The participant a rendered feature stands for: its ride's `_id`, or a cluster's own id. */
+function idOf(f: RenderedFeature): string {
+  const rider = f.properties['rider'];
+  if (typeof rider === 'string') return (JSON.parse(rider) as Ride)._id;
+  if (rider && typeof rider === 'object' && '_id' in rider) return String(rider._id);
+  return `cluster ${String(f.properties['cluster_id'])}`;
+}
+
+let eventMapView: { center: LngLat; zoom: number } | undefined;
 
 function eventMapOrFail(): EventMap {
   if (!eventMap) throw new Error('No event map yet.');
@@ -75,58 +88,66 @@ export const mapsHarness = {
   async openEventMap(settings: MapSettings['mapbox'], center: LngLat, zoom: number): Promise<void> {
     const map = await createMaplibreEventMap(settings, container(), { center, zoom });
     eventMap = map;
+    eventMapView = { center, zoom };
     map.addNavigationControl();
     map.onTap((point, at) => {
-      const [top] = map.featuresAt(point, ['unclustered', 'clustered']);
+      const [top] = map.featuresAt(point, TAPPABLE);
       if (!top) return;
       taps.push(top);
-      if (top.layerId === 'clustered') map.flyTo(at, map.getZoom() + 1);
+      if (targetAt(map, point).kind === 'cluster') map.flyTo(at, map.getZoom() + 1);
     });
     await new Promise<void>((resolve) => map.onLoad(resolve));
   },
 
-  /** The participants' source and layers as the event details screen draws them. */
+  /** The participants drawn as the event details screen draws them, around an event at the centre. */
   showRiders(count: number, center: LngLat): void {
+    drawCarpool(eventMapOrFail(), center, riders(count, center), undefined);
+  },
+
+  /** A drawing of the event details screen: participants, the own ride and the flag at `event`. */
+  drawCarpool(event: LngLat, features: ParticipantFeature[], own: Ride | undefined): void {
+    drawCarpool(eventMapOrFail(), event, features, own);
+  },
+
+  /** Where a position lies on the canvas, while the map keeps the view it was opened with (no rotation). */
+  screenOf(at: LngLat): ScreenPoint {
+    if (!eventMapView) throw new Error('No event map yet.');
+    const scale = 512 * 2 ** eventMapView.zoom;
+    const x = (lng: number) => ((lng + 180) / 360) * scale;
+    const y = (lat: number) => {
+      const s = Math.sin((lat * Math.PI) / 180);
+      return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale;
+    };
+    const box = container().getBoundingClientRect();
+    return {
+      x: box.width / 2 + x(at[0]) - x(eventMapView.center[0]),
+      y: box.height / 2 + y(at[1]) - y(eventMapView.center[1]),
+    };
+  },
+
+  /** What a tap at the point would do on the event details screen, and the participants drawn there. */
+  tapAt(point: ScreenPoint): { target: TapTarget; layers: string[]; count: number | undefined } {
     const map = eventMapOrFail();
-    map.addGeoJsonSource('riders', riders(count, center), { radius: 20, maxZoom: 18 });
-    map.addLayer({
-      id: 'unclustered',
-      type: 'symbol',
-      source: 'riders',
-      filter: ['all', ['!', ['has', 'point_count']], ['!=', ['get', 'user'], true]],
-      layout: { 'icon-image': '{icon}', 'icon-size': 0.5, 'icon-allow-overlap': true },
-    });
-    map.addLayer({
-      id: 'clustered',
-      type: 'circle',
-      source: 'riders',
-      filter: ['has', 'point_count'],
-      paint: { 'circle-color': '#2a7fff', 'circle-radius': 18, 'circle-blur': 0.3 },
-    });
-    map.addLayer({
-      id: 'cluster-count',
-      type: 'symbol',
-      source: 'riders',
-      layout: {
-        'text-field': '{point_count}',
-        'text-font': ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'],
-        'text-size': 15,
-      },
-      paint: { 'text-color': '#ffffff' },
-    });
+    const under = map.featuresAt(point, [...TAPPABLE, 'cluster-count']);
+    const cluster = under.find((f) => f.layerId === 'clustered');
+    return {
+      target: targetAt(map, point),
+      layers: under.map((f) => f.layerId),
+      count: cluster ? Number(cluster.properties['point_count']) : undefined,
+    };
   },
 
   /** What the map draws, found the way a tap finds it: by asking for the features under canvas points. */
   summary(width: number, height: number, step = 8): RenderedSummary {
     const map = eventMapOrFail();
-    const clusters = new Map<number, number>();
-    const labelled = new Set<number>();
-    const singles = new Set<number>();
+    const clusters = new Map<string, number>();
+    const labelled = new Set<string>();
+    const singles = new Set<string>();
     let clusterPoint: ScreenPoint | undefined;
     for (let y = 0; y < height; y += step) {
       for (let x = 0; x < width; x += step) {
         for (const f of map.featuresAt({ x, y }, ['unclustered', 'clustered', 'cluster-count'])) {
-          const id = Number(f.properties['cluster_id'] ?? f.properties['id']);
+          const id = idOf(f);
           if (f.layerId === 'clustered') {
             clusters.set(id, Number(f.properties['point_count']));
             clusterPoint ??= { x, y };
