@@ -19,13 +19,33 @@ export type User = Static<typeof User>;
 export const UserWithToken = Type.Object({ ...User.properties, token: Type.String() }, open);
 export type UserWithToken = Static<typeof UserWithToken>;
 
+/**
+ * Bounds of the texts an account sends, far above what a person types: the server checks the finer rules
+ * (an e-mail address has at most 320 characters, a name 80) with sentences of its own.
+ */
+const EmailText = Type.String({ maxLength: 400 });
+const PasswordText = Type.String({ maxLength: 1000 });
+
 /** What the app sends to log in with an e-mail address. */
-export const Credentials = Type.Object({ email: Type.String(), password: Type.String() }, open);
+export const Credentials = Type.Object({ email: EmailText, password: PasswordText }, open);
 export type Credentials = Static<typeof Credentials>;
 
 /** What the app sends to create an account. */
 export const NewUser = Type.Object(
-  { name: Type.String(), email: Type.String(), password: Type.String(), lang: Type.String() },
+  {
+    name: Type.String({ maxLength: 400 }),
+    email: EmailText,
+    password: PasswordText,
+    lang: Type.String({ maxLength: 35 }),
+  },
   open,
 );
 export type NewUser = Static<typeof NewUser>;
+
+/** What the app sends to change the password: the current one (`pass`) and the new one. */
+export const PasswordChange = Type.Object({ pass: PasswordText, new: PasswordText }, open);
+export type PasswordChange = Static<typeof PasswordChange>;
+
+/** The answer to a password change: sessions opened before it have ended, and `token` opens the caller's new one. */
+export const PasswordChangeAnswer = Type.Object({ success: Type.Boolean(), token: Type.String() }, open);
+export type PasswordChangeAnswer = Static<typeof PasswordChangeAnswer>;

@@ -10,7 +10,9 @@ import { createTokenService } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { installErrorHandler } from './http/error-handler';
+import { answerFrameworkError, installErrorHandler } from './http/error-handler';
+import { installSecurityHeaders } from './http/security-headers';
+import { installTextInputCheck } from './http/text-input';
 import { loggableUrl } from './http/log-url';
 import { RequestLog } from './http/request-log';
 import { createChannelsNotifier } from './notifications/channels.notifier';
@@ -73,6 +75,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logController: new RequestLog(),
     trustProxy: settings.TRUST_PROXY === 'true',
     bodyLimit: 256 * 1024,
+    // Path parts are checked by their routes' schemas (an e-mail address may fill 320 characters, encoded thrice).
+    maxParamLength: 1000,
+    frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -86,6 +91,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);
+  await installSecurityHeaders(app);
+  installTextInputCheck(app);
   // The app's authenticated client sends Content-Type "application/json" on bodiless DELETEs too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -47,15 +47,29 @@ export const SettingsSchema = Type.Object({
   PUSH_KEY: Type.String({ default: '' }),
   /** Secret of the ride-request answer links; empty: generated once like JWT_SECRET. */
   LINK_SECRET: Type.String({ default: '' }),
-  /** Login attempts allowed per address and per client within LOGIN_WINDOW_MINUTES. */
+  /**
+   * Wrong guesses allowed within LOGIN_WINDOW_MINUTES: logins for one address from one client, and password
+   * changes and coupon codes of one account.
+   */
   LOGIN_ATTEMPTS: Int(10, 1, 10_000),
+  /** Wrong logins for one address from every client together: loose, so that its owner is rarely locked out. */
+  LOGIN_ADDRESS_ATTEMPTS: Int(100, 1, 100_000),
+  /** Wrong logins, password changes and coupon codes from one client (one network address) for any account. */
+  LOGIN_CLIENT_ATTEMPTS: Int(100, 1, 100_000),
   LOGIN_WINDOW_MINUTES: Int(15, 1, 1440),
 });
 export type Settings = Static<typeof SettingsSchema>;
 
 export class SettingsError extends Error {}
 
-const numeric = new Set(['PORT', 'TOKEN_DAYS', 'LOGIN_ATTEMPTS', 'LOGIN_WINDOW_MINUTES']);
+const numeric = new Set([
+  'PORT',
+  'TOKEN_DAYS',
+  'LOGIN_ATTEMPTS',
+  'LOGIN_ADDRESS_ATTEMPTS',
+  'LOGIN_CLIENT_ATTEMPTS',
+  'LOGIN_WINDOW_MINUTES',
+]);
 
 /** Reads and checks the settings; throws a SettingsError naming every bad one. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

@@ -1,16 +1,26 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Credentials, ErrorBody, NewUser, SuccessAnswer, User, UserWithToken, open } from '@tandemo/records';
+import {
+  Credentials,
+  ErrorBody,
+  NewUser,
+  PasswordChange,
+  PasswordChangeAnswer,
+  SuccessAnswer,
+  User,
+  UserWithToken,
+  open,
+} from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { callerOf, requireCaller } from '../auth/auth.plugin';
 import { changePassword, accountOf, connect, createAccount, setLang, setPushToken } from './accounts.service';
-import { LoginLimiter } from './login-limiter';
+import { guessLimiter } from '../limits/guess-limits';
 
 const refusals = { 400: ErrorBody, 401: ErrorBody, 409: ErrorBody, 429: ErrorBody };
 
 export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
   const r = api.withTypeProvider<TypeBoxTypeProvider>();
-  const limiter = new LoginLimiter(ctx.settings.LOGIN_ATTEMPTS, ctx.settings.LOGIN_WINDOW_MINUTES * 60_000);
+  const limiter = guessLimiter(ctx);
 
   r.post(
     '/user',
@@ -39,14 +49,12 @@ export const accountsRoutes: AreaPlugin = async (api, { ctx }) => {
     {
       preHandler: requireCaller,
       schema: {
-        body: Type.Object({ pass: Type.String(), new: Type.String() }, open),
-        response: { 200: SuccessAnswer, ...refusals },
+        body: PasswordChange,
+        response: { 200: PasswordChangeAnswer, ...refusals },
       },
     },
-    async (request) => {
-      await changePassword(ctx, callerOf(request).id, request.body.pass, request.body.new);
-      return { success: true };
-    },
+    async (request) =>
+      changePassword(ctx, limiter, request.ip, callerOf(request).id, request.body.pass, request.body.new),
   );
 
   r.put(

@@ -3,11 +3,12 @@ import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { UserTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
-import { badRequest, conflict, notFound, tooManyAttempts, unauthorized } from '../http/errors';
+import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import { newId } from '../ids';
 import { hasDigit, isEmail, isLanguageSubtag } from '../text/validators';
-import { findUserByEmailKey, findUserById, insertUser, updateUser } from './accounts.repository';
-import type { LoginLimiter } from './login-limiter';
+import type { AttemptLimiter } from '../limits/attempt-limiter';
+import { accountGuessLimits, loginLimits } from '../limits/guess-limits';
+import { findUserByEmailKey, findUserById, insertUser, replacePassword, updateUser } from './accounts.repository';
 import { MIN_PASSWORD_LENGTH, hashPassword, passwordMatches } from './passwords';
 
 /** The account as its owner reads it: never a password hash, a push token or a Facebook id. */
@@ -88,33 +89,46 @@ export async function createAccount(ctx: AppContext, input: NewUser): Promise<Us
 
 export async function connect(
   ctx: AppContext,
-  limiter: LoginLimiter,
+  limiter: AttemptLimiter,
   clientAddress: string,
   email: string,
   password: string,
 ): Promise<UserWithToken> {
   const key = emailKey(email);
-  const keys = [`email:${key}`, `client:${clientAddress}`];
-  const wait = Math.max(...keys.map((k) => limiter.blockedMinutes(k)));
-  if (wait > 0) {
-    throw tooManyAttempts(`Too many failed logins, please try again in ${wait} minute${wait > 1 ? 's' : ''}.`);
-  }
-  // Counted as a failure before the slow checks, so that guesses sent side by side cannot all slip under the limit.
-  keys.forEach((k) => limiter.recordFailure(k));
+  const limits = loginLimits(ctx, key, clientAddress);
+  await limiter.guess(limits.all, 'failed logins');
   const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
   if (!user) throw unauthorized('Unknown user', 'unknown-email');
   if (!(await passwordMatches(user.password_hash, password))) throw unauthorized('Wrong password', 'wrong-password');
-  limiter.forget(keys[0]);
-  limiter.withdrawFailure(keys[1]);
+  await limiter.forget(limits.pair.key);
+  await limiter.withdraw(limits.others.map((l) => l.key));
   return loginAnswer(ctx, user);
 }
 
-export async function changePassword(ctx: AppContext, userId: string, current: string, next: string): Promise<void> {
+/**
+ * A change of password ends every session opened before it, as a reset does; the caller gets a fresh token in
+ * the answer, so that the person who changed it stays signed in on this device.
+ */
+export async function changePassword(
+  ctx: AppContext,
+  limiter: AttemptLimiter,
+  clientAddress: string,
+  userId: string,
+  current: string,
+  next: string,
+): Promise<{ success: boolean; token: string }> {
+  const limits = accountGuessLimits(ctx, 'password', userId, clientAddress);
+  await limiter.guess(limits, 'wrong passwords');
   const user = await findUserById(ctx.db, userId);
   if (!user) throw unauthorized();
   if (!(await passwordMatches(user.password_hash, current))) throw unauthorized('Wrong password', 'wrong-password');
+  await limiter.withdraw(limits.map((l) => l.key));
   checkNewPassword(next);
-  await updateUser(ctx.db, userId, { password_hash: await hashPassword(next) });
+  await replacePassword(ctx.db, userId, await hashPassword(next));
+  const changed = await findUserById(ctx.db, userId);
+  if (!changed) throw unauthorized();
+  const { token } = await loginAnswer(ctx, changed);
+  return { success: true, token };
 }
 
 export async function setPushToken(ctx: AppContext, userId: string, token: string, type: string): Promise<void> {

@@ -6,6 +6,24 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { newId } from '../ids';
 import { codeKey, findCouponByCode, hasRedeemed, insertCoupon, insertRedemption } from './coupons.repository';
 import type { CouponKind } from './coupons.tables';
+import type { AppContext } from '../context';
+import type { AttemptLimiter } from '../limits/attempt-limiter';
+import { accountGuessLimits } from '../limits/guess-limits';
+
+/** Codes are guessed like passwords: an account and a client get the same few wrong codes a window as logins. */
+export async function redeemGuessedCoupon(
+  ctx: AppContext,
+  limiter: AttemptLimiter,
+  clientAddress: string,
+  userId: string,
+  code: string,
+): Promise<CouponAnswer> {
+  const limits = accountGuessLimits(ctx, 'coupon', userId, clientAddress);
+  await limiter.guess(limits, 'wrong coupon codes');
+  const answer = await redeemCoupon(ctx.db, userId, code);
+  await limiter.withdraw(limits.map((l) => l.key));
+  return answer;
+}
 
 /** A redeemed code waits for the account's next paying event; redeeming the same code twice gives nothing more. */
 export async function redeemCoupon(db: Kysely<Database>, userId: string, code: string): Promise<CouponAnswer> {

@@ -42,13 +42,13 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.get(
     '/event/link/check/:alias',
-    { schema: { params: Type.Object({ alias: Type.String() }), response: { 200: LinkCheckAnswer } } },
+    { schema: { params: Type.Object({ alias: Type.String({ maxLength: 200 }) }), response: { 200: LinkCheckAnswer } } },
     async (request) => ({ exists: await linkExists(ctx, request.params.alias) }),
   );
 
   r.get(
     '/event/search/:text',
-    { schema: { params: Type.Object({ text: Type.String() }), response: { 200: SearchAnswer } } },
+    { schema: { params: Type.Object({ text: Type.String({ maxLength: 200 }) }), response: { 200: SearchAnswer } } },
     async (request) => search(ctx, request.params.text),
   );
 

@@ -53,6 +53,16 @@ function checkAddress(raw: string): string {
   return address;
 }
 
+/** A description says where to park and what to bring, not a story: it travels in every map answer and search result. */
+export const DESCRIPTION_MAX = 5000;
+
+function checkDescription(desc: string): string {
+  if (desc.length > DESCRIPTION_MAX) {
+    throw badRequest(`The description must have at most ${DESCRIPTION_MAX} characters.`);
+  }
+  return desc;
+}
+
 function checkInstant(text: string, what: string): string {
   const instant = parseIsoInstant(text);
   if (!instant) throw badRequest(`The ${what} must be an ISO 8601 date and time.`);
@@ -76,6 +86,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
     throw badRequest('The link must have 3 to 64 characters among letters, digits, "-" and "_".');
   }
   const address = checkAddress(input.address);
+  const description = checkDescription(input.desc ?? '');
   const [lat, lng] = checkPosition(input.location, 'location');
   if (input.days.length === 0) throw badRequest('An event needs at least one day.');
   const days = input.days.map((d, i) => {
@@ -110,7 +121,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
         address,
         lat,
         lng,
-        description: input.desc ?? '',
+        description,
         attendees: input.attendees,
         notify_admin: input.notifyAdmin === true ? 1 : 0,
         searchable: input.searchable === true ? 1 : 0,
@@ -223,6 +234,7 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
   }
   const name = input.name === undefined ? row.name : checkName(input.name);
   const address = input.address === undefined ? row.address : checkAddress(input.address);
+  const description = input.desc === undefined ? row.description : checkDescription(input.desc);
   const [lat, lng] = input.location === undefined ? [row.lat, row.lng] : checkPosition(input.location, 'location');
 
   const days = await daysOf(ctx.db, [id]);
@@ -251,7 +263,7 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
       address,
       lat,
       lng,
-      description: input.desc ?? row.description,
+      description,
       notify_admin: input.notifyAdmin === undefined ? row.notify_admin : input.notifyAdmin ? 1 : 0,
       searchable: input.searchable === undefined ? row.searchable : input.searchable ? 1 : 0,
       first_begin: all.reduce((min, t) => (t.begin < min ? t.begin : min), all[0]?.begin ?? row.first_begin),

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, codeForStatus } from './errors';
 
 /**
@@ -30,4 +30,17 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ err: `No route ${request.method} ${request.url.split('?')[0]}`, code: 'not-found' });
   });
+}
+
+/**
+ * Fastify's refusals of an address it cannot route (bad percent-encoding, an over-long path part), in the same
+ * shape as every other refusal. Their own messages repeat the address, which may carry a link's token.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.status(414).send({ err: 'A part of the address is too long.', code: 'invalid-input' });
+    return;
+  }
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  reply.status(status).send({ err: 'The address is not valid.', code: 'invalid-input' });
 }

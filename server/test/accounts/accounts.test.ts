@@ -99,52 +99,58 @@ describe('POST /user/connect', () => {
 });
 
 describe('login attempts', () => {
+  // Tight for one address from one client, looser for the address from everywhere and for the client anywhere.
   let limited: TestApp;
   beforeAll(async () => {
-    limited = await createTestApp({ LOGIN_ATTEMPTS: '3' });
+    limited = await createTestApp({ LOGIN_ATTEMPTS: '3', LOGIN_ADDRESS_ATTEMPTS: '6', LOGIN_CLIENT_ATTEMPTS: '5' });
   });
   afterAll(() => limited.close());
 
   const tryLogin = (email: string, password: string, remoteAddress: string) =>
     limited.app.inject({ method: 'POST', url: '/api/user/connect', payload: { email, password }, remoteAddress });
+  const statusOf = async (email: string, password: string, remoteAddress: string) =>
+    (await tryLogin(email, password, remoteAddress)).statusCode;
 
-  it('blocks an address after its failures, even from other clients and with the right password', async () => {
+  it('stops a guesser on one address from one client while the owner signs in from elsewhere', async () => {
     await signUp(limited.app, 'Target', 'target@example.com');
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await tryLogin('target@example.com', 'guess-guess', ip)).statusCode).toBe(401);
-    }
-    const blocked = await tryLogin('target@example.com', 'correct horse', '10.0.0.4');
+    for (let n = 0; n < 3; n++) expect(await statusOf('target@example.com', 'guess-guess', '10.0.0.1')).toBe(401);
+    const blocked = await tryLogin('target@example.com', 'correct horse', '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(JSON.parse(blocked.body)).toEqual({
       err: expect.stringMatching(/try again in \d+ minute/),
       code: 'too-many-attempts',
     });
+    expect(await statusOf('target@example.com', 'correct horse', '10.0.0.9')).toBe(200);
+  });
+
+  it('lets the owner in while other clients attack the address, up to the looser limit of the address', async () => {
+    await signUp(limited.app, 'Besieged', 'besieged@example.com');
+    for (let n = 1; n <= 5; n++) expect(await statusOf('besieged@example.com', 'guess-guess', `10.0.4.${n}`)).toBe(401);
+    expect(await statusOf('besieged@example.com', 'correct horse', '10.0.4.100')).toBe(200);
+    for (let n = 6; n <= 11; n++) await tryLogin('besieged@example.com', 'guess-guess', `10.0.4.${n}`);
+    expect(await statusOf('besieged@example.com', 'correct horse', '10.0.4.101')).toBe(429);
   });
 
   it('blocks a client after its failures on any addresses', async () => {
     await signUp(limited.app, 'Other', 'other@example.com');
-    for (const n of [1, 2, 3]) {
-      expect((await tryLogin(`guess${n}@example.com`, 'guess-guess', '10.0.1.1')).statusCode).toBe(401);
-    }
-    expect((await tryLogin('other@example.com', 'correct horse', '10.0.1.1')).statusCode).toBe(429);
-    expect((await tryLogin('other@example.com', 'correct horse', '10.0.1.2')).statusCode).toBe(200);
+    for (let n = 1; n <= 5; n++) expect(await statusOf(`guess${n}@example.com`, 'guess-guess', '10.0.1.1')).toBe(401);
+    expect(await statusOf('other@example.com', 'correct horse', '10.0.1.1')).toBe(429);
+    expect(await statusOf('other@example.com', 'correct horse', '10.0.1.2')).toBe(200);
   });
 
   it('holds when the guesses arrive side by side', async () => {
     await signUp(limited.app, 'Rushed', 'rushed@example.com');
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, n) => tryLogin('rushed@example.com', `guess-${n}-guess`, `10.0.2.${n}`)),
+      Array.from({ length: 12 }, (_, n) => tryLogin('rushed@example.com', `guess-${n}-guess`, '10.0.2.1')),
     );
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(9);
   });
 
-  it('does not count a good login against its client', async () => {
+  it('does not count a good login against its client or its address', async () => {
     await signUp(limited.app, 'Regular', 'regular@example.com');
-    for (let n = 0; n < 5; n++) {
-      expect((await tryLogin('regular@example.com', 'correct horse', '10.0.3.1')).statusCode).toBe(200);
-    }
+    for (let n = 0; n < 8; n++) expect(await statusOf('regular@example.com', 'correct horse', '10.0.3.1')).toBe(200);
   });
 });
 
@@ -194,6 +200,24 @@ describe('the account of the caller', () => {
     expect((await login('correct horse')).status).toBe(401);
     expect((await login('new password')).status).toBe(200);
     expect((await call(t.app, 'PUT', '/user/password/', undefined, { pass: 'x', new: 'yyyyyyyy' })).status).toBe(401);
+  });
+
+  it('ends every older session at a password change and answers a fresh token that works', async () => {
+    const user = await signUp(t.app, 'Rotator');
+    const elsewhere = await call(t.app, 'POST', '/user/connect', undefined, {
+      email: user.email,
+      password: 'correct horse',
+    });
+    const changed = await call(t.app, 'PUT', '/user/password/', user.token, {
+      pass: 'correct horse',
+      new: 'new password',
+    });
+    expect(changed).toEqual({ status: 200, body: { success: true, token: expect.stringMatching(/^JWT /) } });
+    for (const old of [user.token, String(elsewhere.body['token'])]) {
+      expect((await call(t.app, 'GET', '/user/', old)).status).toBe(401);
+    }
+    const fresh = await call(t.app, 'GET', '/user/', String(changed.body['token']));
+    expect(fresh).toMatchObject({ status: 200, body: { _id: user.id } });
   });
 
   it('stores the push token and forgets it on the empty token', async () => {

@@ -6,7 +6,7 @@ import type { Result } from '../http/result';
 import { Language } from '../i18n/language';
 import { SessionService } from '../session/session.service';
 import { UserService } from './user.service';
-import { authenticatedHeaders, headersOf, serviceTestBed } from './testing/service-test-bed';
+import { authenticatedHeaders, headersOf, serviceTestBed, storedToken } from './testing/service-test-bed';
 
 const json = { 'content-type': 'application/json' };
 const newUser = { name: 'Ada', email: 'ada@example.org', password: 'correct horse', lang: 'fr' };
@@ -127,6 +127,24 @@ describe('UserService', () => {
         .flush('{"err":"Log in first."}', { status: 401, statusText: 'No' });
       expect((await result).ok).toBe(false);
       expect(localStorage.getItem('user')).toBe('{"_id":"u1","name":"Ada"}');
+    });
+  });
+
+  describe('updatePassword', () => {
+    it('stores the fresh token of the answer, the older one having ended, and keeps the old one on a refusal', async () => {
+      const fresh = storedToken.replace('.c2lnbmF0dXJl', '.bmV3c2lnbmF0dXJl');
+      const session = TestBed.inject(SessionService);
+      const refused = service.updatePassword('wrong', 'battery staple');
+      backend
+        .expectOne(`${AppConfig.server}/user/password/`)
+        .flush('{"err":"Wrong password","code":"wrong-password"}', { status: 401, statusText: 'No' });
+      expect((await refused).ok).toBe(false);
+      expect(session.token()).toBe(storedToken);
+      const changed = service.updatePassword('correct horse', 'battery staple');
+      backend.expectOne(`${AppConfig.server}/user/password/`).flush({ success: true, token: fresh });
+      expect((await changed).ok).toBe(true);
+      expect(session.token()).toBe(fresh);
+      expect(localStorage.getItem('id_token')).toBe(fresh);
     });
   });
 

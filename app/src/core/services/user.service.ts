@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Credentials, NewUser, SuccessAnswer, User } from '@tandemo/records';
+import type { Credentials, NewUser, PasswordChangeAnswer, SuccessAnswer, User } from '@tandemo/records';
 import { APP_CONFIG } from '../config/app-config';
 import { AuthHttp, PlainHttp } from '../http/clients';
 import type { Result } from '../http/result';
@@ -34,12 +34,18 @@ export class UserService {
     return send(this.plain, { method: 'POST', url: () => `${this.config.server}/user/connect`, body, headers: json });
   }
 
-  updatePassword(current: string, newPassword: string): Promise<Result<unknown>> {
-    return send(
-      this.http,
-      { method: 'PUT', url: () => `${this.config.server}/user/password/`, body: { pass: current, new: newPassword } },
-      acknowledged,
-    );
+  /**
+   * A change ends every session opened before it, this one included: the fresh token of the answer is stored at
+   * once, so that the person who changed the password stays signed in.
+   */
+  async updatePassword(current: string, newPassword: string): Promise<Result<PasswordChangeAnswer>> {
+    const result = await send<PasswordChangeAnswer>(this.http, {
+      method: 'PUT',
+      url: () => `${this.config.server}/user/password/`,
+      body: { pass: current, new: newPassword },
+    });
+    if (result.ok) this.session.connected(result.value);
+    return result;
   }
 
   /** Registers the phone's push identifier; the empty text unregisters it. */

@@ -102,6 +102,10 @@ export class AccountSettingsPage implements OnInit {
       this.passwordForm.markAllAsTouched();
       return;
     }
+    if (code === 'too-many-attempts') {
+      await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
+      return;
+    }
     this.events.emitError({ type: 'network', err: result.failure });
   }
 

@@ -3,6 +3,7 @@ import * as core from './0001-core';
 import * as payments from './0002-payments';
 import * as questions from './0003-questions';
 import * as passwordResets from './0004-password-resets';
+import * as attempts from './0005-attempts';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002-payments': payments,
   '0003-questions': questions,
   '0004-password-resets': passwordResets,
+  '0005-attempts': attempts,
 };

@@ -17,12 +17,13 @@ const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..'
 // Generated from committed drawings, so they change only with a release.
 const DAY = 'public, max-age=86400';
 
-const SPRITE_FILES: Record<string, string> = {
-  'sprite.json': 'application/json; charset=utf-8',
-  'sprite.png': 'image/png',
-  'sprite@2x.json': 'application/json; charset=utf-8',
-  'sprite@2x.png': 'image/png',
-};
+// A Map, not an object: a requested name such as "constructor" must find nothing.
+const SPRITE_FILES = new Map([
+  ['sprite.json', 'application/json; charset=utf-8'],
+  ['sprite.png', 'image/png'],
+  ['sprite@2x.json', 'application/json; charset=utf-8'],
+  ['sprite@2x.png', 'image/png'],
+]);
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -66,7 +67,7 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
 
   r.get('/map/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
     const { file } = request.params;
-    const type = SPRITE_FILES[file];
+    const type = SPRITE_FILES.get(file);
     if (!type) throw notFound(`There is no map resource "${file}".`);
     let data = spriteData.get(file);
     if (!data) {
@@ -77,9 +78,9 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
   });
 
   r.get('/map/basemap/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
-    const layer = { 'land.geojson': 'land', 'borders.geojson': 'borders' }[request.params.file];
-    if (layer !== 'land' && layer !== 'borders')
-      throw notFound('The basemap has only land.geojson and borders.geojson.');
+    const { file } = request.params;
+    const layer = file === 'land.geojson' ? 'land' : file === 'borders.geojson' ? 'borders' : undefined;
+    if (!layer) throw notFound('The basemap has only land.geojson and borders.geojson.');
     return reply.type('application/geo+json').header('Cache-Control', DAY).send(basemapGeoJson(layer));
   });
 

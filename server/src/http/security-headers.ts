@@ -1,0 +1,45 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * What the web app may load. Its own files, the local stand-ins and the API come from this server; the outside
+ * services (map styles and tiles, geocoding, crash reports, usage tracking, Facebook Login) are build settings
+ * that may name any HTTPS host, so connections and pictures may go to any of them, but scripts only come from
+ * here and from the two libraries the app loads at run time. Ionic sets inline styles on its elements, and the
+ * map library starts its workers from blob: addresses.
+ */
+const WEB_APP_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", 'https://connect.facebook.net', 'https://www.googletagmanager.com'],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", 'https:'],
+  workerSrc: ["'self'", 'blob:'],
+  childSrc: ["'self'", 'blob:'],
+  frameSrc: ['https://www.facebook.com', 'https://web.facebook.com'],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+/**
+ * The usual security headers on every answer: no sniffing of types, no framing by other sites, HTTPS kept once
+ * used. The product pages replace this policy with their own nonce policy, stricter still. The phones and the
+ * development server call the API from other origins, so answers stay readable across origins (CORS decides).
+ */
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_POLICY },
+    frameguard: { action: 'deny' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // Facebook Login's pop-up reports back to its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Map keys may be restricted to the sites that use them, which the tile servers read from the referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}
