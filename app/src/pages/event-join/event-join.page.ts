@@ -166,6 +166,7 @@ export class EventJoinPage implements OnInit {
   /** A submission found no position for the address: it waits for another address or a move of the map. */
   protected readonly unplaced = signal(false);
   private readonly busy = signal(false);
+  private mapStarted = false;
 
   /** Every change of a value or of a check, so that the template's messages follow the form. */
   private readonly formState = toSignal(this.joinForm.events);
@@ -202,7 +203,13 @@ export class EventJoinPage implements OnInit {
 
   /** Ionic reports when the dialog is in place; the map then waits for its final size. */
   ionViewDidEnter(): void {
-    this.addressMap()?.load();
+    const map = this.addressMap();
+    if (!map || this.mapStarted) return;
+    this.mapStarted = true;
+    // An edited ride opens the map on its own place; a new registration on the configured centre.
+    const own = this.updateRider()?.location;
+    if (own) map.centerOn(toPair(own));
+    map.load();
   }
 
   private prepare(): void {
@@ -234,7 +241,6 @@ export class EventJoinPage implements OnInit {
     });
     // The draft's position was found for the draft's address, and a ride's for its own.
     this.placing.known(rider.location && rider.address ? toPair(rider.location) : undefined);
-    if (own && rider.location) this.addressMap()?.centerOn(toPair(rider.location));
     const name = multiple ? (this.rideDay?.name ?? '') : '';
     this.dayName.set(name);
     this.trip.set({
