@@ -15,6 +15,7 @@ import { APP_CONFIG, isWeb } from '../core/config/app-config';
 import { ErrorEventHandler } from '../core/errors/error-event-handler';
 import { AppEvents } from '../core/events/app-events';
 import { SessionService } from '../core/session/session.service';
+import type { EventCreateResult } from '../pages/event-create/event-create.page';
 import { SCREEN_OPENERS, type ScreenLoader } from '../pages/events-list/screen-openers';
 import { startMixpanel } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
@@ -104,7 +105,7 @@ export class AppRoot {
         void this.goToPage('/home');
         return;
       case 'create':
-        void this.openModal(this.screens.eventCreate);
+        void this.openCreation();
         return;
       case 'login':
         void this.openLogin();
@@ -145,6 +146,27 @@ export class AppRoot {
     const component = await loader();
     const modal = await this.modals.create({ component, componentProps: { first: true } });
     await modal.present();
+  }
+
+  /**
+   * Creation from the menu ends as it does from the home: a new event is followed by its created screen, which
+   * holds the share block or the payment button, and the home list, beneath, reloads to show it.
+   */
+  private async openCreation(): Promise<void> {
+    await this.menu.close();
+    const { eventCreate, eventCreated } = this.screens;
+    if (!eventCreate) return;
+    const modal = await this.modals.create({ component: await eventCreate() });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<EventCreateResult>();
+    if (!data?.success || !data.event) return;
+    this.appEvents.emitConnected();
+    if (!eventCreated) return;
+    const created = await this.modals.create({
+      component: await eventCreated(),
+      componentProps: { event: data.event },
+    });
+    await created.present();
   }
 
   /** Whatever the login dialog's result, the login state may have changed. */

@@ -3,9 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
-import { createAccount, createEvent, openLoggedIn, unique, type Account } from '../shell/seed';
+import { createAccount, createEvent, openLoggedIn, openMenu, unique, type Account } from '../shell/seed';
 
-test.use({ timezoneId: 'Europe/Brussels' });
+// The offline worker would answer requests before the page's routes could see them.
+test.use({ timezoneId: 'Europe/Brussels', serviceWorkers: 'block' });
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'server');
 
@@ -106,9 +107,10 @@ for (const t of LANGS) {
       const box = await dialog.locator('.leaflet-container').boundingBox();
       if (!box) throw new Error('The map has no box.');
       const reversed = page.waitForResponse((r) => r.url().includes('geocode/json?latlng=') && r.status() === 200);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Grabbed beside the marker, which stands at the centre.
+      await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 30, { steps: 6 });
+      await page.mouse.move(box.x + box.width / 4 - 60, box.y + box.height / 2 - 30, { steps: 6 });
       await page.mouse.up();
       const place = (await (await reversed).json()) as { results: { formatted_address: string }[] };
       const dragged = place.results[0]?.formatted_address ?? '';
@@ -310,6 +312,32 @@ test.describe('creating an event', () => {
     expect(Math.abs(circle.y - fab.y)).toBeLessThan(fab.height * 2);
     await presenting(page, () => overlay.locator('.help-text').click());
     await expect(page.locator('event-create')).toBeVisible();
+  });
+
+  test('from the menu, a link that cannot be checked still lets the event be created, and the created screen follows', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Mona Menu');
+    await page.route('**/event/link/check/**', (route) => route.abort('internetdisconnected'));
+    await openLoggedIn(page, host);
+    await openMenu(page);
+    await presenting(page, () => page.locator('ion-menu ion-item').filter({ hasText: 'Create an event' }).click());
+    const dialog = page.locator('event-create');
+    const name = unique('Menu party ');
+    await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
+    await dialog.locator('ion-input[formcontrolname="name"] input').blur();
+    await expect(page.locator('ion-toast')).toContainText('check your Internet connection');
+    await typeAddress(page, dialog, 'Namur');
+    const begin = dialog.locator('date-time-field input').first();
+    await begin.fill('2031-11-01T19:00');
+    await begin.blur();
+    await moveGuests(dialog, -6);
+    await expect(dialog.locator('.guests')).toContainText('(Free)');
+    await presenting(page, () => dialog.getByRole('button', { name: 'Create (Free)' }).click());
+    await expect(page.locator('event-created').getByText('Congratulations, your event is created !')).toBeVisible();
+    await page.locator('event-created dialog-header ion-button').click();
+    await expect(page.locator('events-list ion-card.administrated')).toContainText(name);
   });
 
   test('the old address #/create/event opens creation on the home', async ({ page }) => {
