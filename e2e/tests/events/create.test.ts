@@ -48,7 +48,7 @@ async function openCreation(page: Page): Promise<ReturnType<Page['locator']>> {
 /** Types the address and waits for the stand-in geocoder to answer it. */
 async function typeAddress(page: Page, dialog: ReturnType<Page['locator']>, text: string): Promise<void> {
   const looked = page.waitForResponse((r) => r.url().includes('geocode/json?address=') && r.status() === 200);
-  await dialog.locator('ion-input[formcontrolname="address"] input').fill(text);
+  await dialog.locator('address-field ion-input input').fill(text);
   await looked;
 }
 
@@ -115,7 +115,7 @@ for (const t of LANGS) {
       const place = (await (await reversed).json()) as { results: { formatted_address: string }[] };
       const dragged = place.results[0]?.formatted_address ?? '';
       expect(dragged).not.toBe('');
-      await expect(dialog.locator('ion-input[formcontrolname="address"] input')).toHaveValue(dragged);
+      await expect(dialog.locator('address-field ion-input input')).toHaveValue(dragged);
 
       const begin = dialog.locator('date-time-field input').first();
       await begin.fill('2031-06-14T18:00');
@@ -297,7 +297,7 @@ test.describe('creating an event', () => {
 
     const again = await openCreation(page);
     await expect(again.locator('ion-input[formcontrolname="name"] input')).toHaveValue(name);
-    await expect(again.locator('ion-input[formcontrolname="address"] input')).toHaveValue('Namur');
+    await expect(again.locator('address-field ion-input input')).toHaveValue('Namur');
     await expect(again.locator('date-time-field input').first()).toHaveValue('2031-08-01T12:00');
   });
 

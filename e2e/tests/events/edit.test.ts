@@ -38,6 +38,7 @@ async function openEdit(page: Page, event: SeededEvent, label: string): Promise<
 
 function field(dialog: ReturnType<Page['locator']>, name: string): ReturnType<Page['locator']> {
   if (name === 'begin' || name === 'end') return dialog.locator('date-time-field input').nth(name === 'begin' ? 0 : 1);
+  if (name === 'address') return dialog.locator('address-field ion-input input');
   return dialog.locator(`[formcontrolname="${name}"] :is(input, textarea)`);
 }
 

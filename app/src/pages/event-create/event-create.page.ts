@@ -1,11 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   signal,
   viewChild,
+  type AfterViewInit,
   type OnInit,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -30,15 +30,13 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import dayjs from 'dayjs/esm';
 import { from, map } from 'rxjs';
-import { AddressMap } from '../../components/address-map/address-map.component';
-import { AddressPlacing } from '../../components/address-map/address-placing';
+import { AddressField } from '../../components/address-map/address-field.component';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { markupText, showMarkupIn } from '../../core/i18n/markup';
 import { EventsService, type EventDraft } from '../../core/services/events.service';
-import { GeocodeService } from '../../core/services/geocode.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
@@ -105,7 +103,7 @@ function readDraft(text: string | null): EventDraft | undefined {
     ReactiveFormsModule,
     TranslatePipe,
     DialogHeader,
-    AddressMap,
+    AddressField,
     DateTimeField,
     IonContent,
     IonList,
@@ -119,7 +117,7 @@ function readDraft(text: string | null): EventDraft | undefined {
     IonIcon,
   ],
 })
-export class EventCreatePage implements OnInit, ViewDidEnter {
+export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   private readonly eventsService = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
   private readonly session = inject(SessionService);
@@ -131,7 +129,7 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
   private readonly screens = inject(SCREEN_OPENERS);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly device = inject(DEVICE_INFO);
-  private readonly map = viewChild.required(AddressMap);
+  private readonly address = viewChild.required(AddressField);
 
   protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
   /** The native input, except in an iOS app run from local files, where it does not work. */
@@ -173,13 +171,6 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
   });
   private readonly formEvents = toSignal(this.eventCreateForm.events);
 
-  protected readonly placing = new AddressPlacing({
-    geocode: inject(GeocodeService),
-    centerOn: (position) => this.map().centerOn(position),
-    showAddress: (text) => this.eventCreateForm.controls.address.setValue(text),
-    failed: (failure) => this.appEvents.emitError({ type: 'network', err: failure }),
-  });
-
   /** Undefined until the first price arrives: the texts then read "Free". */
   protected readonly prices = signal<PriceTexts | undefined>(undefined);
   protected readonly sending = signal(false);
@@ -218,7 +209,7 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
   protected readonly addressError = computed(() => {
     this.formEvents();
     const address = this.eventCreateForm.controls.address;
-    return address.touched && address.invalid;
+    return address.touched && address.invalid ? 'EventAddressReqired' : '';
   });
   protected readonly beginError = computed(() => {
     this.formEvents();
@@ -226,9 +217,11 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
     return begin.touched && begin.invalid;
   });
 
+  /** The draft's address, looked up again once the field exists, so that the map finds it. */
+  private draftAddress: string | undefined;
+
   constructor() {
     addIcons({ send });
-    inject(DestroyRef).onDestroy(() => this.placing.cancel());
   }
 
   ngOnInit(): void {
@@ -240,8 +233,12 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
     void this.updatePrice();
   }
 
+  ngAfterViewInit(): void {
+    if (this.draftAddress) this.onAddressChanged(this.draftAddress);
+  }
+
   ionViewDidEnter(): void {
-    this.map().load();
+    this.address().load();
   }
 
   protected attendeesText(amount: number): string {
@@ -257,7 +254,7 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
   }
 
   onAddressChanged(text: string): void {
-    this.placing.typed(text);
+    this.address().placing.typed(text);
   }
 
   /** Keeps the end after the begin: an end before the begin, or none, becomes two hours after it. */
@@ -293,7 +290,7 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
     try {
       this.copyForm();
       this.storeDraft();
-      const position = await this.placing.ensure(this.eventCreateForm.controls.address.value);
+      const position = await this.address().placing.ensure(this.eventCreateForm.controls.address.value);
       if (!position) return;
       this.event.location = position;
       this.storeDraft();
@@ -365,7 +362,7 @@ export class EventCreatePage implements OnInit, ViewDidEnter {
     if (typeof draft.attendees === 'number') attendees.setValue(draft.attendees);
     if (day && typeof day.begin === 'string') begin.setValue(localDateTime(day.begin));
     if (day && typeof day.end === 'string') end.setValue(localDateTime(day.end));
-    if (typeof draft.address === 'string') this.placing.typed(draft.address);
+    if (typeof draft.address === 'string') this.draftAddress = draft.address;
   }
 
   /** The login dialog; true once the host has a session. */

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   input,
@@ -27,13 +26,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { AddressMap } from '../../components/address-map/address-map.component';
-import { AddressPlacing } from '../../components/address-map/address-placing';
+import { AddressField } from '../../components/address-map/address-field.component';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
-import { GeocodeService } from '../../core/services/geocode.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { FormValidators } from '../../core/validators/form-validators';
 import { trimmedLength } from '../../core/validators/trimmed-length';
@@ -61,7 +58,7 @@ import {
     ReactiveFormsModule,
     TranslatePipe,
     DialogHeader,
-    AddressMap,
+    AddressField,
     DateTimeField,
     IonContent,
     IonList,
@@ -79,7 +76,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   private readonly appEvents = inject(AppEvents);
   private readonly modals = inject(ModalController);
   private readonly self = inject(IonModalToken, { optional: true });
-  private readonly map = viewChild.required(AddressMap);
+  private readonly address = viewChild.required(AddressField);
 
   /** The event to edit: its record or its identifier. */
   readonly event = input<Event | string | undefined>(undefined);
@@ -108,13 +105,6 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   );
   private readonly formEvents = toSignal(this.eventEditForm.events);
 
-  protected readonly placing = new AddressPlacing({
-    geocode: inject(GeocodeService),
-    centerOn: (position) => this.map().centerOn(position),
-    showAddress: (text) => this.eventEditForm.controls.address.setValue(text),
-    failed: (failure) => this.appEvents.emitError({ type: 'network', err: failure }),
-  });
-
   protected readonly nameError = computed(() => {
     this.formEvents();
     const name = this.eventEditForm.controls.name;
@@ -124,7 +114,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   protected readonly addressError = computed(() => {
     this.formEvents();
     const address = this.eventEditForm.controls.address;
-    return address.touched && address.invalid;
+    return address.touched && address.invalid ? 'EventAddressReqired' : '';
   });
   /** The server refuses a day that ends before it begins: said before sending. */
   protected readonly endError = computed(() => {
@@ -141,7 +131,6 @@ export class EventEditPage implements OnInit, ViewDidEnter {
 
   constructor() {
     addIcons({ send });
-    inject(DestroyRef).onDestroy(() => this.placing.cancel());
   }
 
   ngOnInit(): void {
@@ -155,11 +144,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.map().load();
-  }
-
-  onAddressChanged(text: string): void {
-    this.placing.typed(text);
+    this.address().load();
   }
 
   async saveEvent(submit?: SubmitEvent | globalThis.Event): Promise<void> {
@@ -169,7 +154,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
     this.sending.set(true);
     try {
       const form = this.eventEditForm.getRawValue();
-      const location = await this.placing.ensure(form.address);
+      const location = await this.address().placing.ensure(form.address);
       if (!location) return;
       const [first, ...others] = record.days;
       const changed: Event = {
@@ -219,8 +204,8 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       searchable: event.searchable === true,
     });
     if (Array.isArray(event.location)) {
-      this.placing.known(event.location);
-      this.map().centerOn(event.location);
+      this.address().placing.known(event.location);
+      this.address().centerOn(event.location);
     }
   }
 }
