@@ -23,7 +23,7 @@ export type UserWithToken = Static<typeof UserWithToken>;
  * Bounds of the texts an account sends, far above what a person types: the server checks the finer rules
  * (an e-mail address has at most 320 characters, a name 80) with sentences of its own.
  */
-const EmailText = Type.String({ maxLength: 400 });
+const EmailText = Type.String({ maxLength: 1000 });
 const PasswordText = Type.String({ maxLength: 1000 });
 
 /** What the app sends to log in with an e-mail address. */

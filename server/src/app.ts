@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import pretty from 'pino-pretty';
 import { Type } from 'typebox';
 import { installAuth } from './auth/auth.plugin';
@@ -30,6 +30,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go: by default standard output, as readable lines in a terminal and JSON otherwise. */
   logStream?: LogStream;
+  /** Told of every route as it is added (tests that call every route list them this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** What pino writes its lines to. */
@@ -88,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
   const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier, billing };
   app.decorate('ctx', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp, type LogStream } from '../../src/app';
+import { buildApp, type BuildOptions, type LogStream } from '../../src/app';
 import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
 import { RecordingNotifier } from '../../src/notifications/port';
 import { loadSettings, type Settings } from '../../src/settings';
@@ -23,6 +23,8 @@ export interface TestAppOptions {
   channels?: boolean;
   /** Logs at LOG_LEVEL (default "info") to this stream instead of keeping quiet. */
   logStream?: LogStream;
+  /** Told of every route of the app as it is added. */
+  onRoute?: BuildOptions['onRoute'];
 }
 
 /**
@@ -65,6 +67,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     notifier: options.channels ? undefined : notifier,
     logger: options.logStream !== undefined,
     logStream: options.logStream,
+    onRoute: options.onRoute,
   });
   return {
     app,
