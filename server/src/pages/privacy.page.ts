@@ -17,8 +17,9 @@ const SECTIONS: Record<Lang, { title: string; sections: [string, string[]][] }> 
       [
         'Who sees it',
         [
-          'The participants of an event see the trips on its map. Your e-mail address, phone number and exact address are shown only to the members of your own carpool.',
-          'The host of an event sees its attendees list and its summary.',
+          'Anyone who opens an event sees its trips on the map at an approximate position (about a hundred metres), without names. The participants of a trip also see the names of its other participants.',
+          'The members of your own carpool see your e-mail address, phone number, exact address and position.',
+          'The host of an event sees the name and the address of every participant, in its attendees list, its summary and on its map, but never their e-mail address or phone number.',
           'We never sell your data. The app relies on services that process some of it for us: address lookup and maps, Facebook Login, deep links, push notifications, usage statistics and crash reports.',
         ],
       ],
@@ -55,8 +56,9 @@ const SECTIONS: Record<Lang, { title: string; sections: [string, string[]][] }> 
       [
         'Qui les voit',
         [
-          "Les participants d'un événement voient les trajets sur sa carte. Votre adresse e-mail, votre téléphone et votre adresse exacte ne sont montrés qu'aux membres de votre propre covoiturage.",
-          "L'organisateur d'un événement voit la liste de ses participants et son résumé.",
+          "Toute personne qui ouvre un événement voit ses trajets sur la carte à une position approximative (une centaine de mètres), sans les noms. Les participants d'un trajet voient aussi les noms de ses autres participants.",
+          'Les membres de votre propre covoiturage voient votre adresse e-mail, votre téléphone, votre adresse exacte et votre position.',
+          "L'organisateur d'un événement voit le nom et l'adresse de chaque participant, dans la liste des participants, son résumé et sur sa carte, mais jamais leur adresse e-mail ni leur téléphone.",
           "Nous ne vendons jamais vos données. L'application s'appuie sur des services qui en traitent une partie pour nous : recherche d'adresses et cartes, Facebook Login, liens profonds, notifications, statistiques d'usage et rapports d'erreurs.",
         ],
       ],
