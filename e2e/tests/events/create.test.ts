@@ -340,6 +340,68 @@ test.describe('creating an event', () => {
     await expect(page.locator('events-list ion-card.administrated')).toContainText(name);
   });
 
+  test('the price shown is the answer to the last number of guests, whatever order the answers come in', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Pia Price');
+    const quote = async (guests: number) =>
+      (await api.call<{ price: number }>('GET', `/event/price/${guests}/alcool?v=1`, undefined, host.token)).body.price;
+    const [for500, for100] = [await quote(500), await quote(100)];
+    let releaseLate: () => void = () => undefined;
+    const late = new Promise<void>((done) => (releaseLate = done));
+    await page.route('**/event/price/500/**', async (route) => {
+      await late;
+      await route.continue();
+    });
+    await openLoggedIn(page, host);
+    const dialog = await openCreation(page);
+    await expect(dialog.locator('.guests')).toContainText('Less than 200');
+
+    const asked500 = page.waitForRequest((r) => r.url().includes('/event/price/500/'));
+    await moveGuests(dialog, 12);
+    await asked500;
+    const answered100 = page.waitForResponse((r) => r.url().includes('/event/price/100/'));
+    await moveGuests(dialog, -16);
+    await answered100;
+    await expect(dialog.locator('.guests')).toContainText(`Less than 100 (${for100}€)`);
+    const answered500 = page.waitForResponse((r) => r.url().includes('/event/price/500/'));
+    releaseLate();
+    await answered500;
+    await expect(dialog.locator('.guests')).toContainText(`Less than 100 (${for100}€)`);
+    await expect(dialog.getByRole('button', { name: `Create (${for100}€)` })).toBeVisible();
+    expect(for500).not.toBe(for100);
+  });
+
+  test('an address that cannot be placed keeps the form open with the locate message and sends nothing', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Nina Nowhere');
+    await openLoggedIn(page, host);
+    const dialog = await openCreation(page);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/event?')) sent += 1;
+    });
+    await dialog.locator('ion-input[formcontrolname="name"] input').fill(unique('Lost party '));
+    await dialog.locator('ion-input[formcontrolname="name"] input').blur();
+    const begin = dialog.locator('date-time-field input').first();
+    await begin.fill('2031-12-01T19:00');
+    await begin.blur();
+    await typeAddress(page, dialog, 'Qwxzv Jjkkq Zzyzx');
+    const message = dialog.getByText('Unable to locate this address on the map, please do it manually.');
+    await expect(message).toBeVisible();
+    // Saved at once after a new text, before its pause ends: it is looked up then, and still not found.
+    const looked = page.waitForResponse((r) => r.url().includes('geocode/json?address=Qwxzv%20Jjkkq'));
+    await dialog.locator('address-field ion-input input').fill('Qwxzv Jjkkq');
+    await dialog.getByRole('button', { name: /^Create/ }).click();
+    await looked;
+    await expect(message).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
   test('the old address #/create/event opens creation on the home', async ({ page }) => {
     await page.goto('/#/create/event');
     await expect(page.locator('event-create')).toBeVisible();
