@@ -87,6 +87,7 @@ export class SuggestionsPanel {
   private readonly slideshow = viewChild.required<ElementRef<HTMLElement>>('slideshow');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
   private swiper: Swiper | undefined;
+  private sizeWatch: ResizeObserver | undefined;
 
   /** The slide in view: 0 the introduction, then the suggestions, then the closing slide. */
   protected readonly current = signal(0);
@@ -104,8 +105,11 @@ export class SuggestionsPanel {
 
   constructor() {
     addIcons({ arrowBack, arrowForward, close });
-    afterNextRender(() => this.buildSlideshow());
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    afterNextRender(() => this.buildWhenLaidOut());
+    inject(DestroyRef).onDestroy(() => {
+      this.sizeWatch?.disconnect();
+      this.swiper?.destroy(true, false);
+    });
 
     let known: ReadonlySet<string> | undefined;
     effect(() => {
@@ -124,6 +128,24 @@ export class SuggestionsPanel {
 
   next(): void {
     this.swiper?.slideNext();
+  }
+
+  /**
+   * The slideshow measures its track when it starts: started while the screen is still hidden (it may be,
+   * while the screen slides in), it would have no slide in place, so it waits for the panel to have a width.
+   */
+  private buildWhenLaidOut(): void {
+    const element = this.slideshow().nativeElement;
+    if (element.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      this.buildSlideshow();
+      return;
+    }
+    this.sizeWatch = new ResizeObserver(() => {
+      if (element.clientWidth === 0 || this.swiper) return;
+      this.sizeWatch?.disconnect();
+      this.buildSlideshow();
+    });
+    this.sizeWatch.observe(element);
   }
 
   private buildSlideshow(): void {
