@@ -1,6 +1,7 @@
 import { expect, test } from '../../fixtures/test';
 import {
   consoleLines,
+  expectAccessible,
   openFromMenu,
   openMenu,
   presenting,
@@ -24,12 +25,14 @@ test.describe('account dialogs from the menu', () => {
 
     await openFromMenu(page, 'Login');
     const login = page.locator('account-login');
+    await expectAccessible(page, 'account-login');
     await login.getByRole('button', { name: 'Facebook Login' }).click();
     await expect(page.locator('ion-toast').getByText('Facebook login is not available')).toBeVisible();
 
     await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
     const create = page.locator('account-create');
     const nameError = create.getByText('Your name cannot contain numbers.');
+    await expectAccessible(page, 'account-create');
     await create.getByLabel('Name').fill('Ada 1815');
     await expect(nameError).toBeHidden();
     await create.getByLabel('Name').blur();

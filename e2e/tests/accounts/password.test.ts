@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../../fixtures/test';
-import { consoleLines, openFromMenu, openLoggedIn, signUp, storedEverywhere } from './account-steps';
+import { consoleLines, expectAccessible, openFromMenu, openLoggedIn, signUp, storedEverywhere } from './account-steps';
 
 test.describe('passwords', () => {
   test('a password change refuses a wrong current password, then succeeds and works at the next login', async ({
@@ -16,6 +16,7 @@ test.describe('passwords', () => {
 
     await openFromMenu(page, 'Change your password');
     const settings = page.locator('account-settings');
+    await expectAccessible(page, 'account-settings');
     await settings.getByLabel('Current password').fill('a wrong guess');
     await settings.getByLabel('New password').fill(newPassword);
     await settings.getByLabel('Confirm your password').fill(newPassword);
@@ -60,6 +61,36 @@ test.describe('passwords', () => {
     await settings.getByRole('button', { name: 'Cancel' }).click();
     await expect(settings).toBeHidden();
     const connect = await api.call('POST', '/user/connect', { email: account.email, password: account.password });
+    expect(connect.status).toBe(200);
+  });
+
+  test('a confirmation that differs sends nothing; once it matches, the change goes through', async ({ page, api }) => {
+    const account = await signUp(api, 'Grace');
+    const newPassword = 'compiler 1952';
+    const changes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/user/password')) changes.push(request.url());
+    });
+    await openLoggedIn(page, account);
+    await openFromMenu(page, 'Change your password');
+    const settings = page.locator('account-settings');
+    const mismatch = settings.getByText('Passwords entered do not match.');
+    await settings.getByLabel('Current password').fill(account.password);
+    await settings.getByLabel('New password').fill(newPassword);
+    await settings.getByLabel('Confirm your password').fill('compiler 1925');
+    await expect(mismatch).toBeHidden();
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await expect(mismatch).toBeVisible();
+
+    await settings.getByLabel('Confirm your password').fill(newPassword);
+    const changed = page.waitForResponse(
+      (r) => r.url().includes('/api/user/password') && r.request().method() === 'PUT',
+    );
+    await settings.getByRole('button', { name: 'Save' }).click();
+    expect((await changed).status()).toBe(200);
+    await expect(page.locator('ion-toast').getByText('Password has been updated !')).toBeVisible();
+    expect(changes).toHaveLength(1);
+    const connect = await api.call('POST', '/user/connect', { email: account.email, password: newPassword });
     expect(connect.status).toBe(200);
   });
 

@@ -48,16 +48,15 @@ test.describe('the offline cache, once it controls the site', () => {
       await controlledByWorker(page);
       const picture = page.locator('events-list ion-card.planning img');
       await expect(picture).toBeVisible();
-      // The pictures are stored as the worker installs, before the next page load asks for them.
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const wanted = ['/assets/img/party.png', '/assets/img/flag-en.png', '/assets/img/flag-fr.png'];
-            const found = await Promise.all(wanted.map((path) => caches.match(path)));
-            return found.every((response) => response !== undefined);
-          }),
-        )
-        .toBe(true);
+      // The worker answers its first request only once every file it fetches ahead is stored. No page load
+      // here: the reload below must find what the first visit left, as when the network drops right after it.
+      expect(await page.evaluate(async () => (await fetch('/manifest.json')).ok)).toBe(true);
+      const stored = await page.evaluate(async () => {
+        const wanted = ['/assets/img/party.png', '/assets/img/flag-en.png', '/assets/img/flag-fr.png'];
+        const found = await Promise.all(wanted.map((path) => caches.match(path)));
+        return found.map((response) => response?.ok === true);
+      });
+      expect(stored).toEqual([true, true, true]);
 
       await server.stop();
       await page.reload();

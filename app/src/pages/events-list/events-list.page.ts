@@ -132,10 +132,6 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.visitedEvent.set(readVisitedEvent(this.tempStore.get('visitedEvent')));
   }
 
-  isAuthenticated(): boolean {
-    return this.session.loggedIn();
-  }
-
   /**
    * Loads are not serialised, but only the answer to the latest one is shown: an older answer arriving late
    * (from before a login or a logout) must not replace the lists of the newer one.

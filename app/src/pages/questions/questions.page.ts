@@ -9,7 +9,7 @@ import { QuestionsService } from '../../core/services/questions.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Toasts } from '../../core/ui/toasts';
-import { precisionData, type PrecisionData } from './precision';
+import { precisionData } from './precision';
 
 const TOAST_MS = 5000;
 /** Horizontal distance, in pixels, that counts as a swipe to the next or previous slide. */
@@ -45,10 +45,6 @@ export class QuestionsPage implements OnInit {
 
   ngOnInit(): void {
     Tracker.trackPage('questions');
-  }
-
-  getPrecisionData(item: QuestionItem): PrecisionData {
-    return precisionData(item, this.language.dateLocale());
   }
 
   async answer(item: QuestionItem, answer: 'yes' | 'no'): Promise<void> {
