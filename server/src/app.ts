@@ -78,7 +78,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.TRUST_PROXY === 'true',
     bodyLimit: 256 * 1024,
     // Path parts are checked by their routes' schemas (an e-mail address may fill 320 characters, encoded thrice).
-    maxParamLength: 1000,
+    routerOptions: { maxParamLength: 1000 },
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -113,7 +113,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   // Phones (capacitor://, http://localhost) and the development server call from other origins. Sessions
   // travel in the Authorization header, never in cookies, so no origin gains anything the caller lacks.
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 86400 });
+  // A bare OPTIONS request gets the same answer as a preflight rather than a refusal in plain text.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    maxAge: 86400,
+    strictPreflight: false,
+  });
 
   installAuth(app, db, tokens);
 
