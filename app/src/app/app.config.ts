@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: FrameErrorHandler },
     { provide: MAP_SETTINGS, useValue: AppConfig },
-    provideServiceWorker('offline-worker.js', {
+    provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
