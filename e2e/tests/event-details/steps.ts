@@ -1,3 +1,4 @@
+import type { Response } from '@playwright/test';
 import { expect, type Api, type Page } from '../../fixtures/test';
 import type { TestAccount } from '../accounts/account-steps';
 
@@ -16,8 +17,13 @@ export interface SeedEvent {
   readonly days: readonly SeedDay[];
 }
 
-/** Where the seeded events take place; rides start there too (the server rounds the positions it shows others to three decimals), so that the map centre shows them. */
-export const PLACE: [number, number] = [50.847, 4.353];
+/**
+ * Where the seeded events take place, and every seeded ride starts, so that the centre of the map shows them:
+ * the centre of Etterbeek, where the geocoder places the address "Etterbeek", already as rounded as the server
+ * shows other participants' positions.
+ */
+export const PLACE: [number, number] = [50.836, 4.389];
+export const PLACE_ADDRESS = 'Etterbeek';
 
 let links = 0;
 
@@ -46,7 +52,7 @@ export async function hostEvent(
       {
         name: fields.name,
         link: `ev${process.pid}${Date.now().toString(36)}${links}`,
-        address: 'Grand-Place 1, Brussels',
+        address: 'Place Jourdan 1, Etterbeek',
         location: PLACE,
         days: fields.days ?? [{ begin: '2031-06-14T18:00:00Z', end: '2031-06-15T02:00:00Z' }],
         attendees: fields.attendees ?? 50,
@@ -69,6 +75,7 @@ export interface RideFields {
   price?: number;
   comment?: string;
   time?: string;
+  phone?: string;
 }
 
 export async function joinTrip(
@@ -87,10 +94,11 @@ export async function joinTrip(
         day: (ride.day ?? event.days[0])._id,
         places: ride.places ?? (ride.type === 'driver' ? 3 : 1),
         price: ride.price ?? 0,
-        address: 'Rue Neuve 10, Brussels',
+        address: PLACE_ADDRESS,
         location: PLACE,
         time: ride.time ?? '2031-06-14T17:30:00Z',
         ...(ride.comment ? { comment: ride.comment } : {}),
+        ...(ride.phone ? { phone: ride.phone } : {}),
       },
       who.token,
     ),
@@ -107,6 +115,26 @@ export function participantsLoaded(page: Page, event: SeedEvent, direction: 'go'
   return page.waitForResponse(
     (r) => r.url().includes(`/api/event/${event._id}/${direction}.geojson`) && r.request().method() === 'GET',
   );
+}
+
+/**
+ * Opens an address that leads to the event's screen and resolves once the screen has shown its participants:
+ * the first answer gives the event, the second one, sent once the map is built, the participants.
+ */
+export async function openScreen(page: Page, address: string, event: SeedEvent): Promise<void> {
+  let answers = 0;
+  const shown = new Promise<void>((resolve) => {
+    const count = (r: Response): void => {
+      if (!r.url().includes(`/api/event/${event._id}/go.geojson`)) return;
+      answers += 1;
+      if (answers < 2) return;
+      page.off('response', count);
+      resolve();
+    };
+    page.on('response', count);
+  });
+  await page.goto(address);
+  await shown;
 }
 
 /**
@@ -137,15 +165,18 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
 }
 
 /**
- * Opens the card of what lies at the centre of the map. Every seeded ride starts at the event, so the topmost
- * marker there is a participant; until the map has framed them a tap may find a cluster and zoom in instead.
+ * Opens the card of what lies at the centre of the map. Every seeded ride starts at the event, so the map frames
+ * them all in one point at its closest zoom, where nothing is clustered and the topmost marker is a participant.
+ * Until then a tap could find a cluster and zoom away from the framing.
  */
 export async function openCardAtCentre(page: Page, card = 'participant-card'): Promise<void> {
-  const map = screen(page).locator('#mapEventDetails canvas');
-  await expect(async () => {
-    const box = await map.boundingBox();
-    if (!box) throw new Error('The map has no canvas yet.');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(screen(page).locator(`ion-card.${card}`)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  const details = screen(page);
+  await expect(details.locator('.maplibregl-ctrl-zoom-in')).toBeDisabled();
+  // The suggestions lie over the lower half of the map; once the participants are shown, they are there or not.
+  const suggestions = details.locator('suggestions-panel .suggestions-close');
+  if (await suggestions.isVisible()) await suggestions.click();
+  const box = await details.locator('#mapEventDetails canvas').boundingBox();
+  if (!box) throw new Error('The map has no canvas.');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(details.locator(`ion-card.${card}`)).toBeVisible();
 }
