@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, IonModalToken, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonModalToken, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import {
@@ -66,16 +66,7 @@ export function toCalendarDays(day: Day): CalendarDay {
       { dateFormatter: { provide: CalendarDateFormatter, useClass: ShortWeekdayFormatter } },
     ),
   ],
-  imports: [
-    TranslatePipe,
-    DialogHeader,
-    CalendarMonthViewComponent,
-    IonContent,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [TranslatePipe, DialogHeader, CalendarMonthViewComponent, IonContent, IonButton, IonIcon],
 })
 export class EventCalendarPage {
   /** The event's days, in the event's order. */
