@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
+import { Language } from '../../core/i18n/language';
 import { overlayFakes } from '../account-login/testing/overlay-fakes';
 import { EventCalendarPage, toCalendarDays } from './event-calendar.page';
 
@@ -9,9 +10,10 @@ const day = (id: string, begin: string, name = `Day ${id}`): Day => ({ _id: id, 
 // A day that begins late in the evening of 30 May and one in June: the first opens the calendar.
 const days: Day[] = [day('a', '2031-05-30T23:30:00'), day('b', '2031-06-14T10:00:00'), day('c', '2031-06-14T18:00:00')];
 
-async function open(given: readonly Day[] | null = days) {
+async function open(given: readonly Day[] | null = days, lang = 'en') {
   const { log, providers } = overlayFakes();
   TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' }), ...providers] });
+  TestBed.inject(Language).use(lang);
   const fixture = TestBed.createComponent(EventCalendarPage);
   if (given) fixture.componentRef.setInput('days', given);
   await fixture.whenStable();
@@ -54,6 +56,12 @@ describe('EventCalendarPage', () => {
     await fixture.whenStable();
     expect(element.querySelector('.month-name')?.textContent).toContain(String(new Date().getFullYear()));
     expect(page.currentDate().getMonth()).toBe(new Date().getMonth());
+  });
+
+  it('names the month and the week days in the app’s language', async () => {
+    const { element } = await open(days, 'fr');
+    expect(element.querySelector('.month-name')?.textContent).toContain('mai 2031');
+    expect(element.querySelector('.cal-header [role=columnheader]')?.textContent?.trim()).toBe('lun.');
   });
 
   it('shows the present month when given no days', async () => {
