@@ -48,8 +48,20 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: pgAdmin });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      try {
+        // An autovacuum worker on the fresh database cannot be ended by a plain role: it finishes in a moment.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+            break;
+          } catch (error) {
+            if (attempt >= 20 || !/pg_signal_backend/.test(String(error))) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+          }
+        }
+      } finally {
+        await c.end();
+      }
     };
   }
   const settings = loadSettings({
