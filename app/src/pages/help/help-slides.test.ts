@@ -1,0 +1,32 @@
+import { HELP_SLIDES, HELP_TOPICS, LEGEND_SLIDE, translateString } from './help-slides';
+
+describe('translateString', () => {
+  it.each([
+    ['fr-FR', 'assets/img/help/map-switch-fr.png'],
+    ['fr', 'assets/img/help/map-switch-fr.png'],
+    ['FR-be', 'assets/img/help/map-switch-fr.png'],
+    ['en-US', 'assets/img/help/map-switch-en.png'],
+    ['de-DE', 'assets/img/help/map-switch-en.png'],
+    ['', 'assets/img/help/map-switch-en.png'],
+  ])('on a device in %j gives %s', (device, expected) => {
+    expect(translateString('assets/img/help/map-switch.png', device)).toBe(expected);
+  });
+});
+
+describe('the slides', () => {
+  it('are 21, with the legend at 9 and every screenshot in the help folder', () => {
+    expect(HELP_SLIDES).toHaveLength(21);
+    expect(HELP_SLIDES[LEGEND_SLIDE].kind).toBe('legend');
+    expect(HELP_SLIDES.flatMap((s) => (s.shot ? [s.shot] : []))).toEqual(
+      ['map-switch', 'map-map', 'map-button', 'map-summary', 'identity', 'create-event'].map(
+        (name) => `assets/img/help/${name}.png`,
+      ),
+    );
+  });
+
+  it('lead each topic of the first slide to the big title of its section', () => {
+    for (const topic of HELP_TOPICS) {
+      expect(HELP_SLIDES[topic.slide].title).toBe(topic.key === 'Synchronize' ? 'SyncYourDevices' : topic.key);
+    }
+  });
+});
