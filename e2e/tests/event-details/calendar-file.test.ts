@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp, type TestAccount } from '../accounts/account-steps';
-import { PLACE, hostEvent, ok, participantsLoaded, screen, type SeedEvent } from './steps';
+import { participantsAnswered } from '../maps/screen-steps';
+import { PLACE, hostEvent, ok, screen, type SeedEvent } from './steps';
 
 const ZONE = 'Europe/Brussels';
 test.use({ timezoneId: ZONE, acceptDownloads: true });
@@ -71,7 +72,7 @@ function inEventZone(value: string): string {
 
 async function openEvent(page: Page, who: TestAccount, event: SeedEvent) {
   await openLoggedIn(page, who);
-  const loaded = participantsLoaded(page, event);
+  const loaded = participantsAnswered(page, event._id);
   await page.goto(`/#/event/${event._id}`);
   await loaded;
   await expect(screen(page).locator('.trip-panel')).toBeVisible();

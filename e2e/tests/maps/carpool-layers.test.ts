@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '../../fixtures/test';
 import { harnessFeature, harnessRide } from './harness/rides';
-import { openHarness } from './harness/page';
+import { localMapSettings, openHarness } from './harness/page';
 
 const CENTRE: [number, number] = [4.3525, 50.8467];
 /** About 150 pixels east of the centre at zoom 15. */
@@ -9,22 +9,11 @@ const ZOOM = 15;
 
 async function openCarpoolMap(page: Page, base: string): Promise<void> {
   await openHarness(page, base);
-  await page.evaluate(
-    ([base, center, zoom]) =>
-      window.mapsHarness.openEventMap(
-        {
-          key: '',
-          style: `${base}/map/style.json`,
-          tiles: `${base}/map/tiles/{z}/{x}/{y}`,
-          tilesConfig: { detectRetina: false, reuseTiles: true },
-          iconPath: 'assets/img/markers',
-          options: { attributionControl: false, trackResize: true },
-        },
-        center,
-        zoom,
-      ),
-    [base, CENTRE, ZOOM] as const,
-  );
+  await page.evaluate(([settings, center, zoom]) => window.mapsHarness.openEventMap(settings, center, zoom), [
+    localMapSettings(base),
+    CENTRE,
+    ZOOM,
+  ] as const);
 }
 
 test('the carpool layers show each marker once, in the order taps read them', async ({

@@ -1,5 +1,5 @@
 import { test, expect } from '../../fixtures/test';
-import { openHarness } from './harness/page';
+import { localMapSettings, openHarness } from './harness/page';
 
 const VIEWPORT = { width: 1280, height: 800 };
 const BRUSSELS: [number, number] = [4.3525, 50.8467];
@@ -19,22 +19,11 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   // Emitted beside the app by its build, where the adapter tells MapLibre to look for it.
   const worker = page.waitForResponse(`${server.url}/maplibre-gl-worker.js`);
   await openHarness(page, server.url);
-  await page.evaluate(
-    ([base, center]) =>
-      window.mapsHarness.openEventMap(
-        {
-          key: '',
-          style: `${base}/map/style.json`,
-          tiles: `${base}/map/tiles/{z}/{x}/{y}`,
-          tilesConfig: { detectRetina: false, reuseTiles: true },
-          iconPath: 'assets/img/markers',
-          options: { attributionControl: false, trackResize: true },
-        },
-        center,
-        8,
-      ),
-    [server.url, BRUSSELS] as const,
-  );
+  await page.evaluate(([settings, center]) => window.mapsHarness.openEventMap(settings, center, 8), [
+    localMapSettings(server.url),
+    BRUSSELS,
+  ] as const);
+
   await page.evaluate(([count, center]) => window.mapsHarness.showRiders(count, center), [RIDERS, BRUSSELS] as const);
 
   expect((await worker).status()).toBe(200);

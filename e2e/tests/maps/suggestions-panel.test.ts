@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp } from '../accounts/account-steps';
 import { hostEvent, joinTrip, ok, participantsLoaded, screen } from '../event-details/steps';
+import { participantsAnswered } from './screen-steps';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -43,7 +44,7 @@ test('suggested drivers show as looping slides with their price, ask once, and l
   await joinTrip(api, viewer, event, { type: 'passenger' });
 
   await openLoggedIn(page, viewer);
-  const loaded = participantsLoaded(page, event);
+  const loaded = participantsAnswered(page, event._id);
   await page.goto(`/#/event/${event._id}`);
   await loaded;
   await onSlide(page, 'We have suggestions !');

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
+import type { MapSettings } from '../../../../app/src/platform/maps/map-settings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -46,4 +47,16 @@ export async function openHarness(page: Page, serverUrl: string): Promise<void> 
   });
   await page.goto(`${serverUrl}/maps-test/index.html`);
   await page.waitForFunction(() => window.mapsHarness !== undefined);
+}
+
+/** The event map settings of a build served by the server at `base`: its local style, tiles and pictures. */
+export function localMapSettings(base: string): MapSettings['mapbox'] {
+  return {
+    key: '',
+    style: `${base}/map/style.json`,
+    tiles: `${base}/map/tiles/{z}/{x}/{y}`,
+    tilesConfig: { detectRetina: false, reuseTiles: true },
+    iconPath: 'assets/img/markers',
+    options: { attributionControl: false, trackResize: true },
+  };
 }
