@@ -19,7 +19,7 @@ function apiOf(url: string): Api {
 }
 
 test.describe('offline', () => {
-  test('once visited, the web app reloads without its server and shows the home with the last opened event', async ({
+  test('once visited, the web app reloads without its server and shows the home and the last opened event', async ({
     page,
   }) => {
     // A server of its own: stopping it leaves nothing but the page's offline cache to answer.
@@ -47,12 +47,25 @@ test.describe('offline', () => {
       await alertButton(page, 'No thanks');
       const details = page.locator('event-details');
       await expect(details.locator('ion-title')).toHaveText('Picnic by the lake');
+      // The worker keeps its copy of the event's answer while the page reads it.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async (address) => (await caches.match(address, { ignoreSearch: true })) !== undefined,
+            `${server.url}/api/event/${event._id}/go.geojson`,
+          ),
+        )
+        .toBe(true);
+
       await server.stop();
       await page.goto(`${server.url}/#/home`);
       await page.reload();
       await expect(home.getByText('Invited to an event ?')).toBeVisible();
       const visited = home.locator('ion-card.visited event-list-item');
       await expect(visited.locator('h2')).toContainText('Picnic by the lake');
+
+      await visited.click();
+      await expect(details.locator('ion-title')).toHaveText('Picnic by the lake');
     } finally {
       await server.stop();
     }
