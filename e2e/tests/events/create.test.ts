@@ -402,6 +402,57 @@ test.describe('creating an event', () => {
     expect(sent).toBe(0);
   });
 
+  test('without a native date-time input, a picker from today on, by quarter hours, sets the begin and the end', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // A browser that turns the unknown type back into "text", as those without the native input do.
+      const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
+      Object.defineProperty(HTMLInputElement.prototype, 'type', {
+        ...type,
+        get(this: HTMLInputElement) {
+          const value = String(type?.get?.call(this));
+          return value === 'datetime-local' ? 'text' : value;
+        },
+      });
+    });
+    await page.goto('/');
+    const dialog = await openCreation(page);
+    await expect(dialog.locator('date-time-field ion-input')).toHaveCount(0);
+    const pickers = page.locator('ion-datetime');
+    await expect(pickers).toHaveCount(2);
+    const today = new Date();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    for (const picker of await pickers.all()) {
+      await expect(picker).toHaveJSProperty('min', iso(today));
+      await expect(picker).toHaveJSProperty('max', `${today.getFullYear() + 5}-12-31`);
+      await expect(picker).toHaveJSProperty('minuteValues', '0,15,30,45');
+    }
+
+    await presenting(page, () =>
+      dialog.locator('date-time-field ion-datetime-button').first().locator('button').first().click(),
+    );
+    // The picker shows in a dialog of its own, moved out of the form while it is open.
+    const begin = pickers.filter({ visible: true });
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    const month = next.toLocaleDateString('en-US', { month: 'long' });
+    await begin.getByRole('button', { name: 'Next month' }).click();
+    await expect(begin.getByRole('button', { name: 'Show year picker' })).toHaveText(`${month} ${next.getFullYear()}`);
+    await begin.getByRole('button', { name: new RegExp(`, ${month} 15$`) }).click();
+    await expect(dialog.locator('date-time-field ion-datetime-button').first()).toContainText(
+      next.toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric' }),
+    );
+    // The end follows a begin moved past it, two hours later.
+    const shown = dialog.locator('date-time-field ion-datetime-button');
+    const [, hour, minute] =
+      /(\d\d):(\d\d)/.exec((await shown.first().locator('button').last().textContent()) ?? '') ?? [];
+    const end = new Date(next.getFullYear(), next.getMonth(), 15, Number(hour) + 2, Number(minute));
+    const endDay = end.toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric' });
+    const endTime = `${String(end.getHours()).padStart(2, '0')}:${minute}`;
+    await expect(shown.nth(1)).toHaveText(`${endDay}${endTime}`);
+  });
+
   test('the old address #/create/event opens creation on the home', async ({ page }) => {
     await page.goto('/#/create/event');
     await expect(page.locator('event-create')).toBeVisible();
