@@ -301,6 +301,36 @@ test.describe('creating an event', () => {
     await expect(again.locator('date-time-field input').first()).toHaveValue('2031-08-01T12:00');
   });
 
+  test('a host without a session logs in on the way, is welcomed back, and the event is created', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Wanda Welcome');
+    await page.goto('/');
+    const dialog = await openCreation(page);
+    const name = unique('Birthday ');
+    await dialog.locator('ion-input[formcontrolname="name"] input').fill(name);
+    await dialog.locator('ion-input[formcontrolname="name"] input').blur();
+    await typeAddress(page, dialog, 'Namur');
+    const begin = dialog.locator('date-time-field input').first();
+    await begin.fill('2031-08-02T12:00');
+    await begin.blur();
+    await moveGuests(dialog, -6);
+    await expect(dialog.locator('.guests')).toContainText('(Free)');
+
+    await presenting(page, () => dialog.getByRole('button', { name: 'Create (Free)' }).click());
+    const login = page.locator('account-login');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await login.locator('ion-input[formcontrolname="email"] input').fill(host.email);
+    await login.locator('ion-input[formcontrolname="password"] input').fill('correct-horse-42');
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/event\?/.test(r.url()));
+    await presenting(page, () => login.getByRole('button', { name: 'Login', exact: true }).click());
+    expect((await created).status()).toBe(200);
+    await expect(page.locator('ion-toast')).toContainText('Welcome back Wanda Welcome !');
+    await expect(page.locator('event-created').getByText('Congratulations, your event is created !')).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem('lastEventCreated'))).toBeNull();
+  });
+
   test('at desktop width the help overlay points at the create button and opens creation', async ({ page }) => {
     await page.goto('/');
     const overlay = page.locator('events-list help-overlay');
