@@ -86,6 +86,7 @@ export async function rideCalendarText(input: RideCalendarInput, texts: RideCale
     ].join('\n');
     return {
       ...startOf(time),
+      // The trip's length is not known; half an hour keeps the entry visible in a day view.
       duration: { minutes: 30 },
       uid: `${ride._id}-${corider._id}@tandemo`,
       title: texts.summary(event.name, name),
