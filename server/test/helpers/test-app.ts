@@ -25,6 +25,8 @@ export interface TestAppOptions {
   logStream?: LogStream;
   /** Told of every route of the app as it is added. */
   onRoute?: BuildOptions['onRoute'];
+  /** The test provokes internal faults on purpose; otherwise any 500 answered fails the test file at `close`. */
+  expectServerErrors?: boolean;
 }
 
 /**
@@ -81,6 +83,11 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     logStream: options.logStream,
     onRoute: options.onRoute,
   });
+  // No answer of the suite may be an internal fault: each is recorded and reported when the app closes.
+  const serverErrors: string[] = [];
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode === 500) serverErrors.push(`${request.method} ${request.url}`);
+  });
   return {
     app,
     settings,
@@ -93,6 +100,9 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
       await app.close();
       await dropDatabase();
       rmSync(dataDir, { recursive: true, force: true });
+      if (serverErrors.length > 0 && !options.expectServerErrors) {
+        throw new Error(`Answered 500 to: ${serverErrors.slice(0, 10).join(', ')}`);
+      }
     },
   };
 }

@@ -5,7 +5,7 @@ import { createTestApp, type TestApp } from '../helpers/test-app';
 let t: TestApp;
 const lines: string[] = [];
 beforeAll(async () => {
-  t = await createTestApp({}, { logStream: { write: (line) => lines.push(line) } });
+  t = await createTestApp({}, { logStream: { write: (line) => lines.push(line) }, expectServerErrors: true });
   t.app.get('/api/test/unexpected', async () => {
     throw new Error('connection string postgres://secret@db');
   });
