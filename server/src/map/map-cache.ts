@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { liveAsksOfEvent } from '../asks/asks.repository';
 import type { Database } from '../db/database';
+import type { SharedText } from '../http/gzip-parts';
 import { daysOf, type DayRow, type EventRow } from '../events/events.repository';
 import { tripRides, type RideWithUser } from '../rides/rides.repository';
 import type { AskStatus } from '../db/tables';
@@ -28,7 +29,7 @@ export interface CachedDays {
 
 /** A trip's participants written once for one tier, viewer role and form, with where each one sits. */
 export interface RenderedTrip {
-  body: Buffer;
+  body: SharedText;
   starts: Uint32Array;
   ends: Uint32Array;
 }

@@ -3,6 +3,7 @@ import { ErrorBody, open, type Direction } from '@tandemo/records';
 import { Type, type Static } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { MapAnswer, RidesAnswer } from './map.schemas';
+import { acceptsGzip, gzipParts, plainParts } from '../http/gzip-parts';
 import { MapCache } from './map-cache';
 import { tripAnswer, type TripForm } from './map.service';
 
@@ -51,7 +52,12 @@ export const mapRoutes: AreaPlugin = async (api, { ctx }) => {
             request.query.day,
             form,
           );
-          return reply.type('application/json; charset=utf-8').send(asBody(parts));
+          reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+          // Compressing a large trip whole on every answer would cost far more than writing it.
+          if (acceptsGzip(request.headers['accept-encoding'])) {
+            return reply.header('Content-Encoding', 'gzip').send(gzipParts(parts));
+          }
+          return reply.send(asBody(plainParts(parts)));
         },
       );
     }

@@ -4,6 +4,7 @@ import type { AskStatus } from '../db/tables';
 import { eventRecord } from '../events/event-record';
 import { findEvent } from '../events/events.repository';
 import { badRequest } from '../http/errors';
+import { SharedText, type TextPart } from '../http/gzip-parts';
 import { isId } from '../ids';
 import { ownRideRecord } from '../rides/ride-record';
 import type { RideWithUser } from '../rides/rides.repository';
@@ -84,7 +85,7 @@ function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, fo
     ends[i] = offset;
     offset += 1;
   });
-  const result = { body: Buffer.from(pieces.join(',')), starts, ends };
+  const result = { body: new SharedText(Buffer.from(pieces.join(','))), starts, ends };
   trip.rendered.set(key, result);
   return result;
 }
@@ -101,7 +102,8 @@ function withAsks(rideJson: string, asked: AskLink | undefined, asker: AskLink |
  * says whether the cached days and trip (its rides and requests) still hold.
  * Participants outside the viewer's carpool and requests are shared by every viewer of the same tier and
  * role, so they are copied from a prepared text; the few that concern the viewer are written for them, in
- * one pass that also weighs every candidate suggestion. The answer comes as consecutive parts of its text.
+ * one pass that also weighs every candidate suggestion. The answer comes as consecutive parts of its text,
+ * the shared ones as ranges of the prepared text, whose compression is kept with it.
  */
 export async function tripAnswer(
   ctx: AppContext,
@@ -111,7 +113,7 @@ export async function tripAnswer(
   direction: Direction,
   dayId: string | undefined,
   form: TripForm,
-): Promise<Buffer[]> {
+): Promise<TextPart[]> {
   if (!isId(eventId)) return [EMPTY];
   const row = await findEvent(ctx.db, eventId);
   if (!row) return [EMPTY];
@@ -200,13 +202,14 @@ export async function tripAnswer(
     head.push(`,"rider":${JSON.stringify(ownRideRecord(own, driver))}`);
   }
   head.push(',"riders":[');
-  const chunks: Buffer[] = [Buffer.from(head.join(''))];
+  const chunks: TextPart[] = [Buffer.from(head.join(''))];
+  const shared = base.body;
   let from = 0;
   for (const patch of patches) {
-    chunks.push(base.body.subarray(from, base.starts[patch.i]), Buffer.from(patch.json));
+    chunks.push({ shared, from, to: base.starts[patch.i] }, Buffer.from(patch.json));
     from = base.ends[patch.i];
   }
-  if (rows.length > 0) chunks.push(base.body.subarray(from));
+  if (rows.length > 0) chunks.push({ shared, from, to: shared.text.length });
   const suggested = best.values().map((i) => sharedRideJson(trip, tier, i));
   chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}]}`));
   return chunks;
