@@ -120,6 +120,30 @@ describe('SessionService', () => {
     });
   });
 
+  it.each<[string, string | null]>([
+    ['one key', 'id_token'],
+    ['all of storage', null],
+  ])('follows a logout in another tab that removed %s', (_case, key) => {
+    localStorage.setItem('id_token', `JWT ${jwt({ _id: 'u1' })}`);
+    localStorage.setItem('user', '{"_id":"u1"}');
+    const s = session();
+    expect(s.loggedIn()).toBe(true);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }));
+    expect([s.loggedIn(), s.token()]).toEqual([false, undefined]);
+    if (key === null) expect(s.user()).toBeUndefined();
+  });
+
+  it('follows a login in another tab', () => {
+    const s = session();
+    const token = `JWT ${jwt({ _id: 'u2', name: 'Bea' })}`;
+    localStorage.setItem('id_token', token);
+    localStorage.setItem('user', '{"_id":"u2","name":"Bea"}');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'id_token', storageArea: localStorage }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'user', storageArea: localStorage }));
+    expect([s.token(), s.user()]).toEqual([token, { _id: 'u2', name: 'Bea' }]);
+  });
+
   it('clear forgets token and user, in storage and for every reader', () => {
     localStorage.setItem('id_token', `JWT ${jwt({ _id: 'u1' })}`);
     localStorage.setItem('user', '{"_id":"u1"}');

@@ -1,4 +1,4 @@
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import type { User } from '@tandemo/records';
 import { Language } from '../i18n/language';
 import { LocalStore } from '../storage/stores';
@@ -40,6 +40,14 @@ export class SessionService {
 
   constructor() {
     this.watchExpiry(this.storedToken());
+    // A login or a logout in another tab of the app changes the stored keys: this tab follows, so that it never
+    // goes on sending a token that the user has logged out of.
+    const follow = (event: StorageEvent): void => this.storedElsewhere(event);
+    globalThis.addEventListener?.('storage', follow);
+    inject(DestroyRef).onDestroy(() => {
+      globalThis.removeEventListener?.('storage', follow);
+      clearTimeout(this.expiryTimer);
+    });
   }
 
   /**
@@ -73,6 +81,16 @@ export class SessionService {
     this.storedToken.set(undefined);
     this.storedUser.set(undefined);
     this.watchExpiry(undefined);
+  }
+
+  private storedElsewhere(event: StorageEvent): void {
+    if (event.storageArea !== null && event.storageArea !== globalThis.localStorage) return;
+    if (event.key === null || event.key === TOKEN_KEY) {
+      const token = this.local.get(TOKEN_KEY) ?? undefined;
+      this.storedToken.set(token);
+      this.watchExpiry(token);
+    }
+    if (event.key === null || event.key === USER_KEY) this.storedUser.set(this.readUser());
   }
 
   /** The stored record, or undefined (and "user" reset to the empty text) when there is none or it is unreadable. */
