@@ -8,6 +8,7 @@ import {
   hostEvent,
   joinTrip,
   openCardAtCentre,
+  openScreen,
   participantsLoaded,
   screen,
 } from './steps';
@@ -104,9 +105,7 @@ test.describe('the event details screen', () => {
   test('a guest of an unfinalised event is not offered guided joining', async ({ page, api }) => {
     const host = await signUp(api, 'Una Unpaid');
     const event = await hostEvent(api, host, { name: 'Not yet', attendees: 200 });
-    const loaded = participantsLoaded(page, event);
-    await page.goto(`/#/event/${event._id}`);
-    await loaded;
+    await openScreen(page, `/#/event/${event._id}`, event);
     await expect(screen(page).locator('.unfinalised')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(screen(page).locator('ion-fab')).toHaveCount(0);

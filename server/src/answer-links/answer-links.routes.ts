@@ -20,7 +20,7 @@ export const answerLinksRoutes: AreaPlugin = async (api, { ctx }) => {
           answer: Type.String({ maxLength: 8 }),
         }),
         response: {
-          200: Type.Object({ success: Type.Boolean(), status: Type.String() }),
+          200: Type.Object({ success: Type.Boolean(), status: Type.String(), event: Type.String() }),
           400: ErrorBody,
           403: ErrorBody,
           404: ErrorBody,

@@ -46,7 +46,7 @@ describe('GET /ask/:askId/:token/:answer', () => {
     const good = token(askId, driver, answer);
     const res = await follow(askId, good, answer);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, status });
+    expect(res.json()).toEqual({ success: true, status, event: event._id });
     expect(await statusOf(askId)).toBe(status);
     const again = await follow(askId, good, answer);
     expect(again.statusCode).toBe(409);

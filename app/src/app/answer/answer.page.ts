@@ -10,10 +10,22 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
 import { AskService } from '../../core/services/ask.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
+import { eventDetailsRoute } from '../../pages/events-list/screen-openers';
+
+const TOAST_MS = 3000;
+
+/** The event that an answered request was about, as the server names it. */
+function answeredEvent(value: unknown): string | undefined {
+  const event: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'event') : undefined;
+  return typeof event === 'string' && event !== '' ? event : undefined;
+}
 
 /**
  * Answers a ride request from the link of an e-mail: the server reads the answer and the link's token; the
- * screen only passes them on, and returns to the events list when the server refuses.
+ * screen only passes them on. Once answered, it confirms and shows the carpool of the request's event in its
+ * place, so that going back leads to the events list rather than to this link again; when the server refuses,
+ * it returns to the events list.
  */
 @Component({
   selector: 'answer',
@@ -25,6 +37,7 @@ export class AnswerPage implements OnInit {
   private readonly asks = inject(AskService);
   private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(Toasts);
 
   readonly askId = input.required<string>();
   readonly token = input.required<string>();
@@ -38,7 +51,9 @@ export class AnswerPage implements OnInit {
   private async send(): Promise<void> {
     const result = await this.asks.answerLink(this.askId(), this.answer(), this.token());
     if (result.ok) {
-      console.log('Answer link', result.value);
+      void this.toasts.show(this.answer() === 'yes' ? 'AskAccepted' : 'AskDenied', TOAST_MS);
+      const eventId = answeredEvent(result.value);
+      await this.nav.navigateRoot(eventId ? eventDetailsRoute(eventId) : '/home', { replaceUrl: true });
       return;
     }
     this.appEvents.emitError({ type: 'network', err: result.failure });

@@ -251,7 +251,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private loading: HTMLIonLoadingElement | undefined;
   private daysToast: HTMLIonToastElement | undefined;
   private daysHintTimer: ReturnType<typeof setTimeout> | undefined;
-  private onboardingOpen = false;
+  /** The guided-joining alert while it is shown: one at a time, closed when the screen goes. */
+  private onboarding: HTMLIonAlertElement | undefined;
+  private onboardingShown = false;
   private paymentAsked = false;
   private active = true;
   /** Participants loads are numbered so that an answer older than the one shown is never applied. */
@@ -280,6 +282,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       this.map.destroy();
       void this.closeLoading();
       void this.daysToast?.dismiss();
+      void this.onboarding?.dismiss();
     });
   }
 
@@ -427,16 +430,22 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   private async offerGuidedJoining(event: Event): Promise<void> {
-    if (this.onboardingOpen) return;
-    this.onboardingOpen = true;
+    if (this.onboardingShown) return;
+    this.onboardingShown = true;
     const params = { name: event.name };
+    const [header, message, noThanks, join] = await Promise.all([
+      this.text('HelpOnboardingTitle', params),
+      this.text('HelpOnboardingText', params),
+      this.text('NoThanks'),
+      this.text('Join'),
+    ]);
     const alert = await this.alerts.create({
-      header: await this.text('HelpOnboardingTitle', params),
-      message: await this.text('HelpOnboardingText', params),
+      header,
+      message,
       buttons: [
-        { text: await this.text('NoThanks'), role: 'cancel', handler: () => void (this.tour = -1) },
+        { text: noThanks, role: 'cancel', handler: () => void (this.tour = -1) },
         {
-          text: await this.text('Join'),
+          text: join,
           handler: () => {
             this.tour = 1;
             void this.checkAccount();
@@ -444,9 +453,13 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
         },
       ],
     });
-    await alert.present();
-    await alert.onDidDismiss();
-    this.onboardingOpen = false;
+    this.onboarding = alert;
+    if (this.active) {
+      await alert.present();
+      await alert.onDidDismiss();
+    }
+    this.onboarding = undefined;
+    this.onboardingShown = false;
   }
 
   goBackChanged(): void {

@@ -1,0 +1,113 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '../../fixtures/test';
+import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
+import {
+  alertPresented,
+  answerAlert,
+  countAlerts,
+  hostEvent,
+  joinTrip,
+  openScreen,
+  screen,
+  type SeedEvent,
+} from './steps';
+
+/** The accept link of the last ride-request e-mail sent to `email`, as the server's outbox holds it. */
+function acceptLink(dataDir: string, email: string): string {
+  const outbox = join(dataDir, 'outbox');
+  const mails = readdirSync(outbox)
+    .filter((f) => f.endsWith('.eml'))
+    .sort()
+    .map((f) =>
+      readFileSync(join(outbox, f), 'utf8')
+        .replace(/=\r?\n/g, '')
+        .replace(/=3D/g, '='),
+    )
+    .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`) && m.includes('/#/answer/'));
+  return /\/#\/answer\/[^"\s<>]+\/yes/.exec(mails.at(-1) ?? '')?.[0] ?? '';
+}
+
+/** Lets the caching worker take over the page, as on a second visit; the next loads go through it. */
+async function withOfflineCache(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+  await page.reload();
+}
+
+async function expectScreenOf(page: Page, event: SeedEvent): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#/event/${event._id}$`));
+  await expect(screen(page).locator('ion-title')).toHaveText(event.name);
+}
+
+for (const cached of [false, true]) {
+  test.describe(cached ? 'with the offline cache active' : 'in a fresh browser', () => {
+    test('the short link and the page address open the event', async ({ page, api }) => {
+      const host = await signUp(api, 'Lina Link');
+      const event = await hostEvent(api, host, { name: 'Linked party' });
+      await countAlerts(page);
+      if (cached) await withOfflineCache(page);
+      await openScreen(page, `/e/${event.link}`, event);
+      await expectScreenOf(page, event);
+      // The viewer is offered guided joining, and declines.
+      await alertPresented(page, 1);
+      await answerAlert(page, 'No thanks');
+      await page.goto('/#/home');
+      await openScreen(page, `/#/event/${event._id}`, event);
+      await expectScreenOf(page, event);
+      await alertPresented(page, 2);
+      await answerAlert(page, 'No thanks');
+      // Going back from an event opened by its address leads to the events list.
+      await screen(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/#\/home$/);
+    });
+
+    test('a row of the home and a search result open the event', async ({ page, api }) => {
+      const host = await signUp(api, 'Rosa Row');
+      const guest = await signUp(api, 'Gil Guest');
+      const event = await hostEvent(api, host, { name: 'Row party' });
+      await joinTrip(api, guest, event, { type: 'passenger' });
+
+      await openLoggedIn(page, guest);
+      if (cached) await withOfflineCache(page);
+      const home = page.locator('events-list');
+      const row = home.locator('ion-card.attending event-list-item', { hasText: event.name });
+      await row.click();
+      await expectScreenOf(page, event);
+
+      await screen(page).locator('ion-back-button').click();
+      await presenting(page, () => home.locator('ion-header').getByRole('button', { name: 'Search an event' }).click());
+      const search = page.locator('search');
+      await search.locator('ion-searchbar input').fill(event.link);
+      await search.locator('event-list-item', { hasText: event.name }).click();
+      await expectScreenOf(page, event);
+    });
+
+    test('the accept link of a ride-request e-mail answers and shows the event', async ({ page, api, server }) => {
+      const host = await signUp(api, 'Abe Answer');
+      const driver = await signUp(api, 'Dina Driver');
+      const passenger = await signUp(api, 'Pia Passenger');
+      const event = await hostEvent(api, host, { name: 'Answered party' });
+      const ride = await joinTrip(api, driver, event, { type: 'driver' });
+      await joinTrip(api, passenger, event, { type: 'passenger' });
+      expect((await api.call('POST', '/ask', { rider: ride._id }, passenger.token)).status).toBe(200);
+      await expect.poll(() => acceptLink(server.dataDir, driver.email)).not.toBe('');
+
+      if (cached) await withOfflineCache(page);
+      await page.goto(acceptLink(server.dataDir, driver.email));
+      await expect(page.locator('ion-toast')).toHaveText('Your ask has been accepted !');
+      await expectScreenOf(page, event);
+      const seen = await api.call<{ rider?: { rider?: unknown } }>(
+        'GET',
+        `/event/${event._id}/go?v=1`,
+        undefined,
+        passenger.token,
+      );
+      expect(seen.body.rider?.rider).toBeTruthy();
+    });
+  });
+}
