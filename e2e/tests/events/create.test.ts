@@ -483,10 +483,22 @@ test.describe('creating an event', () => {
     await expect(shown.nth(1)).toHaveText(`${endDay}${endTime}`);
   });
 
-  test('the old address #/create/event opens creation on the home', async ({ page }) => {
-    await page.goto('/#/create/event');
+  test('the old address #/create/event opens creation on the home, once', async ({ page, api }) => {
+    const host = await createAccount(api, 'Olga Old');
+    const event = await createEvent(api, host, { name: unique('Old link party ') });
+    await openLoggedIn(page, host);
+    await presenting(page, () => page.goto('/#/create/event').then(() => undefined));
     await expect(page.locator('event-create')).toBeVisible();
-    await expect(page.locator('events-list')).toHaveCount(1);
+    await page.locator('event-create dialog-header ion-button').click();
+    await expect(page.locator('event-create')).toHaveCount(0);
+
+    // Back on the home from an event, the address still reads #/create/event: no second dialog.
+    await page.locator('events-list ion-card.administrated event-list-item').filter({ hasText: event.name }).click();
+    await expect(page.locator('event-details')).toBeVisible();
+    await page.locator('event-details ion-back-button').click();
+    // The visited card is read in the same step as the address, once the home is active again.
+    await expect(page.locator('events-list ion-card.visited')).toContainText(event.name);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('an event named as markup is created and shown as text everywhere, and nothing runs', async ({ page, api }) => {

@@ -111,6 +111,8 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly fabElement = (): HTMLElement | undefined => this.fab()?.nativeElement;
   /** Counts the loads, so that an answer can tell whether it is still the latest. */
   private loads = 0;
+  /** The creation address already followed by this screen. */
+  private createdFrom: string | undefined;
 
   constructor() {
     addIcons({ add, help, search });
@@ -245,7 +247,12 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   private applyPageLink(fragment: string): void {
     const link = fragmentLink(fragment);
-    if (link?.kind === 'create') void this.createEvent();
-    else if (link?.kind === 'event') void this.nav.navigateForward(eventDetailsRoute(link.eventId));
+    if (link?.kind === 'create') {
+      // The creation address stays in the page address after its dialog closed: coming back to this screen
+      // from an event must not open the dialog again.
+      if (fragment === this.createdFrom) return;
+      this.createdFrom = fragment;
+      void this.createEvent();
+    } else if (link?.kind === 'event') void this.nav.navigateForward(eventDetailsRoute(link.eventId));
   }
 }
