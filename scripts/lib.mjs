@@ -90,7 +90,10 @@ export function ensureWebBuild() {
 
 export function buildWebApp() {
   const settings = JSON.stringify(buildSettings());
-  return run('npx', ['ng', 'build', '--configuration', 'production', '--define', `TANDEMO_SETTINGS=${settings}`], {
-    cwd: join(root, 'app'),
-  });
+  const status = run(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--define', `TANDEMO_SETTINGS=${settings}`],
+    { cwd: join(root, 'app') },
+  );
+  return status === 0 ? run(process.execPath, [join(root, 'scripts', 'web-build-finish.mjs'), webBuild]) : status;
 }

@@ -103,7 +103,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (text === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
-  // Map answers of large events are compressed on every request: a middling brotli quality keeps that cheap.
+  // Other answers are compressed as they go out (map answers and the web build come compressed already): a
+  // middling brotli quality keeps that cheap.
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],

@@ -28,9 +28,11 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      preCompressed: false,
+      // The build stores brotli and gzip copies beside each text file (scripts/web-build-finish.mjs), sent as
+      // they are to a browser that accepts them; a file without copies is compressed as it goes out.
+      preCompressed: true,
       setHeaders(res, path) {
-        const name = basename(path);
+        const name = basename(path).replace(/\.(br|gz)$/, '');
         res.header('Cache-Control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

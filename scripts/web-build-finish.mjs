@@ -1,0 +1,102 @@
+// Steps after `ng build` on its output folder: every script of the start named in index.html, and compressed
+// copies of the text files beside them (brotli 11, gzip 9) for the server to send as they are.
+//   node scripts/web-build-finish.mjs <folder of index.html>
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Imports that load with the file (static ones); `import("./…")` loads later and is left out. */
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+const START_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/;
+const PRELOAD = /<link rel="modulepreload" href="([\w.-]+\.js)">/g;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ico|pbf|geojson)$/;
+/** Below this a compressed copy saves less than the headers that announce it. */
+const MIN_BYTES = 1024;
+
+/** The start script and every file it imports statically, in the order a browser would find them. */
+export function startFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const main = START_SCRIPT.exec(html)?.[1];
+  if (!main) throw new Error(`No start script in ${join(dir, 'index.html')}`);
+  const seen = new Set([main]);
+  for (const file of seen) {
+    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) seen.add(imported);
+  }
+  return [...seen];
+}
+
+/**
+ * Angular names at most ten of the start's modules in index.html; the others would be found one import after
+ * another. Naming them all lets the browser fetch the whole start at once. The service worker checks the page
+ * against its digest, so that is updated too.
+ */
+function preloadStart(dir) {
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const named = new Set([...html.matchAll(PRELOAD)].map((m) => m[1]));
+  const [main, ...imports] = startFiles(dir);
+  const missing = imports.filter((f) => !named.has(f));
+  if (missing.length === 0) return;
+  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  const updated = html.replace(`<script src="${main}"`, `${links}<script src="${main}"`);
+  writeFileSync(path, updated);
+  const ngsw = join(dir, 'ngsw.json');
+  if (existsSync(ngsw)) {
+    const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
+    writeFileSync(ngsw, `${JSON.stringify(manifest, null, 2)}\n`);
+  }
+}
+
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(path) : [path];
+  });
+}
+
+async function compressAll(dir) {
+  const files = filesIn(dir).filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_BYTES);
+  await Promise.all(
+    files.map(async (file) => {
+      const data = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            [constants.BROTLI_PARAM_MODE]: /\.(js|mjs|css|html|json|svg)$/.test(file)
+              ? constants.BROTLI_MODE_TEXT
+              : constants.BROTLI_MODE_GENERIC,
+          },
+        }),
+        gzipAsync(data, { level: 9 }),
+      ]);
+      // A copy no smaller than the file is of no use; the server then sends the file itself.
+      if (br.length < data.length) writeFileSync(`${file}.br`, br);
+      if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return files.length;
+}
+
+export async function finishWebBuild(dir) {
+  preloadStart(dir);
+  return compressAll(dir);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = resolve(process.argv[2] ?? '');
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`Usage: node scripts/web-build-finish.mjs <folder of index.html> (none in ${dir})`);
+    process.exit(2);
+  }
+  const count = await finishWebBuild(dir);
+  console.log(`Start files named in index.html; ${count} files compressed in ${relative(process.cwd(), dir) || '.'}`);
+}
