@@ -151,6 +151,8 @@ export async function openEventAsHost(page: Page, trip: Trip): Promise<void> {
   // Changing only the address's fragment keeps the page: the reload starts the app with the stored session.
   await page.goto(`/#/event/${trip.eventId}`);
   await page.reload();
+  // The map's loading indicator covers the screen until the map has loaded (15 s at most).
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('event-details').getByRole('button', { name: 'Event details' })).toBeVisible();
 }
 
