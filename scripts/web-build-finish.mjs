@@ -19,12 +19,43 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ico|pb
 /** Below this a compressed copy saves less than the headers that announce it. */
 const MIN_BYTES = 1024;
 
-/** The start script and every file it imports statically, in the order a browser would find them. */
+/**
+ * What the first load needs beyond the start script's own imports, all loaded lazily by their importers: the
+ * home screen (the start address's route), the side menu that the root adds once started, and the pieces
+ * Ionic starts on every page (gestures, taps, focus, keyboard, back button). Found by the names they export.
+ */
+const START_EXPORTS = new Set([
+  'EventsListPage',
+  'SideMenu',
+  'createGesture',
+  'createSwipeBackGesture',
+  'startTapClick',
+  'startFocusVisible',
+  'startKeyboardAssist',
+  'startHardwareBackButton',
+]);
+const EXPORTS = /export\{([^}]*)\}/g;
+
+function exportedNames(code) {
+  return [...code.matchAll(EXPORTS)].flatMap((m) =>
+    m[1].split(',').map((item) =>
+      item
+        .trim()
+        .split(/\s+as\s+/)
+        .pop(),
+    ),
+  );
+}
+
+/** The start script, every file the first load needs and their static imports, in the order a browser finds them. */
 export function startFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const main = START_SCRIPT.exec(html)?.[1];
   if (!main) throw new Error(`No start script in ${join(dir, 'index.html')}`);
-  const seen = new Set([main]);
+  const lazyStarts = readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && exportedNames(readFileSync(join(dir, f), 'utf8')).some((n) => START_EXPORTS.has(n)),
+  );
+  const seen = new Set([main, ...lazyStarts]);
   for (const file of seen) {
     for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) seen.add(imported);
   }
