@@ -36,6 +36,7 @@ async function main(): Promise<void> {
       ];
       await db.destroy();
       for (const fault of found.slice(0, 20)) console.log(`  FAULT ${fault}`);
+      console.log(`  checked the rides of ${load.checked.accounts} accounts and ${load.checked.requests} requests`);
       console.log(
         found.length === 0
           ? '  restarted on the same data: every acknowledged write is there, every invariant holds'

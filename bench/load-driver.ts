@@ -178,6 +178,8 @@ export class LoadRun {
   private readonly figures: Figures = { seconds: 0, byKind: new Map(), failures: [] };
   private stopped = false;
   private serverUp = true;
+  /** How many accounts' rides and requests the last `checkAcknowledged` compared with the database. */
+  checked = { accounts: 0, requests: 0 };
 
   constructor(
     private readonly base: string,
@@ -320,9 +322,9 @@ export class LoadRun {
     });
     if (res === undefined) waiting.uncertain = true;
     else if (res.status === 200) waiting.status = accept ? 'accepted' : 'refused';
-    // Another answer or a cancel got there first: the request is closed. A full car or a passenger seated
-    // meanwhile leaves it waiting.
-    else if (res.body['code'] === 'already-answered') waiting.status = 'cancelled';
+    // Another answer or a cancel got there first, or a ride left and took the request along: it is closed. A
+    // full car or a passenger seated meanwhile leaves it waiting.
+    else if (res.body['code'] === 'already-answered' || res.status === 404) waiting.status = 'cancelled';
   }
 
   private async cancelAsk(state: AccountState) {
@@ -333,7 +335,7 @@ export class LoadRun {
     if (!mine) return;
     const res = await this.request('cancel', state, 'DELETE', `/ask/${mine.id}`);
     if (res === undefined) mine.uncertain = true;
-    else if (res.status === 200 || res.status === 409) mine.status = 'cancelled';
+    else if (res.status === 200 || res.status === 404 || res.status === 409) mine.status = 'cancelled';
   }
 
   /**
@@ -343,12 +345,14 @@ export class LoadRun {
    */
   async checkAcknowledged(db: Db): Promise<string[]> {
     const faults: string[] = [];
+    this.checked = { accounts: 0, requests: 0 };
     const rides = new Map(
       (await db.selectFrom('rides').select(['id', 'user_id', 'comment']).execute()).map((r) => [r.id, r]),
     );
     const asks = new Map((await db.selectFrom('asks').select(['id', 'status']).execute()).map((a) => [a.id, a]));
     for (const state of this.states) {
       if (state.uncertain) continue;
+      this.checked.accounts += 1;
       if (!state.ride) {
         if ([...rides.values()].some((r) => r.user_id === state.account.id)) {
           faults.push(`account ${state.account.id} left its trip, yet a ride of it remains`);
@@ -361,6 +365,7 @@ export class LoadRun {
     }
     for (const a of this.asks) {
       if (a.uncertain || !rides.has(a.fromRide) || !rides.has(a.toRide)) continue;
+      this.checked.requests += 1;
       const stored = asks.get(a.id);
       if (!stored) faults.push(`acknowledged request ${a.id} is missing`);
       else if (a.status !== 'wait' && stored.status === 'wait') {

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       ];
       await db.destroy();
       for (const fault of found.slice(0, 20)) console.log(`  FAULT ${fault}`);
+      console.log(`  checked the rides of ${load.checked.accounts} accounts and ${load.checked.requests} requests`);
       console.log(found.length === 0 ? '  every invariant holds, no 5xx' : `  ${found.length} faults`);
       faults += found.length;
     } finally {
