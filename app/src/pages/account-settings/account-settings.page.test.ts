@@ -71,6 +71,15 @@ describe('AccountSettingsPage', () => {
     expect(log.dismissed).toEqual([undefined]);
   });
 
+  it('says to wait when the server refuses more guesses, and stays open', async () => {
+    const { page, users, errors, log } = setUp();
+    users.answers = [failure(429, '{"err":"Too many wrong passwords","code":"too-many-attempts"}')];
+    await page.savePassword();
+    expect(log.sequence).toEqual(['toast TooManyLoginAttempts']);
+    expect(log.dismissed).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('publishes other failures and leaves the wrong-password text as it was', async () => {
     const { page, users, errors, log } = setUp();
     users.answers = [failure(0, '')];
