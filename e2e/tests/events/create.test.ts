@@ -401,6 +401,13 @@ test.describe('creating an event', () => {
     await expect(dialog.locator('.guests')).toContainText(`Less than 100 (${for100}€)`);
     await expect(dialog.getByRole('button', { name: `Create (${for100}€)` })).toBeVisible();
     expect(for500).not.toBe(for100);
+
+    // The right end stands for more than 500 guests, whose price is agreed by contact.
+    const asked525 = page.waitForResponse((r) => r.url().includes('/event/price/525/'));
+    await moveGuests(dialog, 20);
+    await asked525;
+    await expect(dialog.locator('.guests')).toContainText('More than 500 (Contact us)');
+    await expect(dialog.getByRole('button', { name: 'Create (Contact us)' })).toBeVisible();
   });
 
   test('an address that cannot be placed keeps the form open with the locate message and sends nothing', async ({
