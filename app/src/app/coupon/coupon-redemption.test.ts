@@ -13,6 +13,13 @@ describe('CouponRedemption', () => {
     ['an accepted code', success({ success: true, value: 10 }), ['redeemCouponToast'], true, 0],
     ['a code already used', success({ success: false, value: 0 }), ['redeemCouponAlreadyUsed'], false, 0],
     ['an unknown code', failure(404, ''), ['redeemCouponNotFound'], false, 0],
+    [
+      'too many wrong codes',
+      failure(429, '{"err":"Too many wrong coupon codes","code":"too-many-attempts"}'),
+      ['TooManyLoginAttempts'],
+      false,
+      0,
+    ],
     ['a server failure', failure(500, ''), [], false, 1],
   ])('after %s shows %j, closing the alert only on success', async (_case, answer, toasts, closes, errors) => {
     const shown: { message: string; duration: number }[] = [];

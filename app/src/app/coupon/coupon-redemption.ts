@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
+import { failureCode } from '../../core/http/result';
 import { CouponService } from '../../core/services/coupon.service';
 import { Toasts } from '../../core/ui/toasts';
 
@@ -46,6 +47,8 @@ export class CouponRedemption {
       await this.toasts.show('redeemCouponAlreadyUsed', TOAST_MS);
     } else if (answer.failure.status === 404) {
       await this.toasts.show('redeemCouponNotFound', TOAST_MS);
+    } else if (failureCode(answer.failure) === 'too-many-attempts') {
+      await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
     } else {
       this.events.emitError({ type: 'redeemCouponNotFound', err: answer.failure });
     }
