@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '../../fixtures/test';
+import { createAccount, createEvent, openLoggedIn, openMenu, unique } from '../shell/seed';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+/** Runs axe on what the page shows (or on one part of it): nothing serious or critical may remain. */
+async function expectNoSeriousViolation(page: Page, part?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  const result = await (part ? builder.include(part) : builder).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
+}
+
+async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await action();
+  await presented;
+}
+
+test.describe('the first screens at phone size', () => {
+  test('the home and the menu, logged out', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('events-list').getByText('Planning an event ?')).toBeVisible();
+    await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute(
+      'content',
+      /user-scalable=no|maximum-scale/,
+    );
+    await expectNoSeriousViolation(page);
+    await openMenu(page);
+    await expectNoSeriousViolation(page, 'ion-menu');
+  });
+
+  test('the login and search dialogs', async ({ page }) => {
+    // Their openers create the modals without a name (no aria-label through htmlAttributes), which axe counts
+    // as serious: this test passes once they carry one, and must then lose this mark.
+    test.fail();
+    await page.goto('/');
+    const home = page.locator('events-list');
+    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await openMenu(page);
+    await presenting(page, () => page.locator('ion-menu').getByText('Login', { exact: true }).click());
+    await expect(page.locator('ion-modal account-login')).toBeVisible();
+    const login = expectNoSeriousViolation(page, 'ion-modal').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    const loginFault = await login;
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await presenting(page, () => home.locator('ion-toolbar').getByRole('button', { name: 'Search an event' }).click());
+    await expect(page.locator('ion-modal search')).toBeVisible();
+    await expectNoSeriousViolation(page, 'ion-modal');
+    if (loginFault) throw loginFault;
+  });
+
+  test('the home and the menu, logged in with events', async ({ page, api }) => {
+    const host = await createAccount(api, 'Ada Access');
+    const event = await createEvent(api, host, { name: unique('Garden party ') });
+    await openLoggedIn(page, host);
+    const home = page.locator('events-list');
+    await expect(home.locator('event-list-item', { hasText: event.name })).toBeVisible();
+    await expectNoSeriousViolation(page);
+    await openMenu(page);
+    await expectNoSeriousViolation(page, 'ion-menu');
+  });
+});
