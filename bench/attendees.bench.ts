@@ -6,17 +6,16 @@
  *   npm run bench:attendees      (from the bench workspace; builds the app into a temporary folder)
  *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_ATTENDEES_ROUNDS=9 npm run bench:attendees -w bench
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../e2e/fixtures/chromium';
 import { buildApp } from '../server/src/app';
 import type { AppContext } from '../server/src/context';
 import { loadSettings } from '../server/src/settings';
+import { freePort, repoRoot, waitForHealth, webRoot } from './bench-server';
 import { seedEvent } from './seed-trip';
 
 const SIZES = [10, 1000] as const;
@@ -26,49 +25,6 @@ const GOAL_RATIO = 1.2;
 const DRAWN_MARK = 'carpool:participants-drawn';
 /** A phone's screen: the list shows about ten rows. */
 const VIEWPORT = { width: 390, height: 844 };
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('The server did not start');
-}
-
-/** The production build: the one given, or a fresh one in a folder of this run (never the shared dist). */
-function webRoot(scratch: string): string {
-  const given = process.env['BENCH_WEB_ROOT'];
-  if (given) {
-    if (!existsSync(join(given, 'index.html'))) throw new Error(`BENCH_WEB_ROOT ${given} holds no index.html`);
-    return given;
-  }
-  const out = join(scratch, 'app');
-  console.log('Building the app for the benchmark…');
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
-    cwd: join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('The app build failed');
-  return join(out, 'browser');
-}
 
 /** The session of the event's host, as a login leaves it in the app's storage. */
 async function hostSession(ctx: AppContext, eventId: string): Promise<{ token: string; user: string }> {
@@ -150,7 +106,7 @@ async function main(): Promise<void> {
     }
     await seeder.close();
 
-    server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
       env: { ...process.env, ...env, NODE_ENV: 'production' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
