@@ -11,7 +11,8 @@ import {
   screen,
 } from './steps';
 
-test.use({ timezoneId: 'UTC' });
+// Without motion the map frames its markers in one step, which a tap cannot interrupt.
+test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
 
 const day = (date: string, name: string) => ({ name, begin: `${date}T18:00:00Z`, end: `${date}T23:00:00Z` });
 

@@ -15,7 +15,8 @@ import {
   screen,
 } from './steps';
 
-test.use({ timezoneId: 'UTC' });
+// Without motion the map frames its markers in one step, which a tap cannot interrupt.
+test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
 
 test('the typical road: a guest joins through login, asks a driver, the driver accepts, the guest cancels', async ({
   browser,
@@ -31,7 +32,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await joinTrip(api, driver, event, { type: 'driver', price: 10, places: 3, phone: '+32 470 00 00 01' });
 
   // The guest, on a browser that has never seen the app, opens the event's short link.
-  const guestContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC' });
+  const guestContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
   const g = await guestContext.newPage();
   await countAlerts(g);
   await g.goto(`/e/${event.link}`);
@@ -71,7 +72,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await expect(driverCard).toHaveCount(0);
 
   // The driver, on another device, sees the request waiting and accepts it from the card.
-  const driverContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC' });
+  const driverContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
   const d = await driverContext.newPage();
   await openLoggedIn(d, driver);
   const driversView = participantsLoaded(d, event);

@@ -76,6 +76,8 @@ export interface RideFields {
   comment?: string;
   time?: string;
   phone?: string;
+  /** Latitude first; the event's place by default. */
+  location?: [number, number];
 }
 
 export async function joinTrip(
@@ -95,7 +97,7 @@ export async function joinTrip(
         places: ride.places ?? (ride.type === 'driver' ? 3 : 1),
         price: ride.price ?? 0,
         address: PLACE_ADDRESS,
-        location: PLACE,
+        location: ride.location ?? PLACE,
         time: ride.time ?? '2031-06-14T17:30:00Z',
         ...(ride.comment ? { comment: ride.comment } : {}),
         ...(ride.phone ? { phone: ride.phone } : {}),
@@ -162,6 +164,22 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/**
+ * Opens the card of the participant at a point of the map, given as a share of its width and height. The map
+ * frames its markers a moment after drawing them; a tap on the empty map before then opens nothing, and is
+ * repeated. Only for markers far enough apart never to be clustered.
+ */
+export async function openCardAt(page: Page, x: (width: number) => number, y: (height: number) => number) {
+  const details = screen(page);
+  const map = details.locator('#mapEventDetails canvas');
+  await expect(async () => {
+    const box = await map.boundingBox();
+    if (!box) throw new Error('The map has no canvas yet.');
+    await page.mouse.click(box.x + x(box.width), box.y + y(box.height));
+    await expect(details.locator('ion-card.participant-card')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /**

@@ -13,7 +13,8 @@ import {
   screen,
 } from './steps';
 
-test.use({ timezoneId: 'UTC' });
+// Without motion the map frames its markers in one step, which a tap cannot interrupt.
+test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
 
 test.describe('the event details screen', () => {
   test('a viewer without a ride sees times, seats, price and comment, but no name', async ({

@@ -1,0 +1,98 @@
+import { expect, test } from '../../fixtures/test';
+import { openLoggedIn, signUp } from '../accounts/account-steps';
+import { PLACE, hostEvent, joinTrip, ok, openCardAt, openCardAtCentre, openScreen, screen } from './steps';
+
+// Without motion the map frames its markers in one step, which a tap cannot interrupt.
+test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
+
+test.describe('ride requests from the card', () => {
+  test('asking a driver already asked from another device tells so, and changes nothing', async ({ page, api }) => {
+    const host = await signUp(api, 'Hugo Host');
+    const driver = await signUp(api, 'Dan Driver');
+    const passenger = await signUp(api, 'Pat Passenger');
+    const event = await hostEvent(api, host, { name: 'Asked twice' });
+    const ride = await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+
+    await openLoggedIn(page, passenger);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    await openCardAtCentre(page);
+    const card = screen(page).locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Dan Driver');
+    await ok(api.call('POST', '/ask', { rider: ride._id }, passenger.token), 'the other device asking');
+
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('.geojson')) reloads += 1;
+    });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/ask') && r.status() === 409);
+    await card.getByRole('button', { name: 'Ask to join the trip' }).click();
+    await refused;
+    await expect(page.locator('ion-toast')).toHaveText(
+      'You already asked for that trip, the user has first to accept.',
+    );
+    await expect(card).toBeVisible();
+    expect(reloads).toBe(0);
+  });
+
+  test('a driver without a free seat may still invite; the acceptance is refused and told', async ({
+    browser,
+    api,
+    server,
+  }) => {
+    test.slow();
+    // Far apart, so that the markers never merge: the guest in the middle, at the event.
+    const west: [number, number] = [PLACE[0], PLACE[1] - 0.5];
+    const east: [number, number] = [PLACE[0], PLACE[1] + 0.5];
+    const host = await signUp(api, 'Fay Full');
+    const driver = await signUp(api, 'Fred Full');
+    const seated = await signUp(api, 'Sam Seated');
+    const guest = await signUp(api, 'Gus Guest');
+    const event = await hostEvent(api, host, { name: 'Full car' });
+    const car = await joinTrip(api, driver, event, { type: 'driver', places: 1, price: 8, location: east });
+    await joinTrip(api, seated, event, { type: 'passenger', location: west });
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, seated.token), 'asking');
+    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
+    await joinTrip(api, guest, event, { type: 'passenger' });
+
+    const driverContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
+    const d = await driverContext.newPage();
+    await openLoggedIn(d, driver);
+    await openScreen(d, `/#/event/${event._id}`, event);
+    await expect(screen(d).locator('.trip-panel')).toHaveText(/You are driver\.\s*You have registered passengers\./);
+    await openCardAt(
+      d,
+      (w) => w / 2,
+      (h) => h / 2,
+    );
+    const guestCard = screen(d).locator('ion-card.participant-card');
+    await expect(guestCard.locator('ion-card-title')).toHaveText('Gus Guest');
+    await guestCard.getByRole('button', { name: 'Invite to join the trip' }).click();
+    await expect(d.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
+
+    const guestContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
+    const g = await guestContext.newPage();
+    await openLoggedIn(g, guest);
+    await openScreen(g, `/#/event/${event._id}`, event);
+    // The map frames the guest's trip: the driver lies at its east end, 70 pixels in.
+    await openCardAt(
+      g,
+      (w) => w - 70,
+      (h) => h / 2,
+    );
+    const driverCard = screen(g).locator('ion-card.participant-card');
+    await expect(driverCard.locator('ion-card-title')).toHaveText('Fred Full');
+    await expect(driverCard.locator('ion-item', { hasText: 'Available seats' }).locator('ion-note')).toHaveText(
+      '0 of 1',
+    );
+    await expect(driverCard.locator('ion-item', { hasText: 'Asked price' }).locator('ion-note')).toHaveText('4.00 €');
+    const refused = g.waitForResponse((r) => r.url().includes(`/api/ask/`) && r.status() === 409);
+    await driverCard.getByRole('button', { name: 'Accept' }).click();
+    await refused;
+    await expect(g.locator('ion-toast')).toHaveText('No seat is left in this car.');
+    await driverCard.getByRole('button', { name: 'Cancel' }).click();
+    await expect(screen(g).locator('.trip-panel')).toHaveText(/You have no driver yet/);
+    await guestContext.close();
+    await driverContext.close();
+  });
+});
