@@ -122,7 +122,7 @@ export class EventDashPage implements OnInit {
       freeSeats: String(this.translate.instant(countKey('FreeSeats', freeSeats, lang), { count: freeSeats })),
     };
   });
-  protected readonly onPhone = !isWeb();
+  protected readonly onPhone = !isWeb(this.config);
 
   constructor() {
     addIcons({ calendar, time, person, map, link, clipboard, helpCircle, car, people });
@@ -148,13 +148,15 @@ export class EventDashPage implements OnInit {
   }
 
   async openGoogleMaps(location: readonly number[], address: string): Promise<void> {
-    const target = isWeb() ? directionsAddress(this.config.directionsUrl, address) : geoUri(location, address);
+    const target = isWeb(this.config)
+      ? directionsAddress(this.config.directionsUrl, address)
+      : geoUri(location, address);
     await this.opener.open(target);
   }
 
   /** Copying is offered on phones, where a tap on the link has no other use; the toast waits for the copy. */
   async toClipboard(text: string | undefined): Promise<void> {
-    if (isWeb() || text === undefined) return;
+    if (isWeb(this.config) || text === undefined) return;
     const copied = await this.clipboard.write(text);
     await this.toasts.show(copied ? 'LinkCopiedToClipboard' : 'LinkNotCopied', TOAST_MS);
   }
