@@ -494,7 +494,9 @@ test.describe('creating an event', () => {
     const host = await createAccount(api, 'Olga Old');
     const event = await createEvent(api, host, { name: unique('Old link party ') });
     await openLoggedIn(page, host);
-    await presenting(page, () => page.goto('/#/create/event').then(() => undefined));
+    // Opened from outside, as an old link is: the app starts on that address.
+    await page.goto('about:blank');
+    await page.goto('/#/create/event');
     await expect(page.locator('event-create')).toBeVisible();
     await page.locator('event-create dialog-header ion-button').click();
     await expect(page.locator('event-create')).toHaveCount(0);
