@@ -76,6 +76,8 @@ export class HelpPage implements OnInit {
     this.swiper = new Swiper(this.host().nativeElement, {
       modules: [Pagination, A11y],
       loop: true,
+      // A tap on an arrow while a slide still moves counts: two quick taps move two slides.
+      loopPreventsSliding: false,
       initialSlide: start,
       pagination: { el: this.pager().nativeElement, clickable: true },
       a11y: {
