@@ -19,21 +19,26 @@ const MULTILINE_MEMBERS = new Set(['desc', 'comment']);
 /** Deeper than any record the app sends: a body nested further is refused rather than walked. */
 const MAX_DEPTH = 8;
 
-/** Where the first bad text of a value sits ("name", "days/0/name"), or undefined when every text is clean. */
-function badTextIn(value: unknown, where: string, multiline: boolean, depth: number): string | undefined {
+interface Fault {
+  /** Where the fault sits: "" for the whole value, "name", "days/0/name". */
+  where: string;
+  tooDeep: boolean;
+}
+
+/** The first bad text of a value, or undefined when every text (and member name) in it is clean. */
+function faultIn(value: unknown, where: string, multiline: boolean, depth: number): Fault | undefined {
   if (typeof value === 'string') {
     const pattern = multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL;
-    return pattern.test(value) || LONE_SURROGATE.test(value) ? where : undefined;
+    return pattern.test(value) || LONE_SURROGATE.test(value) ? { where, tooDeep: false } : undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  if (depth > MAX_DEPTH) return where;
+  if (depth > MAX_DEPTH) return { where, tooDeep: true };
   const entries = Array.isArray(value) ? value.entries() : Object.entries(value);
   for (const [key, member] of entries) {
     const name = String(key);
-    if (CONTROL.test(name) || LONE_SURROGATE.test(name)) return where;
-    const path = where ? `${where}/${name}` : name;
-    const found = badTextIn(member, path, MULTILINE_MEMBERS.has(name), depth + 1);
-    if (found !== undefined) return found;
+    if (CONTROL.test(name) || LONE_SURROGATE.test(name)) return { where, tooDeep: false };
+    const found = faultIn(member, where ? `${where}/${name}` : name, MULTILINE_MEMBERS.has(name), depth + 1);
+    if (found) return found;
   }
   return undefined;
 }
@@ -45,9 +50,10 @@ function checkRequest(request: FastifyRequest): void {
     ['body', request.body],
   ];
   for (const [part, value] of parts) {
-    const where = badTextIn(value, '', false, 0);
-    if (where === undefined) continue;
-    const named = where ? `${part} member "${where}"` : part;
+    const fault = faultIn(value, '', false, 0);
+    if (!fault) continue;
+    const named = fault.where ? `${part} member "${fault.where}"` : part;
+    if (fault.tooDeep) throw badRequest(`The ${named} is nested deeper than any record of ours.`);
     throw badRequest(`The ${named} holds a control character or a broken one, which no text here may hold.`);
   }
 }

@@ -201,6 +201,14 @@ const inputs: OddInput[] = [
     body: () => ({ lang: 'fr', [`x${NUL}`]: 1 }),
     status: 400,
   },
+  {
+    what: 'a body nested deeper than any record',
+    method: 'PUT',
+    url: () => '/api/user/lang',
+    who: asGuest,
+    body: () => ({ lang: 'fr', deep: JSON.parse('['.repeat(50) + ']'.repeat(50)) as unknown }),
+    status: 400,
+  },
   { what: 'bad percent-encoding', method: 'GET', url: () => '/api/event/stats/%zz', status: 400 },
   { what: 'an overlong encoding', method: 'GET', url: () => '/api/event/%C0%AE/go', status: 400 },
   {
