@@ -22,7 +22,8 @@ const WEB_APP_POLICY = {
   connectSrc: ["'self'", 'https:'],
   workerSrc: ["'self'", 'blob:'],
   childSrc: ["'self'", 'blob:'],
-  frameSrc: ['https://www.facebook.com', 'https://web.facebook.com'],
+  // Facebook Login's dialogs and its cross-domain helper frames.
+  frameSrc: ['https://*.facebook.com'],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
