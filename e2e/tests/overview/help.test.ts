@@ -49,9 +49,9 @@ test.describe('the help slides', () => {
     await expect(shown(page)).toHaveAttribute('data-slide', '0');
 
     for (const [topic, slide] of [
-      ['Join an event', '1'],
-      ['Request/propose a trip', '8'],
-      ['Create an event ?', '13'],
+      ['Join an event', '3'],
+      ['Request/propose a trip', '10'],
+      ['Create an event ?', '15'],
       ['Synchronization', '18'],
     ] as const) {
       await help.getByRole('button', { name: 'Go to slide 1', exact: true }).click();

@@ -24,9 +24,11 @@ describe('the slides', () => {
     );
   });
 
-  it('lead each topic of the first slide to the big title of its section', () => {
+  it('lead each topic of the first slide into its own section', () => {
+    const sectionTitles = HELP_SLIDES.flatMap((slide, index) => (slide.title ? [{ index, key: slide.title }] : []));
     for (const topic of HELP_TOPICS) {
-      expect(HELP_SLIDES[topic.slide].title).toBe(topic.key === 'Synchronize' ? 'SyncYourDevices' : topic.key);
+      const section = sectionTitles.filter((title) => title.index <= topic.slide).at(-1);
+      expect(section?.key).toBe(topic.key === 'Synchronize' ? 'SyncYourDevices' : topic.key);
     }
   });
 });

@@ -65,13 +65,13 @@ export const HELP_SLIDES: readonly Slide[] = [
 export const LEGEND_SLIDE = 9;
 
 /**
- * The topics of the first slide. Each leads to the big title that opens its section, so that no slide of the
- * section is skipped.
+ * The topics of the first slide. Each leads past its section's title to the slide that shows how it is done
+ * (the switch and map for joining, the participant card for requests, the link for creation).
  */
 export const HELP_TOPICS: readonly { readonly icon: string; readonly key: string; readonly slide: number }[] = [
-  { icon: 'share-social', key: 'JoinAnEvent', slide: 1 },
-  { icon: 'help', key: 'AskProposeARide', slide: 8 },
-  { icon: 'add', key: 'CreateAnEvent', slide: 13 },
+  { icon: 'share-social', key: 'JoinAnEvent', slide: 3 },
+  { icon: 'help', key: 'AskProposeARide', slide: 10 },
+  { icon: 'add', key: 'CreateAnEvent', slide: 15 },
   { icon: 'log-in', key: 'Synchronize', slide: 18 },
 ];
 
