@@ -240,7 +240,7 @@ test.describe('creating an event', () => {
       if (r.method() === 'POST' && r.url().includes('/api/event?')) sent += 1;
     });
     await dialog.getByRole('button', { name: /^Create/ }).click();
-    await expect(dialog.getByText('The begin of the event has to be in the futur')).toBeVisible();
+    await expect(dialog.getByText('The begin of the event has to be in the future')).toBeVisible();
     await expect(dialog.getByText('The address of the event is required.')).toBeVisible();
     await expect(dialog.getByText('The form is not valid', { exact: false })).toBeVisible();
     await expect(dialog.getByRole('button', { name: /^Create/ })).toBeDisabled();
