@@ -14,7 +14,7 @@ const gzipAsync = promisify(gzip);
 /** Imports that load with the file (static ones); `import("./…")` loads later and is left out. */
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
 const START_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/;
-const PRELOAD = /<link rel="modulepreload" href="([\w.-]+\.js)">/g;
+const PRELOAD = /<link rel="modulepreload" href="([\w.-]+\.js)"/g;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ico|pbf|geojson)$/;
 /** Below this a compressed copy saves less than the headers that announce it. */
 const MIN_BYTES = 1024;
@@ -23,9 +23,10 @@ const MIN_BYTES = 1024;
  * What the first load needs beyond the start script's own imports, all loaded lazily by their importers: the
  * home screen (the start address's route), the side menu that the root adds once started, and the pieces
  * Ionic starts on every page (gestures, taps, focus, keyboard, back button). Found by the names they export.
+ * Only the home is drawn at once; the others may wait for it.
  */
-const START_EXPORTS = new Set([
-  'EventsListPage',
+const HOME_EXPORTS = new Set(['EventsListPage']);
+const LATER_EXPORTS = new Set([
   'SideMenu',
   'createGesture',
   'createSwipeBackGesture',
@@ -47,19 +48,31 @@ function exportedNames(code) {
   );
 }
 
-/** The start script, every file the first load needs and their static imports, in the order a browser finds them. */
-export function startFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = START_SCRIPT.exec(html)?.[1];
+function mainScript(dir) {
+  const main = START_SCRIPT.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
   if (!main) throw new Error(`No start script in ${join(dir, 'index.html')}`);
-  const lazyStarts = readdirSync(dir).filter(
-    (f) => f.endsWith('.js') && exportedNames(readFileSync(join(dir, f), 'utf8')).some((n) => START_EXPORTS.has(n)),
+  return main;
+}
+
+function exporting(dir, names) {
+  return readdirSync(dir).filter(
+    (f) => f.endsWith('.js') && exportedNames(readFileSync(join(dir, f), 'utf8')).some((n) => names.has(n)),
   );
-  const seen = new Set([main, ...lazyStarts]);
+}
+
+/** The files and everything they import statically, in the order a browser finds them. */
+function withImports(dir, files) {
+  const seen = new Set(files);
   for (const file of seen) {
     for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) seen.add(imported);
   }
   return [...seen];
+}
+
+/** The start script and every file the first load needs, those of the home first. */
+export function startFiles(dir) {
+  const main = mainScript(dir);
+  return withImports(dir, [main, ...exporting(dir, HOME_EXPORTS), ...exporting(dir, LATER_EXPORTS)]);
 }
 
 /**
@@ -72,9 +85,12 @@ function preloadStart(dir) {
   const html = readFileSync(path, 'utf8');
   const named = new Set([...html.matchAll(PRELOAD)].map((m) => m[1]));
   const [main, ...imports] = startFiles(dir);
+  const home = new Set(withImports(dir, [main, ...exporting(dir, HOME_EXPORTS)]));
   const missing = imports.filter((f) => !named.has(f));
   if (missing.length === 0) return;
-  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  const links = missing
+    .map((f) => `<link rel="modulepreload" href="${f}"${home.has(f) ? '' : ' fetchpriority="low"'}>`)
+    .join('');
   const updated = html.replace(`<script src="${main}"`, `${links}<script src="${main}"`);
   writeFileSync(path, updated);
   const ngsw = join(dir, 'ngsw.json');
