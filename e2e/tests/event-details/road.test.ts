@@ -117,3 +117,40 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await guestContext.close();
   await driverContext.close();
 });
+
+test('guided joining: a dismissed login joins nothing; after joining the onward trip, the return trip follows', async ({
+  page,
+  api,
+}) => {
+  test.slow();
+  const host = await signUp(api, 'Hal Host');
+  const guest = await signUp(api, 'Gwen Guest');
+  const event = await hostEvent(api, host, { name: 'Both ways' });
+  await countAlerts(page);
+  await openScreen(page, `/#/event/${event._id}`, event);
+  await alertPresented(page, 1);
+  await presenting(page, () => answerAlert(page, 'Join trip'));
+  const login = page.locator('account-login');
+  await login.locator('dialog-header').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-toast')).toHaveText(
+    'You need an account to join the event. Use Facebook login or use your email address.',
+  );
+  await expect(page.locator('event-join')).toHaveCount(0);
+
+  // The guidance accepted still holds for the join button.
+  await presenting(page, () => screen(page).locator('ion-fab-button.join-button').click());
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login.getByLabel('E-mail').fill(guest.email);
+  await login.getByLabel('Password').fill(guest.password);
+  await presenting(page, () => login.getByRole('button', { name: 'Login', exact: true }).click());
+  const form = joinForm(page);
+  await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 470 00 00 03');
+  await typeAddress(page, PLACE_ADDRESS);
+  expect((await submitJoin(page, event)).status).toBe(200);
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('You are on going to the event');
+  const returnTrip = participantsLoaded(page, event, 'back');
+  await presenting(page, () => answerAlert(page, 'Yes'));
+  await returnTrip;
+  await expect(screen(page).locator('ion-segment-button[value="back"]')).toHaveClass(/segment-button-checked/);
+  await expect(form.locator('dialog-header ion-title')).toContainText('Back');
+});
