@@ -48,20 +48,6 @@ function deflated(text: Buffer, level: number): Deflated {
   return { bytes, crc: crc32(text), length: text.length };
 }
 
-/** Whether an Accept-Encoding header takes gzip: named, or under "*", with a weight above zero. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  let named: boolean | undefined;
-  let any = false;
-  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [coding, ...params] = item.split(';').map((s) => s.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
-    const wanted = q === undefined || Number(q.slice(2)) > 0;
-    if (coding === 'gzip' || coding === 'x-gzip') named = (named ?? false) || wanted;
-    else if (coding === '*') any = wanted;
-  }
-  return named ?? any;
-}
-
 /** The answer's plain text, in order. */
 export function plainParts(parts: readonly TextPart[]): Buffer[] {
   return parts.map((p) => (Buffer.isBuffer(p) ? p : p.shared.text.subarray(p.from, p.to)));

@@ -3,7 +3,8 @@ import { ErrorBody, open, type Direction } from '@tandemo/records';
 import { Type, type Static } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { MapAnswer, RidesAnswer } from './map.schemas';
-import { acceptsGzip, gzipParts, plainParts } from '../http/gzip-parts';
+import { accepts } from '../http/accept-encoding';
+import { gzipParts, plainParts } from '../http/gzip-parts';
 import { MapCache } from './map-cache';
 import { tripAnswer, type TripForm } from './map.service';
 
@@ -54,7 +55,7 @@ export const mapRoutes: AreaPlugin = async (api, { ctx }) => {
           );
           reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
           // Compressing a large trip whole on every answer would cost far more than writing it.
-          if (acceptsGzip(request.headers['accept-encoding'])) {
+          if (accepts(request.headers['accept-encoding'], 'gzip')) {
             return reply.header('Content-Encoding', 'gzip').send(gzipParts(parts));
           }
           return reply.send(asBody(plainParts(parts)));

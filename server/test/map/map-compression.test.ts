@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsGzip, gzipParts, plainParts, SharedText, type TextPart } from '../../src/http/gzip-parts';
+import { gzipParts, plainParts, SharedText, type TextPart } from '../../src/http/gzip-parts';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { call, createEvent, join, signUp, type Account, type SeededEvent } from '../helpers/seed';
 
@@ -23,20 +23,6 @@ describe('gzipParts', () => {
       }),
       { numRuns: 60 },
     );
-  });
-
-  it.each([
-    ['gzip, deflate, br, zstd', true],
-    ['GZIP', true],
-    ['br;q=1.0, gzip;q=0.5', true],
-    ['br, gzip;q=0', false],
-    ['*;q=0.1', true],
-    ['*, gzip;q=0', false],
-    ['br', false],
-    ['identity', false],
-    [undefined, false],
-  ])('reads Accept-Encoding %j as taking gzip: %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { CompressedOnce, sendCompressed } from '../../http/compressed-once';
 import { badRequest, notFound } from '../../http/errors';
 import type { Settings } from '../../settings';
 import { basemapGeoJson } from './basemap';
@@ -59,10 +60,15 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const tiles = new TileCache();
   const spriteData = new Map<string, Buffer>();
+  // Apart, so that addresses under many Host names or font stacks never push the costly basemap out.
+  const compressed = new CompressedOnce();
+  const styles = new CompressedOnce(32);
+  const glyphSets = new CompressedOnce(512);
 
   r.get('/map/style.json', async (request, reply) => {
-    reply.header('Cache-Control', 'public, max-age=3600');
-    return eventMapStyle(baseOf(request, settings));
+    reply.header('Cache-Control', 'public, max-age=3600').type('application/json; charset=utf-8');
+    const base = baseOf(request, settings);
+    return sendCompressed(request, reply, await styles.get(base, () => JSON.stringify(eventMapStyle(base))));
   });
 
   r.get('/map/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
@@ -81,7 +87,8 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
     const { file } = request.params;
     const layer = file === 'land.geojson' ? 'land' : file === 'borders.geojson' ? 'borders' : undefined;
     if (!layer) throw notFound('The basemap has only land.geojson and borders.geojson.');
-    return reply.type('application/geo+json').header('Cache-Control', DAY).send(basemapGeoJson(layer));
+    reply.type('application/geo+json').header('Cache-Control', DAY);
+    return sendCompressed(request, reply, await compressed.get(layer, () => basemapGeoJson(layer)));
   });
 
   r.get(
@@ -96,10 +103,11 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
       const range = readRange(file);
       if (!range)
         throw badRequest('A glyph range is "<start>-<end>.pbf" covering 256 code points, such as "0-255.pbf".');
-      return reply
-        .type('application/x-protobuf')
-        .header('Cache-Control', DAY)
-        .send(glyphRange(fontstack, range.start, range.end));
+      reply.type('application/x-protobuf').header('Cache-Control', DAY);
+      const glyphs = await glyphSets.get(`${fontstack}/${range.start}`, () =>
+        glyphRange(fontstack, range.start, range.end),
+      );
+      return sendCompressed(request, reply, glyphs);
     },
   );
 
