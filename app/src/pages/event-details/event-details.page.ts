@@ -95,7 +95,6 @@ import {
   cardActions,
   compPlaces,
   driverName,
-  hasCarpool,
   isViewer,
   requestToCancel,
   sameTrip,
@@ -720,11 +719,10 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   // The suggestions panel.
 
+  /** The map makes room for the panel, then shows the suggested participant; the other slides show none. */
   protected suggestionShown(shown: SuggestionShown): void {
     const suggestion = shown.suggestion;
-    // The introduction and the closing slide leave the map as it is.
-    if (!suggestion) return;
-    this.resizeMap(shown.height, () => this.map.panTo(suggestion.location));
+    this.resizeMap(shown.height, suggestion ? () => this.map.panTo(suggestion.location) : undefined);
   }
 
   closeSuggestions(): void {
@@ -800,6 +798,4 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private async text(key: string, params?: object): Promise<string> {
     return String(await firstValueFrom(this.translate.get(key, params)));
   }
-
-  protected readonly hasCarpool = hasCarpool;
 }
