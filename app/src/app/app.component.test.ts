@@ -70,7 +70,7 @@ async function setUp(options: { questions?: Result<QuestionItem[]>; login?: Resu
           },
         },
       },
-      { provide: MenuController, useValue: { enable: async () => true, close: async () => true } },
+      { provide: MenuController, useValue: { enable: async () => true, get: async () => undefined } },
       { provide: NavController, useValue: { navigateRoot: async () => true, navigateForward: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: APP_LIFECYCLE, useValue: { onResume: () => undefined } },

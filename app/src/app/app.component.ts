@@ -27,6 +27,7 @@ import { Logout } from './logout/logout';
 import { PushHandler } from './push/push-handler';
 import { QuestionsCheck } from './questions/questions-check';
 import { RatingPrompt } from './rating/rating-prompt';
+import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
 
 const QUESTIONS_DELAY_MS = 500;
@@ -54,6 +55,7 @@ export class AppRoot {
   private readonly logoutFlow = inject(Logout);
   private readonly questions = inject(QuestionsCheck);
   private readonly menu = inject(MenuController);
+  private readonly menuCloser = inject(MenuCloser);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
@@ -123,7 +125,7 @@ export class AppRoot {
         void this.openModal(this.screens.accountSettings);
         return;
       case 'coupon':
-        void this.menu.close().then(() => this.coupons.redeem());
+        void this.menuCloser.close().then(() => this.coupons.redeem());
         return;
       case 'privacy':
         void this.opener.open(this.config.privacyUrl);
@@ -137,11 +139,11 @@ export class AppRoot {
   /** The events list is the root already and stays as it is (no reload); the menu closes. */
   private async goToPage(route: string): Promise<void> {
     if (route !== '/home') await this.nav.navigateForward(route);
-    await this.menu.close();
+    await this.menuCloser.close();
   }
 
   private async openModal(loader: ScreenLoader | null): Promise<void> {
-    await this.menu.close();
+    await this.menuCloser.close();
     if (!loader) return;
     const component = await loader();
     const modal = await this.modals.create({ component, componentProps: { first: true } });
@@ -153,7 +155,7 @@ export class AppRoot {
    * holds the share block or the payment button, and the home list, beneath, reloads to show it.
    */
   private async openCreation(): Promise<void> {
-    await this.menu.close();
+    await this.menuCloser.close();
     const { eventCreate, eventCreated } = this.screens;
     if (!eventCreate) return;
     const modal = await this.modals.create({ component: await eventCreate() });
@@ -171,7 +173,7 @@ export class AppRoot {
 
   /** Whatever the login dialog's result, the login state may have changed. */
   private async openLogin(): Promise<void> {
-    await this.menu.close();
+    await this.menuCloser.close();
     const component = await this.screens.accountLogin();
     const modal = await this.modals.create({ component, componentProps: { first: true } });
     await modal.present();

@@ -117,6 +117,27 @@ test.describe('the side menu', () => {
     });
   });
 
+  test('an entry tapped while the menu still slides open closes it once open', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-menu side-menu ion-item').first()).toBeAttached();
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu');
+      const seen: string[] = [];
+      (globalThis as unknown as { menuEvents: string[] }).menuEvents = seen;
+      for (const name of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']) {
+        menu?.addEventListener(name, () => seen.push(name));
+      }
+      // The tap lands as the slide starts, as a quick finger's does; its entry ("Events") only closes the menu.
+      const entry = menu?.querySelector<HTMLElement>('side-menu ion-item');
+      menu?.addEventListener('ionWillOpen', () => entry?.click(), { once: true });
+    });
+    await page.locator('events-list ion-menu-button').click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { menuEvents: string[] }).menuEvents))
+      .toEqual(['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']);
+    await expect(page.locator('events-list').getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+  });
+
   test('the rating stars never show in a browser', async ({ page }) => {
     await page.goto('/');
     await openMenu(page);

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
 import { SessionService } from '../../core/session/session.service';
 import { AppStore } from '../../core/storage/app-store';
 import { PushHandler } from '../push/push-handler';
+import { MenuCloser } from '../side-menu/menu-closer';
 import { MemoryStore, sessionToken } from '../testing/memory-store';
 import { Logout } from './logout';
 
@@ -21,7 +21,7 @@ describe('Logout', () => {
         { provide: AppStore, useValue: store },
         { provide: PushHandler, useValue: { unregister: async () => void steps.push('push') } },
         { provide: NavController, useValue: { navigateRoot: async (route: string) => steps.push(route) > 0 } },
-        { provide: MenuController, useValue: { close: async () => steps.push('menu') > 0 } },
+        { provide: MenuCloser, useValue: { close: async () => steps.push('menu') > 0 } },
       ],
     });
     const session = TestBed.inject(SessionService);

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents } from '../../core/events/app-events';
 import { SessionService } from '../../core/session/session.service';
@@ -8,6 +7,7 @@ import { forgetCachedAnswers } from '../../core/storage/offline-cache';
 import { LocalStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
 import { PushHandler } from '../push/push-handler';
+import { MenuCloser } from '../side-menu/menu-closer';
 
 /** The menu's logout: the device forgets the account, whatever fails on the way. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +17,7 @@ export class Logout {
   private readonly localStore = inject(LocalStore);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuCloser);
   private readonly events = inject(AppEvents);
 
   /** A failed step never stops the logout: the stores are cleared in every case. */
