@@ -50,7 +50,7 @@ export async function slide(page: Page, control: 'price' | 'places', steps: numb
 }
 
 export async function setTime(page: Page, hour: string): Promise<void> {
-  await joinForm(page).locator('ion-input[formcontrolname="time"] input').fill(hour);
+  await joinForm(page).locator('date-time-field input').fill(hour);
 }
 
 /** Submits the form and answers the body of the registration it sent, once the server has answered it. */

@@ -50,7 +50,7 @@ test.describe('the join form', () => {
       'Register with just a few clicks as a driver or passenger for the onward trip.',
     );
     await expect(form.locator('ion-segment-button[value="driver"]')).toHaveClass(/segment-button-checked/);
-    await expect(form.locator('ion-input[formcontrolname="time"] input')).toHaveValue('20:00');
+    await expect(form.locator('date-time-field input')).toHaveValue('20:00');
     await expect(form.getByText('Comment (0/100)')).toBeVisible();
     await slide(page, 'places', 2);
     await slide(page, 'price', 6);
@@ -88,7 +88,7 @@ test.describe('the join form', () => {
     await expect(again.getByText('Available seats (3)')).toBeVisible();
     await expect(again.getByText('Total price of your trip (6€)')).toBeVisible();
     await expect(again.getByText('Phone number (only visible to your coriders)')).toHaveCount(0);
-    await expect(again.locator('ion-input[formcontrolname="time"] input')).toHaveValue('03:00');
+    await expect(again.locator('date-time-field input')).toHaveValue('03:00');
     const back = await submitJoin(page, second);
     expect(back.status).toBe(200);
     expect(back.body).toMatchObject({ direction: 'back', address: 'Namur', places: 3, price: 6 });

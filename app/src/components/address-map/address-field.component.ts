@@ -3,10 +3,10 @@ import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
 import { GeocodeService } from '../../core/services/geocode.service';
+import { FieldError } from '../field-error/field-error.component';
 import { AddressMap } from './address-map.component';
 import { AddressPlacing } from './address-placing';
 
@@ -33,14 +33,9 @@ import { AddressPlacing } from './address-placing';
         />
       </ion-item>
       @if (error(); as message) {
-        <ion-text color="danger"
-          ><p class="error">{{ message }}</p></ion-text
-        >
-      }
-      @if (placing.notFound()) {
-        <ion-text color="danger"
-          ><p class="error">{{ 'ImpossibleToLocateTheAddress' | translate }}</p></ion-text
-        >
+        <field-error>{{ message }}</field-error>
+      } @else if (placing.notFound()) {
+        <field-error>{{ 'ImpossibleToLocateTheAddress' | translate }}</field-error>
       }
     </ion-list>
   `,
@@ -51,13 +46,9 @@ import { AddressPlacing } from './address-placing';
     address-map {
       margin: 8px 0;
     }
-    .error {
-      margin: 4px 16px 8px;
-      font-size: 0.9em;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, AddressMap, IonList, IonItem, IonInput, IonText],
+  imports: [ReactiveFormsModule, TranslatePipe, AddressMap, FieldError, IonList, IonItem, IonInput],
 })
 export class AddressField {
   private readonly appEvents = inject(AppEvents);

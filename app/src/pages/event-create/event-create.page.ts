@@ -31,7 +31,10 @@ import { send } from 'ionicons/icons';
 import dayjs from 'dayjs/esm';
 import { from, map } from 'rxjs';
 import { AddressField } from '../../components/address-map/address-field.component';
+import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
+import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
@@ -46,7 +49,6 @@ import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import type { LoginResult } from '../account-login/login-result';
 import { SCREEN_OPENERS } from '../events-list/screen-openers';
-import { DateTimeField } from './date-time-field.component';
 import {
   LINK_MAX,
   LINK_MIN,
@@ -54,7 +56,6 @@ import {
   NAME_MIN,
   endAfter,
   localDateTime,
-  nativeDateTimeInput,
   priceTexts,
   proposeLink,
   toUtcIso,
@@ -105,6 +106,7 @@ function readDraft(text: string | null): EventDraft | undefined {
     DialogHeader,
     AddressField,
     DateTimeField,
+    FieldError,
     IonContent,
     IonList,
     IonItem,

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import type { PriceAnswer } from '@tandemo/records';
-import { endAfter, endNotBeforeBegin, pickerRange, priceTexts, proposeLink } from './event-form';
+import { endAfter, endNotBeforeBegin, priceTexts, proposeLink } from './event-form';
 
 describe('proposeLink', () => {
   it.each([
@@ -47,9 +47,5 @@ describe('event times', () => {
   ])('begin %s and end %s: the end comes before the begin = %s', (begin, end, broken) => {
     const group = new FormGroup({ begin: new FormControl(begin), end: new FormControl(end) });
     expect(endNotBeforeBegin(group) !== null).toBe(broken);
-  });
-
-  it('offers the picker from today to five years ahead', () => {
-    expect(pickerRange('2026-12-24T10:00')).toEqual({ min: '2026-12-24', max: '2031-12-31' });
   });
 });

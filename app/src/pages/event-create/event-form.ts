@@ -6,8 +6,6 @@ import dayjs from 'dayjs/esm';
 export const LOCAL_DATE_TIME = 'YYYY-MM-DDTHH:mm';
 /** An event lasts this long when nothing else is said. */
 export const DEFAULT_LENGTH_HOURS = 2;
-/** How far ahead the date-time picker reaches. */
-const PICKER_YEARS = 5;
 
 /** The server's limits on an event, told by the form before anything is sent. */
 export const NAME_MIN = 3;
@@ -27,19 +25,6 @@ export function toUtcIso(local: string): string {
 /** The end that follows the begin by the default length, in the same local terms. */
 export function endAfter(begin: string): string {
   return dayjs(begin).add(DEFAULT_LENGTH_HOURS, 'hour').format(LOCAL_DATE_TIME);
-}
-
-/** The days the picker offers: from today to five years ahead. */
-export function pickerRange(now: dayjs.ConfigType = undefined): { min: string; max: string } {
-  const today = dayjs(now).startOf('day');
-  return { min: today.format('YYYY-MM-DD'), max: today.add(PICKER_YEARS, 'year').endOf('year').format('YYYY-MM-DD') };
-}
-
-/** Whether the browser draws a native date-and-time input (it turns an unknown type back into "text"). */
-export function nativeDateTimeInput(doc: Document = document): boolean {
-  const input = doc.createElement('input');
-  input.setAttribute('type', 'datetime-local');
-  return input.type === 'datetime-local';
 }
 
 /** The link proposed for a name: its ASCII letters, digits and "_" in lower case; accented letters go. */

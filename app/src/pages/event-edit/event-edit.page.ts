@@ -17,7 +17,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -27,7 +26,10 @@ import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { AddressField } from '../../components/address-map/address-field.component';
+import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
+import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
@@ -35,15 +37,7 @@ import { Tracker } from '../../core/tracking/tracker';
 import { FormValidators } from '../../core/validators/form-validators';
 import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
-import { DateTimeField } from '../event-create/date-time-field.component';
-import {
-  NAME_MAX,
-  NAME_MIN,
-  endNotBeforeBegin,
-  localDateTime,
-  nativeDateTimeInput,
-  toUtcIso,
-} from '../event-create/event-form';
+import { NAME_MAX, NAME_MIN, endNotBeforeBegin, localDateTime, toUtcIso } from '../event-create/event-form';
 
 /**
  * Editing an event as the server holds it now: name, address, the times of its first day, description and
@@ -60,12 +54,12 @@ import {
     DialogHeader,
     AddressField,
     DateTimeField,
+    FieldError,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonTextarea,
-    IonText,
     IonToggle,
     IonButton,
     IonIcon,

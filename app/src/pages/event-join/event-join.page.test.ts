@@ -11,7 +11,7 @@ import { UserService } from '../../core/services/user.service';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { overlayFakes } from '../account-login/testing/overlay-fakes';
 import { SCREEN_OPENERS, type ScreenOpeners } from '../events-list/screen-openers';
-import { EventJoinPage, pickedHour } from './event-join.page';
+import { EventJoinPage } from './event-join.page';
 
 /** A party from 3 June 20:00 to 4 June 03:00, local time. */
 const party: Day = {
@@ -363,17 +363,5 @@ describe('EventJoinPage', () => {
       expect(events.deleted).toEqual(['r1', 'r1']);
       expect(log.dismissed).toEqual([{ success: true }]);
     });
-  });
-});
-
-describe('pickedHour', () => {
-  it.each([
-    ['a full date and time', '2000-01-01T07:45:00', '07:45'],
-    ['a time alone', '23:10', '23:10'],
-    ['a list of one', ['2000-01-01T00:50'], '00:50'],
-    ['nothing', null, undefined],
-    ['a date without time', '2000-01-01', undefined],
-  ])('reads %s', (_, value, hour) => {
-    expect(pickedHour(value)).toBe(hour);
   });
 });

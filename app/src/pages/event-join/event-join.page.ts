@@ -15,19 +15,15 @@ import {
   AlertController,
   IonButton,
   IonContent,
-  IonDatetime,
-  IonDatetimeButton,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonModalToken,
   IonNote,
   IonRange,
   IonSegment,
   IonSegmentButton,
-  IonText,
   IonTextarea,
   ModalController,
 } from '@ionic/angular';
@@ -36,7 +32,10 @@ import type { Day, Direction, Event, Position, Ride, RideType } from '@tandemo/r
 import { firstValueFrom } from 'rxjs';
 import { AddressMap } from '../../components/address-map/address-map.component';
 import { AddressPlacing } from '../../components/address-map/address-placing';
+import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
+import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { FieldError } from '../../components/field-error/field-error.component';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { toPair } from '../../core/records/conversions';
@@ -54,21 +53,12 @@ import { SCREEN_OPENERS } from '../events-list/screen-openers';
 
 const RIDE_TOAST_MS = 3000;
 /** The only minutes the time picker offers where the browser has no time input of its own. */
-const PICKER_MINUTES = [0, 10, 15, 20, 30, 40, 45, 50];
-
-/** True where the browser draws date and time inputs itself: an input keeps the type "datetime-local". */
-export function supportsNativeDateInputs(doc: Document = document): boolean {
-  const input = doc.createElement('input');
-  input.setAttribute('type', 'datetime-local');
-  return input.type === 'datetime-local';
-}
-
-/** "HH:mm" from what the time picker reports: an ISO text, with or without its date. */
-export function pickedHour(value: string | string[] | null | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /(?:T|^)(\d{2}:\d{2})/.exec(text ?? '');
-  return match?.[1];
-}
+const PICKER_MINUTES = '0,10,15,20,30,40,45,50';
+/** The texts that follow the trip's direction: where the rider starts or ends, and when. */
+const DIRECTION_KEYS = {
+  go: { trip: 'Go', address: 'DepartureAddress', addressMissing: 'DepartureAddressIsMandatory', time: 'ArrivalTime' },
+  back: { trip: 'Back', address: 'ArrivalAddress', addressMissing: 'ArrivalAddressIsMandatory', time: 'DepartureTime' },
+} as const;
 
 /**
  * The dialog in which the viewer registers for one trip of an event, as a driver or a passenger, or edits or
@@ -86,6 +76,8 @@ export function pickedHour(value: string | string[] | null | undefined): string 
     TranslatePipe,
     DialogHeader,
     AddressMap,
+    DateTimeField,
+    FieldError,
     IonContent,
     IonList,
     IonItem,
@@ -95,12 +87,8 @@ export function pickedHour(value: string | string[] | null | undefined): string 
     IonRange,
     IonSegment,
     IonSegmentButton,
-    IonText,
     IonNote,
     IonButton,
-    IonDatetime,
-    IonDatetimeButton,
-    IonModal,
   ],
 })
 export class EventJoinPage implements OnInit {
@@ -157,7 +145,8 @@ export class EventJoinPage implements OnInit {
   protected readonly user = signal<{ phone?: unknown }>({});
   protected readonly trip = signal({ direction: 'TheArrival', day: '' });
   protected readonly dayName = signal('');
-  protected readonly nativeTime = supportsNativeDateInputs();
+  protected readonly keys = signal<(typeof DIRECTION_KEYS)[Direction]>(DIRECTION_KEYS.go);
+  protected readonly nativeTime = nativeDateTimeInput();
   protected readonly pickerMinutes = PICKER_MINUTES;
   protected readonly maxPlaces = MAX_PLACES;
   protected readonly minPlaces = MIN_PLACES;
@@ -230,6 +219,7 @@ export class EventJoinPage implements OnInit {
     const instant = own ? own.time : rider.direction === 'go' ? this.rideDay?.begin : this.rideDay?.end;
     rider.time = instant ? hourOf(instant) : '';
     this.rider = rider;
+    this.keys.set(DIRECTION_KEYS[rider.direction]);
     this.joinForm.reset({
       address: rider.address ?? '',
       time: rider.time,
@@ -445,17 +435,6 @@ export class EventJoinPage implements OnInit {
     if (!href) return;
     event.preventDefault();
     void this.opener.open(href);
-  }
-
-  /** The time picker of browsers without a time input of their own. */
-  pickTime(value: string | string[] | null | undefined): void {
-    const hour = pickedHour(value);
-    if (hour) this.joinForm.controls.time.setValue(hour);
-  }
-
-  /** The picker works on full dates; any date will do, only its hour and minute are read. */
-  protected pickerValue(hour: string): string | undefined {
-    return /^\d{2}:\d{2}$/.test(hour) ? `2000-01-01T${hour}:00` : undefined;
   }
 
   async closeModal(): Promise<void> {
