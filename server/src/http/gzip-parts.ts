@@ -9,9 +9,9 @@ import { constants, crc32, deflateRawSync } from 'node:zlib';
  */
 
 /** Large enough that a block compresses nearly as well as the whole text, small enough to redo one cheaply. */
-const BLOCK_BYTES = 16 * 1024;
+const BLOCK_BYTES = 32 * 1024;
 /** Text written for one answer is short; a fast level keeps its cost below that of writing it. */
-const FRESH_LEVEL = 4;
+const FRESH_LEVEL = 1;
 const SHARED_LEVEL = 6;
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
