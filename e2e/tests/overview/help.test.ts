@@ -74,8 +74,6 @@ test.describe('on a French device with English chosen', () => {
     const help = page.locator('help');
     await expect(help.getByText('How does it work ?')).toBeVisible();
     await shown(page).getByRole('button', { name: 'Join an event' }).click();
-    await help.getByRole('button', { name: 'Next slide' }).click();
-    await help.getByRole('button', { name: 'Next slide' }).click();
     await expect(shown(page)).toHaveAttribute('data-slide', '3');
     await expect(shown(page).getByText('At the top of the map, switch between the onward trip')).toBeVisible();
     const shot = shown(page).locator('img.help-shot');
