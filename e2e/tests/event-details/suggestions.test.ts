@@ -38,7 +38,22 @@ test('asking from a suggestion asks that very driver, hides its button and moves
   await reloaded;
   // The slides moved on; the list survived the reload.
   await expect(shown.locator('h2')).not.toHaveText(heading);
-  await panel.getByRole('button', { name: 'Previous slide' }).click();
-  await expect(shown.locator('h2')).toHaveText(heading);
+  // A looping slide set ignores a move asked for while it is still sliding: asked again until it goes.
+  await expect(async () => {
+    await panel.getByRole('button', { name: 'Previous slide' }).click();
+    await expect(shown.locator('h2')).toHaveText(heading, { timeout: 1000 });
+  }).toPass();
   await expect(shown.getByRole('button', { name: 'Ask to join the trip' })).toHaveCount(0);
+
+  // A card opened over the map hides the slides; closing it brings them back where they were.
+  const details = screen(page);
+  await expect(details.locator('.maplibregl-ctrl-zoom-in')).toBeDisabled();
+  const box = await details.locator('#mapEventDetails canvas').boundingBox();
+  if (!box) throw new Error('The map has no canvas.');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const card = details.locator('ion-card.participant-card');
+  await expect(card).toBeVisible();
+  await expect(panel).toBeHidden();
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  await expect(shown.locator('h2')).toHaveText(heading);
 });

@@ -56,10 +56,11 @@ for (const cached of [false, true]) {
       // The viewer is offered guided joining, and declines.
       await alertPresented(page, 1);
       await answerAlert(page, 'No thanks');
-      await page.goto('/#/home');
+      // The page address, typed into a browser: a new load of the app.
+      await page.goto('about:blank');
       await openScreen(page, `/#/event/${event._id}`, event);
       await expectScreenOf(page, event);
-      await alertPresented(page, 2);
+      await alertPresented(page, 1);
       await answerAlert(page, 'No thanks');
       // Going back from an event opened by its address leads to the events list.
       await screen(page).locator('ion-back-button').click();
