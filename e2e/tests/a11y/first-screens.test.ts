@@ -35,15 +35,13 @@ test.describe('the first screens at phone size', () => {
   });
 
   test('the login and search dialogs', async ({ page }) => {
-    // Their openers create the modals without a name (no aria-label through htmlAttributes), which axe counts
-    // as serious: this test passes once they carry one, and must then lose this mark.
-    test.fail();
     await page.goto('/');
     const home = page.locator('events-list');
     await expect(home.getByText('Planning an event ?')).toBeVisible();
     await openMenu(page);
     await presenting(page, () => page.locator('ion-menu').getByText('Login', { exact: true }).click());
     await expect(page.locator('ion-modal account-login')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
     const login = expectNoSeriousViolation(page, 'ion-modal').then(
       () => null,
       (error: unknown) => error,
@@ -53,6 +51,7 @@ test.describe('the first screens at phone size', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await presenting(page, () => home.locator('ion-toolbar').getByRole('button', { name: 'Search an event' }).click());
     await expect(page.locator('ion-modal search')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Search' })).toBeVisible();
     await expectNoSeriousViolation(page, 'ion-modal');
     if (loginFault) throw loginFault;
   });

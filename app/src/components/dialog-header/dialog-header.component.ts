@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +20,7 @@ import { close } from 'ionicons/icons';
 /**
  * The header of every dialog: its title and the close button. More toolbars (a search bar) go inside the
  * element and are drawn under the title. The element is a plain block in the page's column, which Ionic's
- * page layout accepts like a bare `ion-header`.
+ * page layout accepts like a bare `ion-header`. Its title also names the dialog for screen readers.
  */
 @Component({
   selector: 'dialog-header',
@@ -41,5 +49,12 @@ export class DialogHeader {
 
   constructor() {
     addIcons({ close });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Ionic draws a modal's dialog role inside its shadow root and reads the modal's aria-label only once, before
+    // the screen inside (which alone knows its title) exists: the header names the dialog it sits in.
+    afterRenderEffect(() => {
+      const dialog = host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+      dialog?.setAttribute('aria-label', this.title());
+    });
   }
 }
