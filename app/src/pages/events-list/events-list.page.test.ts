@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -10,10 +11,27 @@ import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
 import { newEvent } from '../../components/event-list-item/event-list-item.component';
 import { EventsListPage } from './events-list.page';
+import { SCREEN_OPENERS, type ScreenOpeners } from './screen-openers';
 
 const base64Url = (value: object): string =>
   btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
+
+@Component({ selector: 'stand-in-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class StandInScreen {}
+
+// Loading the real screens would make each test wait for their whole import graph.
+const standIn = async () => StandInScreen;
+const standInScreens: ScreenOpeners = {
+  eventCreate: standIn,
+  eventCreated: standIn,
+  eventEdit: standIn,
+  help: standIn,
+  search: standIn,
+  accountLogin: standIn,
+  accountSettings: standIn,
+  questions: standIn,
+};
 
 /** Dialogs that close at once with the result the test gives. */
 function setUp(
@@ -29,6 +47,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
+      { provide: SCREEN_OPENERS, useValue: standInScreens },
       {
         provide: EventsService,
         useValue: {
