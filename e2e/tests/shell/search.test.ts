@@ -107,6 +107,32 @@ test.describe('searching an event', () => {
     });
   });
 
+  for (const { locale, title, placeholder } of [
+    { locale: 'en-US', title: 'Search an event', placeholder: 'Name or link of the event' },
+    { locale: 'fr-FR', title: 'Rechercher un événement', placeholder: "Nom ou lien de l'événement" },
+  ]) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+      test('the dialog is named by its title and the keys typed land in its search bar', async ({ page }) => {
+        await page.goto('/');
+        const presented = page.evaluate(
+          () =>
+            new Promise<void>((resolve) =>
+              document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+            ),
+        );
+        await page.locator('events-list ion-toolbar').getByRole('button', { name: title }).click();
+        await presented;
+        await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+        const input = page.locator('search ion-searchbar input');
+        await expect(input).toBeFocused();
+        await expect(input).toHaveAttribute('placeholder', placeholder);
+        await page.keyboard.type('abc');
+        await expect(input).toHaveValue('abc');
+      });
+    });
+  }
+
   test('erasing back to two characters does not stop the search for the longer text', async ({ page }) => {
     const sent = searchRequests(page);
     await openSearch(page);

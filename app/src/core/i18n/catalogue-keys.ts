@@ -331,6 +331,7 @@ export const CATALOGUE_KEYS = [
   'SearchableEvent',
   'SearchEvent',
   'Search',
+  'SearchPlaceholder',
   'NotingFound',
   'SearchEventText',
   'Searching',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +56,7 @@ export class SearchPage implements OnInit {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts the requests sent, so that an answer can tell whether it is still the latest. */
   private requests = 0;
+  private readonly searchbar = viewChild.required(IonSearchbar);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.debounceTimer));
@@ -63,6 +64,11 @@ export class SearchPage implements OnInit {
 
   ngOnInit(): void {
     Tracker.trackPage('search');
+  }
+
+  /** The dialog exists to type into its search bar: the keyboard lands there once the dialog is shown. */
+  ionViewDidEnter(): void {
+    void this.searchbar().setFocus();
   }
 
   /** A text of two characters or fewer changes nothing, not even a search that is already waiting. */
