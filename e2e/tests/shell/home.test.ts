@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../../fixtures/test';
 import { presenting } from '../accounts/account-steps';
 import {
@@ -81,6 +82,23 @@ test.describe('the home screen', () => {
     await expect(hostedRow.locator('ion-badge')).toHaveCount(0);
     // Desktop width: the inline delete button of the administrated row.
     await expect(hostedRow.locator('ion-item > ion-button', { hasText: 'Delete' })).toBeVisible();
+  });
+
+  test('an administrated row with its own buttons opens from the keyboard and nests no button in another', async ({
+    page,
+    api,
+  }) => {
+    const host = await createAccount(api, 'Kim Keys');
+    const event = await createEvent(api, host, { name: unique('Keyboard party ') });
+    await openLoggedIn(page, host);
+    const row = page.locator('events-list ion-card.administrated event-list-item', { hasText: event.name });
+    await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include('events-list ion-card.administrated').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+    await row.getByRole('button', { name: new RegExp(event.name) }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/event/${event._id}$`));
   });
 
   test.describe('on a narrow screen', () => {
