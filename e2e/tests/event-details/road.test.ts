@@ -57,6 +57,10 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await alertPresented(g, 2);
   await expect(g.locator('ion-alert .alert-title')).toHaveText('You are on going to the event');
   await answerAlert(g, 'No thanks');
+  // Then the legend of the map's markers is offered.
+  await alertPresented(g, 3);
+  await expect(g.locator('ion-alert .alert-title')).toHaveText('Do you need help ?');
+  await answerAlert(g, 'No thanks');
   const guestScreen = screen(g);
   await expect(guestScreen.locator('.trip-panel')).toHaveText(
     /You are passenger\.\s*You have no driver yet, ask one on the map\./,
@@ -118,7 +122,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await driverContext.close();
 });
 
-test('guided joining: a dismissed login joins nothing; after joining the onward trip, the return trip follows', async ({
+test('guided joining: a dismissed login joins nothing; after joining the onward trip, the return trip and the map legend follow', async ({
   page,
   api,
 }) => {
@@ -153,4 +157,13 @@ test('guided joining: a dismissed login joins nothing; after joining the onward 
   await returnTrip;
   await expect(screen(page).locator('ion-segment-button[value="back"]')).toHaveClass(/segment-button-checked/);
   await expect(form.locator('dialog-header ion-title')).toContainText('Back');
+
+  // Leaving the return trip for later still ends with the offer of the legend, which opens the manual there.
+  await form.locator('dialog-header').getByRole('button', { name: 'Cancel' }).click();
+  await alertPresented(page, 3);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    'Do you need explanations to understand the icons of the map ?',
+  );
+  await presenting(page, () => answerAlert(page, 'Yes'));
+  await expect(page.locator('help section.help-slide[aria-hidden="false"]')).toHaveAttribute('data-slide', '9');
 });

@@ -137,6 +137,8 @@ export async function openScreen(page: Page, address: string, event: SeedEvent):
   });
   await page.goto(address);
   await shown;
+  // The map's loading indicator ends with the first participants load, not 15 s later.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /**

@@ -19,7 +19,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Direction, Event, StatsAnswer } from '@tandemo/records';
+import type { Direction, Event, Position, StatsAnswer } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { calendar, car, clipboard, helpCircle, link, map, people, person, time } from 'ionicons/icons';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
@@ -29,6 +29,7 @@ import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { utcDate } from '../../core/dates/utc-date';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
+import { mapAddress } from '../../core/places/map-address';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
@@ -37,16 +38,6 @@ import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { countKey, seatsOf, tripNameKeys } from './seat-counts';
 
 const TOAST_MS = 2500;
-
-/** The "geo:" address that a phone's map application opens at a place, its address as the query. */
-export function geoUri(location: readonly number[], address: string): string {
-  return `geo:${location[0]},${location[1]}?q=${encodeURIComponent(address)}`;
-}
-
-/** The directions page from where the browser is to the address. */
-export function directionsAddress(base: string, address: string): string {
-  return `${base}?saddr=Current+Location&daddr=${encodeURIComponent(address)}`;
-}
 
 /** The practical information of an event, its attendance and the seats still to fill on the chosen trip. */
 @Component({
@@ -147,11 +138,8 @@ export class EventDashPage implements OnInit {
     this.title.setTitle(result.value.event.name);
   }
 
-  async openGoogleMaps(location: readonly number[], address: string): Promise<void> {
-    const target = isWeb(this.config)
-      ? directionsAddress(this.config.directionsUrl, address)
-      : geoUri(location, address);
-    await this.opener.open(target);
+  async openGoogleMaps(location: Position, address: string): Promise<void> {
+    await this.opener.open(mapAddress(location, address, isWeb(this.config) ? this.config.directionsUrl : undefined));
   }
 
   /** Copying is offered on phones, where a tap on the link has no other use; the toast waits for the copy. */

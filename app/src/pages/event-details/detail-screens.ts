@@ -10,6 +10,7 @@ export interface DetailScreens {
   readonly calendar: ScreenLoader | null;
   readonly dash: ScreenLoader | null;
   readonly attendees: ScreenLoader | null;
+  readonly help: ScreenLoader | null;
   readonly login: ScreenLoader;
   readonly days: ScreenLoader;
 }
@@ -21,6 +22,7 @@ export const DETAIL_SCREENS = new InjectionToken<DetailScreens>('DETAIL_SCREENS'
     calendar: () => import('../event-calendar/event-calendar.page').then((m) => m.EventCalendarPage),
     dash: () => import('../event-dash/event-dash.page').then((m) => m.EventDashPage),
     attendees: () => import('../attendees-list/attendees-list.page').then((m) => m.AttendeesListPage),
+    help: inject(SCREEN_OPENERS).help,
     login: inject(SCREEN_OPENERS).accountLogin,
     days: () => import('../days-popover/days-popover.page').then((m) => m.DaysPopover),
   }),

@@ -87,7 +87,7 @@ import type { DayChoice } from '../days-popover/days-popover.page';
 import type { ScreenLoader } from '../events-list/screen-openers';
 import { CarpoolMap, MAP_ELEMENT_ID } from './carpool-map';
 import { DETAIL_SCREENS } from './detail-screens';
-import { mapAddress } from './map-address';
+import { mapAddress } from '../../core/places/map-address';
 import { carpoolCoriders, RideCalendar } from './ride-calendar';
 import { passengerPrice } from './suggestions/passenger-price';
 import { SuggestionsPanel, type SuggestionShown } from './suggestions/suggestions-panel.component';
@@ -248,6 +248,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
 
   private loading: HTMLIonLoadingElement | undefined;
+  private loadingWanted = true;
   private daysToast: HTMLIonToastElement | undefined;
   private daysHintTimer: ReturnType<typeof setTimeout> | undefined;
   /** The guided-joining alert while it is shown: one at a time, closed when the screen goes. */
@@ -505,6 +506,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** The join buttons and guided joining: an account first, then the join form. */
   async checkAccount(): Promise<void> {
+    // The hint stays at the top until closed: over the login dialog it would cover its title and close button.
+    await this.dismissDaysToast();
     if (!this.session.loggedIn()) {
       const result = await this.openDialog<LoginOutcome>(this.screens.login, { first: true });
       this.appEvents.emitConnected();
@@ -533,29 +536,35 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     });
     this.tempStore.remove('visitedEvent');
     const ride: unknown = Array.isArray(result) ? result[0] : result;
-    const offerReturn = this.tour !== 0 && direction === 'go' && isRide(ride);
+    const guided = this.tour !== 0 && direction === 'go' && isRide(ride);
     this.tour = 0;
     void this.getParticipants(event._id, this.direction());
-    if (offerReturn) await this.offerReturnTrip();
+    if (!guided) return;
+    if (await this.confirm('RegisteredGoTitle', 'RegisteredGoText')) {
+      this.direction.set('back');
+      this.goBackChanged();
+      await this.joinEvent();
+    }
+    // A newcomer who has just joined meets the map's markers next: the legend explains them.
+    if (this.active && this.screens.help && (await this.confirm('NeedHelpTitle', 'helpAlertText'))) {
+      await this.openDialog(this.screens.help, { page: 'legend' });
+    }
   }
 
-  private async offerReturnTrip(): Promise<void> {
+  /** An alert answered "No thanks" or "Yes"; true for "Yes". */
+  private async confirm(titleKey: string, messageKey: string): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: await this.text('RegisteredGoTitle'),
-      message: await this.text('RegisteredGoText'),
+      header: await this.text(titleKey),
+      message: await this.text(messageKey),
       buttons: [
         { text: await this.text('NoThanks'), role: 'cancel' },
-        {
-          text: await this.text('Yes'),
-          handler: () => {
-            this.direction.set('back');
-            this.goBackChanged();
-            void this.joinEvent();
-          },
-        },
+        { text: await this.text('Yes'), role: 'confirm' },
       ],
     });
+    if (!this.active) return false;
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 
   async updateRide(): Promise<void> {
@@ -767,13 +776,18 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private async showLoading(): Promise<void> {
     const message = await this.text('LoadingMap');
-    // The first participants load closes the indicator: once it has started, none is shown.
-    if (!this.active || this.loadsSent > 0) return;
-    this.loading = await this.loadings.create({ message, duration: LOADING_MAX_MS });
-    await this.loading.present();
+    if (!this.loadingWanted) return;
+    const loading = await this.loadings.create({ message, duration: LOADING_MAX_MS });
+    if (!this.loadingWanted) return;
+    this.loading = loading;
+    await loading.present();
+    // Closed while it was being presented: a dismissal then finds nothing shown yet, so it goes now.
+    if (!this.loadingWanted) await loading.dismiss();
   }
 
+  /** The first participants load ends the indicator for good, also one still being created or presented. */
   private async closeLoading(): Promise<void> {
+    this.loadingWanted = false;
     const loading = this.loading;
     this.loading = undefined;
     await loading?.dismiss();
