@@ -38,11 +38,9 @@ test('asking from a suggestion asks that very driver, hides its button and moves
   await reloaded;
   // The slides moved on; the list survived the reload.
   await expect(shown.locator('h2')).not.toHaveText(heading);
-  // A looping slide set ignores a move asked for while it is still sliding: asked again until it goes.
-  await expect(async () => {
-    await panel.getByRole('button', { name: 'Previous slide' }).click();
-    await expect(shown.locator('h2')).toHaveText(heading, { timeout: 1000 });
-  }).toPass();
+  // Asked for while the slides still move on, the way back counts all the same.
+  await panel.getByRole('button', { name: 'Previous slide' }).click();
+  await expect(shown.locator('h2')).toHaveText(heading);
   await expect(shown.getByRole('button', { name: 'Ask to join the trip' })).toHaveCount(0);
 
   // A card opened over the map hides the slides; closing it brings them back where they were.

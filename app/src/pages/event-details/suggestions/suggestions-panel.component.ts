@@ -152,6 +152,8 @@ export class SuggestionsPanel {
     this.swiper = new Swiper(this.slideshow().nativeElement, {
       modules: [Pagination, A11y],
       loop: true,
+      // A tap on an arrow while a slide still moves counts: a quick user, or the move on after an ask.
+      loopPreventsSliding: false,
       autoHeight: false,
       pagination: { el: this.pager().nativeElement, clickable: true },
       a11y: {
