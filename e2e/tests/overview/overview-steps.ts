@@ -151,9 +151,13 @@ export async function openEventAsHost(page: Page, trip: Trip): Promise<void> {
   // Changing only the address's fragment keeps the page: the reload starts the app with the stored session.
   await page.goto(`/#/event/${trip.eventId}`);
   await page.reload();
-  // The map's loading indicator covers the screen until the map has loaded (15 s at most).
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.locator('event-details').getByRole('button', { name: 'Event details' })).toBeVisible();
+  // The map's loading indicator covers the screen, and hides its buttons from the accessibility tree, until the
+  // map has loaded (15 s at most); it may also appear only after the page has settled, so the wait is for the
+  // button itself rather than for the indicator's absence.
+  await expect(page.locator('event-details').getByRole('button', { name: 'Event details' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Clicks a control that opens a dialog and waits for the dialog to be presented. */

@@ -88,3 +88,30 @@ test.describe('the event summary and the attendees list', () => {
     await expectAccessible(page, 'attendees-list');
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the rows of passengers without a seat fit the screen, with each nearest driver’s distance in view', async ({
+    page,
+    api,
+  }) => {
+    const trip = await seedDemoTrip(api);
+    await openEventAsHost(page, trip);
+    await openDialog(page, () => page.locator('event-details').getByRole('button', { name: 'Attendees list' }).click());
+    const list = page.locator('attendees-list');
+    await list.getByRole('switch', { name: 'Without a seat' }).click();
+    const rows = list.getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    const screenWidth = 390;
+    for (const part of await rows.locator('.time, .km').all()) {
+      await expect(part).toBeVisible();
+      const box = await part.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(screenWidth);
+    }
+    // A list that scrolls is reachable from the keyboard.
+    await list.locator('cdk-virtual-scroll-viewport').focus();
+    await expect(list.locator('cdk-virtual-scroll-viewport')).toBeFocused();
+    await expectAccessible(page, 'attendees-list');
+  });
+});
