@@ -90,6 +90,8 @@ test.describe('"Add to my calendar"', () => {
     browser,
     api,
   }) => {
+    // Two fresh browsers, each installing the offline cache while its map loads.
+    test.slow();
     const host = await signUp(api, 'Hana Host');
     const driver = await signUp(api, 'Dora Driver');
     const passenger = await signUp(api, 'Pia Passenger');
@@ -136,6 +138,8 @@ test.describe('"Add to my calendar"', () => {
   });
 
   test('is offered to nobody outside a carpool', async ({ browser, api }) => {
+    // Two fresh browsers one after the other, each installing the offline cache while its map loads.
+    test.slow();
     const host = await signUp(api, 'Hana Host');
     const driver = await signUp(api, 'Dora Driver');
     const alone = await signUp(api, 'Alma Alone');

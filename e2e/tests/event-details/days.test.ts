@@ -45,6 +45,11 @@ test.describe('an event of several days', () => {
     await expect(hint).toHaveText(
       /This event lasts multiple days, select your desired day via the right most button: Day Saturday/,
     );
+    // The hint stands below the header, which keeps the way back and the Day button it points at free.
+    const header = await details.locator('ion-header').boundingBox();
+    await expect
+      .poll(async () => (await hint.locator('.toast-wrapper').boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
     // No guided joining on the drawing that gives the hint.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const dayButton = details.locator('.day-button');

@@ -56,7 +56,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   // Guided joining ends with the offer of the return trip.
   await alertPresented(g, 2);
   await expect(g.locator('ion-alert .alert-title')).toHaveText('You are on going to the event');
-  await answerAlert(g, 'No thanks');
+  await g.locator('ion-alert').getByRole('button', { name: 'No thanks', exact: true }).click();
   // Then the legend of the map's markers is offered.
   await alertPresented(g, 3);
   await expect(g.locator('ion-alert .alert-title')).toHaveText('Do you need help ?');

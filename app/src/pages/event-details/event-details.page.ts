@@ -244,6 +244,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     };
   });
 
+  private readonly headerRef = viewChild('header', { read: ElementRef<HTMLElement> });
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
 
@@ -417,6 +418,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     this.daysToast = await this.toastController.create({
       message,
       position: 'top',
+      // Below the header: over it, the hint would hide the very Day button it points at, and the way back.
+      positionAnchor: this.headerRef()?.nativeElement,
       buttons: [{ text: okText, role: 'cancel' }],
     });
     await this.daysToast.present();
