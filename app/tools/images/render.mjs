@@ -1,6 +1,9 @@
 // Turns the SVG drawings of this folder into the PNG pictures the app ships and the map sprite the server
-// serves. The PNGs are committed: run `npm run images -w app` after changing a drawing.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// serves, and the home's picture also into WebP (cwebp, from the `webp` package of the system), which every
+// current browser takes at a third of the PNG's weight. The pictures are committed: run `npm run images -w app`
+// after changing a drawing.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -40,6 +43,13 @@ function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
 }
 
+/** A lossless WebP copy of the PNG at `path` beside it (a drawing's flat colours keep it smaller than lossy). */
+function writeWebp(path) {
+  const webp = path.replace(/\.png$/, '.webp');
+  execFileSync('cwebp', ['-quiet', '-lossless', '-z', '9', '-metadata', 'none', path, '-o', webp]);
+  console.log(`${webp.slice(join(here, '..', '..', '..').length + 1)} (${statSync(webp).size} bytes)`);
+}
+
 function write(path, png) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
@@ -63,6 +73,7 @@ write(join(img, 'markers', 'marker-shadow.png'), render(drawing('leaflet-shadow.
 write(join(img, 'flag-en.png'), render(drawing('flag-en.svg'), 96));
 write(join(img, 'flag-fr.png'), render(drawing('flag-fr.svg'), 96));
 write(join(img, 'party.png'), render(drawing('party.svg'), 640));
+writeWebp(join(img, 'party.png'));
 write(join(img, 'fireworks.png'), render(drawing('fireworks.svg'), 640));
 write(join(fav, 'android-icon-192x192.png'), render(drawing('app-icon.svg'), 192));
 

@@ -24,7 +24,10 @@ test.describe('the first load', () => {
     await catalogue;
     const home = page.locator('events-list');
     await expect(home.getByText('Planning an event ?')).toBeVisible();
-    await expect(home.locator('img[src="assets/img/party.png"]')).toHaveJSProperty('complete', true);
+    const picture = home.locator('img[src="assets/img/party.png"]');
+    await expect(picture).toHaveJSProperty('complete', true);
+    // The lighter copy that index.html preloads is the one drawn, not the PNG fallback as well.
+    await expect(picture).toHaveJSProperty('currentSrc', `${baseURL}/assets/img/party.webp`);
     expect(loaded.length).toBeGreaterThan(10);
     expect(loaded.filter((path) => !named.has(path))).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode } from '../../core/http/result';
 import { CouponService } from '../../core/services/coupon.service';
+import { lazyController } from '../../core/ui/lazy-controller';
 import { Toasts } from '../../core/ui/toasts';
 
 const TOAST_MS = 3000;
@@ -11,7 +11,9 @@ const TOAST_MS = 3000;
 /** The menu's coupon entry: an alert that takes a code and stays open until one is accepted. */
 @Injectable({ providedIn: 'root' })
 export class CouponRedemption {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly coupons = inject(CouponService);
   private readonly toasts = inject(Toasts);
   private readonly events = inject(AppEvents);
@@ -19,7 +21,8 @@ export class CouponRedemption {
 
   async redeem(): Promise<void> {
     const t = (key: string): string => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
+    const controller = await this.alerts();
+    const alert = await controller.create({
       header: t('redeemCouponTitle'),
       message: t('redeemCouponTitleText'),
       inputs: [{ name: 'code', type: 'text', placeholder: t('redeemCouponPlaceholder') }],

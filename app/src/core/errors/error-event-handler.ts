@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
 import type { ErrorEvent } from '../events/app-events';
+import { lazyController } from '../ui/lazy-controller';
 import { CRASH_REPORTER } from '../../platform/crash-reports/crash-reporter';
 import { jsonText } from '../../platform/crash-reports/json-text';
 
@@ -42,7 +42,9 @@ function statusOf(err: unknown): unknown {
 export class ErrorEventHandler {
   private readonly config = inject(APP_CONFIG);
   private readonly reporter = inject(CRASH_REPORTER);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly translate = inject(TranslateService);
 
   /** When the last error toast showed, in milliseconds; it moves only when a toast shows. */
@@ -86,7 +88,8 @@ export class ErrorEventHandler {
   private async showToast(): Promise<void> {
     try {
       const message: unknown = await firstValueFrom(this.translate.get('AnErrorOccured'));
-      const toast = await this.toasts.create({
+      const controller = await this.toasts();
+      const toast = await controller.create({
         message: typeof message === 'string' ? message : 'AnErrorOccured',
         duration: TOAST_DURATION_MS,
         position: 'bottom',

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { lazyController } from './lazy-controller';
 
 /** Short messages at the bottom of the screen, the one way screens tell the user that something happened. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly translate = inject(TranslateService);
 
   /** Translates the catalogue key (loading the catalogue if need be) and shows it for `durationMs`. */
@@ -17,7 +19,8 @@ export class Toasts {
 
   /** Shows a text that is already in the user's language. */
   async showText(text: string, durationMs: number): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: durationMs, position: 'bottom' });
+    const controller = await this.toasts();
+    const toast = await controller.create({ message: text, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
 }

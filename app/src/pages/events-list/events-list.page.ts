@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -40,6 +39,7 @@ import { EventsService } from '../../core/services/events.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
+import { lazyController } from '../../core/ui/lazy-controller';
 import { Toasts } from '../../core/ui/toasts';
 import { EventListItem } from '../../components/event-list-item/event-list-item.component';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
@@ -92,7 +92,9 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly tempStore = inject(TempStore);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly toasts = inject(Toasts);
   private readonly session = inject(SessionService);
   private readonly menu = inject(MenuController);
@@ -174,7 +176,8 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The Delete button never closes the alert itself: only a deletion that succeeded, or Cancel, does. */
   async deleteEvent(event: Event): Promise<void> {
     const t = (key: string, params?: object): string => String(this.translate.instant(key, params));
-    const alert = await this.alerts.create({
+    const controller = await this.alerts();
+    const alert = await controller.create({
       header: t('DeleteEvent?', event),
       message: t('DeleteEventConfirmText'),
       inputs: [{ name: 'conf', type: 'text', placeholder: t('ConfirmPlaceHolder') }],
