@@ -82,6 +82,7 @@ export const CATALOGUE_KEYS = [
   'PasswordDoesntMatch',
   'ExistingAccount',
   'Password',
+  'PasswordPlaceholder',
   'ForgottenPassword',
   'LogIn',
   'ReinitPassword?',
