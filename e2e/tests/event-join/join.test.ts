@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../../fixtures/test';
-import { openLoggedIn, signUp } from '../accounts/account-steps';
+import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import { answerAlert, hostEvent, joinTrip, ok, PLACE_ADDRESS, type SeedEvent } from '../event-details/steps';
 import { openEvent, openJoinForm, setTime, showTrip, slide, submitJoin, typeAddress } from './join-steps';
 
@@ -141,6 +141,43 @@ test.describe('the join form', () => {
     expect(sent.status).toBe(400);
     await expect(form).toBeVisible();
     await expect(phone).toHaveValue('02.123');
+  });
+
+  test('without a native time input, a picker of the form’s minutes shows and sets the time', async ({ page, api }) => {
+    await page.addInitScript(() => {
+      // A browser that turns the unknown type back into "text", as those without the native inputs do.
+      const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
+      Object.defineProperty(HTMLInputElement.prototype, 'type', {
+        ...type,
+        get(this: HTMLInputElement) {
+          const value = String(type?.get?.call(this));
+          return value === 'datetime-local' ? 'text' : value;
+        },
+      });
+    });
+    const host = await signUp(api, 'Pia Picker');
+    const event = await hostEvent(api, host, { name: 'Picker party', days: [nightDay] });
+    await openLoggedIn(page, host);
+    await openEvent(page, event);
+    const form = await openJoinForm(page, event);
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toHaveJSProperty('minuteValues', '0,10,15,20,30,40,45,50');
+    const button = form.locator('date-time-field ion-datetime-button');
+    await expect(form.locator('date-time-field ion-label')).toHaveText('Arrival time at the event');
+    await expect(button).toHaveText('20:00');
+
+    await presenting(page, () => button.locator('button').click());
+    // With the keyboard: one hour down, then five of the offered minutes (10, 15, 20, 30, 40).
+    await picker.getByRole('slider', { name: 'Select an hour' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(button).toHaveText('21:00');
+    await picker.getByRole('slider', { name: 'Select a minute' }).focus();
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowDown');
+    await expect(button).toHaveText('21:40');
+    await page.keyboard.press('Escape');
+    await typeAddress(page, 'Namur');
+    const sent = await submitJoin(page, event);
+    expect(sent.body['time']).toBe('2031-06-14T21:40:00.000Z');
   });
 
   test('editing asks for confirmation and "Cancel" sends nothing; cancelling the ride frees the driver’s seat', async ({

@@ -276,6 +276,20 @@ test.describe('creating an event', () => {
     expect(checks).toEqual([taken.link]);
   });
 
+  test('each field left broken says why as it is left, not only the first one', async ({ page, api }) => {
+    await openLoggedIn(page, await createAccount(api, 'Tab Tabber'));
+    const dialog = await openCreation(page);
+    const name = dialog.locator('ion-input[formcontrolname="name"] input');
+    await name.fill('ab');
+    await name.blur();
+    await expect(dialog.getByText('The name must contain at least 3 characters.')).toBeVisible();
+    // Passed through without typing: only its being left tells the form anything.
+    const address = dialog.locator('address-field ion-input input');
+    await address.focus();
+    await address.blur();
+    await expect(dialog.getByText('The address of the event is required.')).toBeVisible();
+  });
+
   test('a refused login keeps the form as a draft, which fills the next opening', async ({ page }) => {
     await page.goto('/');
     const dialog = await openCreation(page);

@@ -8,7 +8,6 @@ import {
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type AsyncValidatorFn } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +36,7 @@ import { DialogHeader } from '../../components/dialog-header/dialog-header.compo
 import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
+import { formChanges } from '../../core/forms/form-changes';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { markupText, showMarkupIn } from '../../core/i18n/markup';
 import { EventsService, type EventDraft } from '../../core/services/events.service';
@@ -171,7 +171,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     alcoolControl: [true],
     attendees: [DEFAULT_GUESTS, Validators.required],
   });
-  private readonly formEvents = toSignal(this.eventCreateForm.events);
+  private readonly formEvents = formChanges(this.eventCreateForm);
 
   /** Undefined until the first price arrives: the texts then read "Free". */
   protected readonly prices = signal<PriceTexts | undefined>(undefined);

@@ -8,7 +8,6 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +31,7 @@ import { DialogHeader } from '../../components/dialog-header/dialog-header.compo
 import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
+import { formChanges } from '../../core/forms/form-changes';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { FormValidators } from '../../core/validators/form-validators';
@@ -97,7 +97,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
     },
     { validators: [endNotBeforeBegin] },
   );
-  private readonly formEvents = toSignal(this.eventEditForm.events);
+  private readonly formEvents = formChanges(this.eventEditForm);
 
   protected readonly nameError = computed(() => {
     this.formEvents();

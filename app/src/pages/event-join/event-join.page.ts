@@ -9,7 +9,7 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -37,6 +37,7 @@ import { nativeDateTimeInput } from '../../components/date-time-field/date-time-
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
 import { AppEvents } from '../../core/events/app-events';
+import { formChanges } from '../../core/forms/form-changes';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { toPair } from '../../core/records/conversions';
 import { MAX_COMMENT, MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider, hourOf, placeTime } from '../../core/rides/rider';
@@ -158,7 +159,7 @@ export class EventJoinPage implements OnInit {
   private mapStarted = false;
 
   /** Every change of a value or of a check, so that the template's messages follow the form. */
-  private readonly formState = toSignal(this.joinForm.events);
+  private readonly formState = formChanges(this.joinForm);
   protected readonly view = computed(() => {
     this.formState();
     const { address, time, driver, price, places, comment, user } = this.joinForm.controls;
