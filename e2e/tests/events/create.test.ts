@@ -240,6 +240,8 @@ test.describe('creating an event', () => {
       if (r.method() === 'POST' && r.url().includes('/api/event?')) sent += 1;
     });
     await dialog.getByRole('button', { name: /^Create/ }).click();
+    // The button turns disabled: the focus goes to the first field to mend rather than being lost.
+    await expect(dialog.locator('ion-input[formcontrolname="name"] input')).toBeFocused();
     await expect(dialog.getByText('The begin of the event has to be in the future')).toBeVisible();
     await expect(dialog.getByText('The address of the event is required.')).toBeVisible();
     await expect(dialog.getByText('The form is not valid', { exact: false })).toBeVisible();

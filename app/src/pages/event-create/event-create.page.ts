@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -69,6 +70,15 @@ const ERROR_TOAST_MS = 7000;
 const DEFAULT_GUESTS = 200;
 const MORE_THAN_500 = 525;
 
+/** The fields that can be broken, top to bottom, with where their input is. */
+const FIELD_ORDER = [
+  ['name', 'ion-input[formcontrolname="name"]'],
+  ['link', 'ion-input[formcontrolname="link"]'],
+  ['address', 'address-field ion-input'],
+  ['begin', 'date-time-field:nth-of-type(1)'],
+  ['end', 'date-time-field:nth-of-type(2)'],
+] as const;
+
 /** What the creation dialog closes with. */
 export interface EventCreateResult {
   readonly success: boolean;
@@ -132,6 +142,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly device = inject(DEVICE_INFO);
   private readonly address = viewChild.required(AddressField);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
   /** The native input, except in an iOS app run from local files, where it does not work. */
@@ -287,6 +298,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   async checkAccount(click?: MouseEvent): Promise<void> {
     click?.preventDefault();
     this.eventCreateForm.markAllAsTouched();
+    if (this.eventCreateForm.invalid) this.focusFirstBroken();
     if (!this.eventCreateForm.valid || this.sending()) return;
     this.sending.set(true);
     try {
@@ -345,6 +357,15 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
       alcoolControl: form.alcoolControl,
       days: [{ ...day, name: day?.name ?? '', begin: toUtcIso(form.begin), end: toUtcIso(form.end) }, ...others],
     };
+  }
+
+  /**
+   * The button is disabled once the form shows itself broken: the focus goes to the first field to mend, which
+   * on a phone may lie above the screen, rather than being lost with the button.
+   */
+  private focusFirstBroken(): void {
+    const broken = FIELD_ORDER.find(([name]) => this.eventCreateForm.controls[name].invalid);
+    if (broken) this.host.nativeElement.querySelector<HTMLElement>(`${broken[1]} input`)?.focus();
   }
 
   private storeDraft(): void {
