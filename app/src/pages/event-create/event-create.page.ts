@@ -30,8 +30,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import dayjs from 'dayjs/esm';
 import { from, map } from 'rxjs';
-import { AddressField } from '../../components/address-map/address-field.component';
-import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
+import type { AddressField } from '../../components/address-map/address-field.component';
 import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
@@ -62,6 +61,7 @@ import {
   toUtcIso,
   type PriceTexts,
 } from './event-form';
+import { EventPlaceTimes } from './event-place-times.component';
 
 /** The key of the temporary store under which a form that could not be sent waits for the next opening. */
 export const DRAFT_KEY = 'lastEventCreated';
@@ -114,8 +114,7 @@ function readDraft(text: string | null): EventDraft | undefined {
     ReactiveFormsModule,
     TranslatePipe,
     DialogHeader,
-    AddressField,
-    DateTimeField,
+    EventPlaceTimes,
     FieldError,
     IonContent,
     IonList,
@@ -141,7 +140,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   private readonly screens = inject(SCREEN_OPENERS);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly device = inject(DEVICE_INFO);
-  private readonly address = viewChild.required(AddressField);
+  private readonly placeTimes = viewChild.required(EventPlaceTimes);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
@@ -235,6 +234,10 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
 
   constructor() {
     addIcons({ send });
+  }
+
+  private address(): AddressField {
+    return this.placeTimes().addressField();
   }
 
   ngOnInit(): void {

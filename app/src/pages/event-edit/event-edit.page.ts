@@ -24,8 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { AddressField } from '../../components/address-map/address-field.component';
-import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
+import type { AddressField } from '../../components/address-map/address-field.component';
 import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
@@ -38,6 +37,7 @@ import { FormValidators } from '../../core/validators/form-validators';
 import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { NAME_MAX, NAME_MIN, endNotBeforeBegin, localDateTime, toUtcIso } from '../event-create/event-form';
+import { EventPlaceTimes } from '../event-create/event-place-times.component';
 
 /**
  * Editing an event as the server holds it now: name, address, the times of its first day, description and
@@ -52,8 +52,7 @@ import { NAME_MAX, NAME_MIN, endNotBeforeBegin, localDateTime, toUtcIso } from '
     ReactiveFormsModule,
     TranslatePipe,
     DialogHeader,
-    AddressField,
-    DateTimeField,
+    EventPlaceTimes,
     FieldError,
     IonContent,
     IonList,
@@ -70,7 +69,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   private readonly appEvents = inject(AppEvents);
   private readonly modals = inject(ModalController);
   private readonly self = inject(IonModalToken, { optional: true });
-  private readonly address = viewChild.required(AddressField);
+  private readonly placeTimes = viewChild.required(EventPlaceTimes);
 
   /** The event to edit: its record or its identifier. */
   readonly event = input<Event | string | undefined>(undefined);
@@ -125,6 +124,10 @@ export class EventEditPage implements OnInit, ViewDidEnter {
 
   constructor() {
     addIcons({ send });
+  }
+
+  private address(): AddressField {
+    return this.placeTimes().addressField();
   }
 
   ngOnInit(): void {
