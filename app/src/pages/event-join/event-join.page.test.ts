@@ -301,7 +301,8 @@ describe('EventJoinPage', () => {
       events.joinAnswers = [refusal(401, code)];
       log.childResult = { ok: true };
       await page.submitForm();
-      expect(log.toasts.map((t) => t.message)).toEqual(toasts);
+      // The toast is not awaited by the screen, and its controller loads on first use.
+      await vi.waitFor(() => expect(log.toasts.map((t) => t.message)).toEqual(toasts));
       expect(log.dismissed.map((d) => (d as Ride | undefined)?._id)).toEqual(dismissed);
       expect(emitted).toHaveLength(errors);
       expect(events.joined).toHaveLength(code === 'already-joined' ? 1 : 2);
