@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -85,6 +95,8 @@ export class AccountLoginPage implements OnInit {
     password: ['', Validators.required],
   });
   readonly loginAsked = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   readonly wrongEmail = signal(false);
   readonly wrongPass = signal(false);
 
@@ -99,6 +111,10 @@ export class AccountLoginPage implements OnInit {
 
   setAskLogin(): void {
     this.loginAsked.set(true);
+    // The button pressed goes away with this choice: the keyboard goes on in the e-mail field it reveals.
+    afterNextRender(() => focusWhenDrawn(this.host.nativeElement.querySelector('ion-input')), {
+      injector: this.injector,
+    });
   }
 
   /** The checks only colour the fields: the server decides. */
@@ -236,4 +252,17 @@ export class AccountLoginPage implements OnInit {
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key)).then(String);
   }
+}
+
+/**
+ * Focuses a field that has just been added. Ionic draws a new field's inner input in a later frame, and focusing
+ * it before then does nothing: this waits for that input, for a few frames at most.
+ */
+function focusWhenDrawn(field: HTMLIonInputElement | null, framesLeft = 10): void {
+  if (!field) return;
+  if (field.querySelector('input')) {
+    void field.setFocus();
+    return;
+  }
+  if (framesLeft > 0) requestAnimationFrame(() => focusWhenDrawn(field, framesLeft - 1));
 }
