@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -196,6 +197,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   readonly showEvent = signal(false);
   readonly suggestions = signal<readonly Ride[] | undefined>(undefined);
   readonly panelHeight = signal(0);
+  /** The trip panel and the notice at the bottom: the map ends above them, so that no marker hides there. */
+  protected readonly coveredBelow = signal(0);
   readonly title = signal('');
   /** Guided joining: -1 declined, 0 not offered or settled, 1 accepted. */
   tour: -1 | 0 | 1 = 0;
@@ -246,6 +249,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private readonly headerRef = viewChild('header', { read: ElementRef<HTMLElement> });
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
+  private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
+  private panelsWatch: ResizeObserver | undefined;
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
 
   private loading: HTMLIonLoadingElement | undefined;
@@ -277,8 +282,13 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       pin,
       shareSocial,
     });
+    afterNextRender(() => {
+      this.panelsWatch = new ResizeObserver(() => this.measureCovered());
+      this.panelsWatch.observe(this.panelsRef().nativeElement);
+    });
     inject(DestroyRef).onDestroy(() => {
       this.active = false;
+      this.panelsWatch?.disconnect();
       clearTimeout(this.daysHintTimer);
       this.map.destroy();
       void this.closeLoading();
@@ -740,6 +750,20 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   closeSuggestions(): void {
     this.suggestions.set(undefined);
     this.resizeMap(0);
+  }
+
+  private measureCovered(): void {
+    const panels: HTMLElement = this.panelsRef().nativeElement;
+    const bottom = panels.getBoundingClientRect().bottom;
+    let top = bottom;
+    for (const element of panels.querySelectorAll<HTMLElement>(':scope > .trip-panel, :scope > .unfinalised')) {
+      const margin = parseFloat(getComputedStyle(element).marginTop) || 0;
+      top = Math.min(top, element.getBoundingClientRect().top - margin);
+    }
+    const covered = Math.max(0, Math.round(bottom - top));
+    if (covered === this.coveredBelow()) return;
+    this.coveredBelow.set(covered);
+    this.map.resizeMap();
   }
 
   resizeMap(height: number, then?: () => void): void {
