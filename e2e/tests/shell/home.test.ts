@@ -75,6 +75,8 @@ test.describe('the home screen', () => {
     await expect(attendedRow.locator('h2')).toHaveText(`${attended.name} - By Oscar Other - Grand-Place 1, Brussels`);
     await expect(attendedRow.locator('.dates')).toHaveText('06/14/2031 - 06/15/2031');
     await expect(attendedRow.locator('ion-badge')).toHaveText('1');
+    // The number alone would say nothing to a screen reader; the row says what it counts.
+    await expect(attendedRow.getByRole('button', { name: /Requests waiting for an answer: 1$/ })).toHaveCount(1);
     await expect(attendedRow.getByRole('button', { name: 'Delete' })).toHaveCount(0);
 
     const hostedRow = home.locator('ion-card.administrated event-list-item');

@@ -47,6 +47,7 @@ export const CATALOGUE_KEYS = [
   'InvalidDate',
   'ContactUs',
   'AuthorEvent',
+  'WaitingAsks',
   'DeleteEvent',
   'AddressPlaceHolder',
   'ShareMessage',
