@@ -71,6 +71,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   FreeSeatsOther: ['count'],
   DistanceKm: ['km'],
   RideCalendarSummary: ['event', 'corider'],
+  WaitingAsks: ['count'],
 };
 
 // Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.
