@@ -55,8 +55,13 @@ test('suggested drivers show as looping slides with their price, ask once, and l
 
   // Ana's trip of 10 € has one seat taken: one more passenger would pay half.
   await step(page, 'Next slide', 'Suggestion: Ana Driver');
-  const mapArea = screen(page).locator('.map-area');
-  await expect.poll(async () => (await mapArea.evaluate((e) => getComputedStyle(e).bottom)) !== '0px').toBe(true);
+  // From the map's bottom edge down to the top of a panel: the map makes room for the slides once they move.
+  const gapAbove = async (below: string): Promise<number> => {
+    const map = await screen(page).locator('.map-area').boundingBox();
+    const panelBox = await screen(page).locator(below).boundingBox();
+    return map && panelBox ? Math.round(panelBox.y - (map.y + map.height)) : Number.NaN;
+  };
+  await expect.poll(() => gapAbove('suggestions-panel')).toBeGreaterThanOrEqual(-1);
   for (const [label, value] of [
     ['Arrival', '5:30 PM'],
     ['Available seats', '2 of 3'],
@@ -90,7 +95,8 @@ test('suggested drivers show as looping slides with their price, ask once, and l
 
   await panel(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(panel(page)).toHaveCount(0);
-  await expect.poll(() => mapArea.evaluate((e) => getComputedStyle(e).bottom)).toBe('0px');
+  // Closed, the map reaches down to the trip panel again (its margin apart).
+  await expect.poll(async () => Math.abs((await gapAbove('.trip-panel')) - 4) <= 5).toBe(true);
   await expect(screen(page).locator('ion-fab')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });
