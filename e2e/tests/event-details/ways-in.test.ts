@@ -30,7 +30,9 @@ function acceptLink(dataDir: string, email: string): string {
 
 /** Lets the caching worker take over the page, as on a second visit; the next loads go through it. */
 async function withOfflineCache(page: Page): Promise<void> {
-  await page.goto('/');
+  // Loading the app again while it registers its worker would cut the registration off; a page that already
+  // shows the app keeps it.
+  if (page.url() === 'about:blank') await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
