@@ -6,16 +6,14 @@
  *   npm run bench:attendees      (from the bench workspace; builds the app into a temporary folder)
  *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_ATTENDEES_ROUNDS=9 npm run bench:attendees -w bench
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { findChromium } from '../e2e/fixtures/chromium';
+import { type Browser, type BrowserContext } from '@playwright/test';
 import { buildApp } from '../server/src/app';
 import type { AppContext } from '../server/src/context';
 import { loadSettings } from '../server/src/settings';
-import { freePort, repoRoot, waitForHealth, webRoot } from './bench-server';
+import { benchSettings, launchChromium, median, startProductServer, webRoot } from './bench-server';
 import { seedEvent } from './seed-trip';
 
 const SIZES = [10, 1000] as const;
@@ -82,22 +80,12 @@ async function openOnce(context: BrowserContext, base: string, eventId: string, 
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'tandemo-attendees-bench-'));
   let browser: Browser | undefined;
-  let server: ReturnType<typeof spawn> | undefined;
+  let server: Awaited<ReturnType<typeof startProductServer>> | undefined;
   try {
-    const env = {
-      DATA_DIR: scratch,
-      DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`,
-      WEB_ROOT: webRoot(scratch),
-      LOG_LEVEL: 'silent',
-      JWT_SECRET: `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`,
-      HOST: '127.0.0.1',
-      PORT: String(await freePort()),
-    };
+    const env = await benchSettings(scratch, webRoot(scratch));
     const seeder = await buildApp(loadSettings(env), { logger: false });
     const targets = [];
     for (const size of SIZES) {
@@ -106,16 +94,9 @@ async function main(): Promise<void> {
     }
     await seeder.close();
 
-    server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-      env: { ...process.env, ...env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const base = `http://127.0.0.1:${env.PORT}`;
-    await waitForHealth(base);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--use-gl=swiftshader', '--ignore-gpu-blocklist'],
-    });
+    server = await startProductServer(env);
+    const { base } = server;
+    browser = await launchChromium();
 
     const contexts = new Map<number, BrowserContext>();
     for (const target of targets) {
@@ -151,11 +132,7 @@ async function main(): Promise<void> {
     if (!(ratio <= GOAL_RATIO)) process.exitCode = 1;
   } finally {
     await browser?.close();
-    if (server && server.exitCode === null) {
-      const exited = new Promise((r) => server?.once('exit', r));
-      server.kill('SIGTERM');
-      await exited;
-    }
+    await server?.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

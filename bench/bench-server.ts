@@ -1,8 +1,10 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../e2e/fixtures/chromium';
 
 /** The repository's root folder. */
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,4 +53,53 @@ export function webRoot(scratch: string): string {
   });
   if (built.status !== 0) throw new Error('The app build failed');
   return join(out, 'browser');
+}
+
+/** The middle of the measured values (the upper one of an even count). */
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** Settings of a product server on its own SQLite file in `scratch`, serving `web` on a free port. */
+export async function benchSettings(scratch: string, web: string): Promise<Record<string, string>> {
+  return {
+    DATA_DIR: scratch,
+    DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`,
+    WEB_ROOT: web,
+    LOG_LEVEL: 'silent',
+    JWT_SECRET: `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`,
+    HOST: '127.0.0.1',
+    PORT: String(await freePort()),
+  };
+}
+
+/** A product server in a process of its own, as in production; `stop` ends it and waits for its exit. */
+export async function startProductServer(
+  env: Record<string, string>,
+): Promise<{ readonly base: string; stop(): Promise<void> }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+    env: { ...process.env, ...env, NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    if (server.exitCode !== null) return;
+    const exited = new Promise((r) => server.once('exit', r));
+    server.kill('SIGTERM');
+    await exited;
+  };
+  const base = `http://127.0.0.1:${env['PORT']}`;
+  try {
+    await waitForHealth(base);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, stop };
+}
+
+/** Chromium with WebGL in software, so that the map draws on a machine without a GPU. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--use-gl=swiftshader', '--ignore-gpu-blocklist'],
+  });
 }

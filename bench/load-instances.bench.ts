@@ -7,6 +7,7 @@
 import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
+import { median } from './bench-server';
 import { loadDatabases } from './load-databases';
 import { startServer, type ServerProcess } from './load-driver';
 import { seedTrip } from './seed-trip';
@@ -36,8 +37,6 @@ async function throughput(servers: ServerProcess[], path: string, token: string)
   }
   return results.reduce((sum, r) => sum + r.requests.average, 0);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const postgres = (await loadDatabases('instances')).filter((d) => {

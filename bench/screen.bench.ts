@@ -6,15 +6,13 @@
  *   npm run bench            (from the repository root; builds the app into a temporary folder)
  *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_SCREEN_ROUNDS=9 CHROME_PATH=/usr/bin/chromium npm run bench
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/fixtures/chromium';
+import { type Browser, type Page } from '@playwright/test';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
-import { freePort, repoRoot, waitForHealth, webRoot } from './bench-server';
+import { benchSettings, launchChromium, median, startProductServer, webRoot } from './bench-server';
 import { seedEvent } from './seed-trip';
 
 const SIZE = 2000;
@@ -55,38 +53,21 @@ async function openOnce(page: Page, base: string, eventId: string, expected: num
   return drawn.at - opened;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'tandemo-screen-bench-'));
   let browser: Browser | undefined;
-  let server: ReturnType<typeof spawn> | undefined;
+  let server: Awaited<ReturnType<typeof startProductServer>> | undefined;
   try {
-    const env = {
-      DATA_DIR: scratch,
-      DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`,
-      WEB_ROOT: webRoot(scratch),
-      LOG_LEVEL: 'silent',
-      JWT_SECRET: `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`,
-      HOST: '127.0.0.1',
-      PORT: String(await freePort()),
-    };
+    const env = await benchSettings(scratch, webRoot(scratch));
     const seeder = await buildApp(loadSettings(env), { logger: false });
     const crowded = await seedEvent(seeder.ctx, SIZE, false);
     const empty = await seedEvent(seeder.ctx, 0, false);
     await seeder.close();
 
-    server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-      env: { ...process.env, ...env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const base = `http://127.0.0.1:${env.PORT}`;
-    await waitForHealth(base);
+    server = await startProductServer(env);
+    const { base } = server;
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--use-gl=swiftshader', '--ignore-gpu-blocklist'],
-    });
+    browser = await launchChromium();
     // One browser profile for the whole run: its cache holds the app, the style and the tiles after the
     // warm-up, for both events alike.
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -117,11 +98,7 @@ async function main(): Promise<void> {
     if (!(ratio <= GOAL_RATIO)) process.exitCode = 1;
   } finally {
     await browser?.close();
-    if (server && server.exitCode === null) {
-      const exited = new Promise((r) => server?.once('exit', r));
-      server.kill('SIGTERM');
-      await exited;
-    }
+    await server?.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }
