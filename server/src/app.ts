@@ -9,6 +9,7 @@ import { installAuth } from './auth/auth.plugin';
 import { createTokenService } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { assertUnicodeDatabase } from './db/encoding';
 import { migrateToLatest } from './db/migrate';
 import { answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { installSecurityHeaders } from './http/security-headers';
@@ -84,6 +85,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, kind } = openDatabase(settings.DATABASE_URL);
+  try {
+    await assertUnicodeDatabase(db, kind);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   await migrateToLatest(db);
   const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
   const notifier = options.notifier ?? createChannelsNotifier(settings, db, app.log);

@@ -42,7 +42,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     const name = `tandemo_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
     const admin = new pg.Client({ connectionString: pgAdmin });
     await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
+    // UTF8 whatever the cluster was made with: a server made without a UTF-8 locale defaults to SQL_ASCII.
+    await admin.query(`CREATE DATABASE ${name} ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`);
     await admin.end();
     const url = new URL(pgAdmin);
     url.pathname = `/${name}`;
