@@ -6,6 +6,7 @@
  *
  *   npm run bench:browser -w bench
  *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_SECONDS=5 CHROME_PATH=/usr/bin/chromium npm run bench:browser -w bench
+ *   BENCH_PARTS=start,lighthouse npm run bench:browser -w bench   (any of start, map, static, lighthouse)
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -31,6 +32,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const WORKERS = Number(process.env['BENCH_WORKERS'] ?? 3);
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const PARTS = new Set((process.env['BENCH_PARTS'] ?? 'start,map,static,lighthouse').split(','));
 
 interface Row {
   what: string;
@@ -209,15 +211,16 @@ async function main(): Promise<void> {
     const root = webRoot(scratch);
     await finishWebBuild(root);
     const files: string[] = startFiles(root);
-    startRow(root, files);
+    if (PARTS.has('start')) startRow(root, files);
     for (const db of databases) {
+      if (!PARTS.has('map') && !(db.name === 'SQLite' && (PARTS.has('static') || PARTS.has('lighthouse')))) continue;
       const trips = await seed(db);
       const server = await startServer({ ...db.env, WEB_ROOT: root });
       try {
-        await mapRows(db, server.base, trips);
+        if (PARTS.has('map')) await mapRows(db, server.base, trips);
         if (db.name === 'SQLite') {
-          await staticRow(root, server.base, files);
-          await lighthouseRows(server.base, trips[0].eventId);
+          if (PARTS.has('static')) await staticRow(root, server.base, files);
+          if (PARTS.has('lighthouse')) await lighthouseRows(server.base, trips[0].eventId);
         }
       } finally {
         await server.stop();
