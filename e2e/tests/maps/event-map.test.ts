@@ -16,8 +16,9 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   const sprite = page.waitForResponse(
     (r) => r.url().endsWith('/map/sprite.png') || r.url().endsWith('/map/sprite@2x.png'),
   );
-  // Emitted beside the app by its build, where the adapter tells MapLibre to look for it.
-  const worker = page.waitForResponse(`${server.url}/maplibre-gl-worker.js`);
+  // Emitted beside the app by its build, where the adapter tells MapLibre to look for it (with the caching
+  // worker's bypass while that worker did not serve the page).
+  const worker = page.waitForResponse((r) => r.url().split('?')[0] === `${server.url}/maplibre-gl-worker.js`);
   await openHarness(page, server.url);
   await page.evaluate(([settings, center]) => window.mapsHarness.openEventMap(settings, center, 8), [
     localMapSettings(server.url),

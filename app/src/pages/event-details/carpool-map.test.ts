@@ -11,6 +11,7 @@ import type {
   RenderedFeature,
   ScreenPoint,
 } from '../../platform/maps/event-map';
+import { VectorMapsUnsupported } from '../../platform/maps/event-map';
 import { tapTarget } from './carpool-drawing';
 import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers } from './carpool-map';
 
@@ -108,7 +109,15 @@ async function setUp(supported = true) {
     providers: [
       provideTranslateService(),
       CarpoolMap,
-      { provide: MapService, useValue: { supported: () => supported, create: async () => map } },
+      {
+        provide: MapService,
+        useValue: {
+          create: async () => {
+            if (!supported) throw new VectorMapsUnsupported();
+            return map;
+          },
+        },
+      },
       {
         provide: AlertController,
         useValue: { create: async (o: { header: string }) => ({ present: async () => alerts.push(o.header) }) },

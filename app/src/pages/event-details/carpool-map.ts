@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
-import type { EventMap, LngLat, ScreenPoint } from '../../platform/maps/event-map';
+import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } from '../../platform/maps/event-map';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
 import { VectorMaps } from '../../platform/maps/vector-maps';
 import { TAPPABLE, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
@@ -36,10 +36,6 @@ export interface CarpoolMapHandlers {
 export class MapService {
   private readonly maps = inject(VectorMaps);
   readonly accessToken = inject(MAP_SETTINGS).mapbox.key;
-
-  supported(): boolean {
-    return this.maps.supported();
-  }
 
   create(container: HTMLElement, center: LngLat, zoom: number): Promise<EventMap> {
     return this.maps.create(container, { center, zoom });
@@ -74,14 +70,17 @@ export class CarpoolMap {
   async load(eventLocation: Position, handlers: CarpoolMapHandlers, doc: Document = document): Promise<void> {
     if (this.building || this.destroyed) return;
     this.building = true;
-    if (!this.service.supported()) {
-      await this.unsupportedAlert();
-      return;
-    }
     const element = doc.getElementById(MAP_ELEMENT_ID);
     if (!element) throw new Error(`The page has no element "${MAP_ELEMENT_ID}".`);
     this.eventPosition = toLngLat(eventLocation);
-    const map = await this.service.create(element, this.eventPosition, START_ZOOM);
+    let map: EventMap;
+    try {
+      map = await this.service.create(element, this.eventPosition, START_ZOOM);
+    } catch (err: unknown) {
+      if (!(err instanceof VectorMapsUnsupported)) throw err;
+      await this.unsupportedAlert();
+      return;
+    }
     if (this.destroyed) {
       map.remove();
       return;

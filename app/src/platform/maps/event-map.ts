@@ -34,7 +34,7 @@ export interface EventMap {
   addNavigationControl(): void;
   onTap(handler: (point: ScreenPoint, at: LngLat) => void): void;
   onPointerMove(handler: (point: ScreenPoint) => void): void;
-  /** Runs the handler once the style and its first view are loaded (at once if they already are). */
+  /** Runs the handler once the style is loaded and takes sources and layers (at once if it already is). */
   onLoad(handler: () => void): void;
   hasSource(id: string): boolean;
   addGeoJsonSource(id: string, data: MapData, clustering?: Clustering): void;
@@ -52,6 +52,14 @@ export interface EventMap {
   /** Re-measures the container after its size changed. */
   resize(): void;
   remove(): void;
+}
+
+/** The device cannot draw vector maps: it has no WebGL 2, or gives the map no context. */
+export class VectorMapsUnsupported extends Error {
+  override readonly name = 'VectorMapsUnsupported';
+  constructor(options?: ErrorOptions) {
+    super('This device cannot draw vector maps.', options);
+  }
 }
 
 export interface EventMapView {

@@ -9,6 +9,7 @@ import type {
   RenderedFeature,
   ScreenPoint,
 } from './event-map';
+import { VectorMapsUnsupported } from './event-map';
 import type { MapSettings } from './map-settings';
 import { mapboxAddress, resolveStyle } from './map-style';
 import { loadStylesheet } from './stylesheets';
@@ -18,14 +19,34 @@ import { loadStylesheet } from './stylesheets';
 const STYLESHEET = 'maplibre-gl.css';
 const WORKER = 'maplibre-gl-worker.js';
 
-/** Whether the device can draw vector maps (WebGL). */
-export function supportsVectorMaps(doc: Document = document): boolean {
-  try {
-    const canvas = doc.createElement('canvas');
-    return canvas.getContext('webgl2') !== null || canvas.getContext('webgl') !== null;
-  } catch {
-    return false;
-  }
+/** Angular's caching worker lets requests that carry this header (or query parameter) go straight out. */
+const WORKER_BYPASS = 'ngsw-bypass';
+
+/**
+ * On a first visit the caching worker installs while the map starts, and holds every request it controls
+ * until it has stored the whole app: the map's worker, style and basemap waited seconds for it. They go
+ * around it then; once it has served the page from its start, it answers them (from its copies offline).
+ */
+function aroundCachingWorker(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation');
+  return !(navigation instanceof PerformanceNavigationTiming) || navigation.workerStart === 0;
+}
+
+/** The request headers for an address: only our own server's addresses ever carry the bypass. */
+function headersFor(address: string, bypass: boolean): Record<string, string> | undefined {
+  return bypass && new URL(address, location.href).origin === location.origin ? { [WORKER_BYPASS]: 'true' } : undefined;
+}
+
+/** Fetches an address into the browser's cache; a failure is left to the request that needs the answer. */
+function warmCache(address: string, bypass: boolean): void {
+  fetch(address, { credentials: 'same-origin', headers: headersFor(address, bypass) })
+    .then((answer) => answer.arrayBuffer())
+    .catch(() => undefined);
+}
+
+/** Resolves once the frame after the current one has been painted. */
+function paintedFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
@@ -37,22 +58,43 @@ export async function createMaplibreEventMap(
   container: HTMLElement,
   view: EventMapView,
 ): Promise<EventMap> {
+  // Without the interface at all, the library is not worth fetching; whether this device gets a context
+  // shows only when the map asks for one (a throwaway probe context costs as much as the map's own).
+  if (typeof WebGL2RenderingContext === 'undefined') throw new VectorMapsUnsupported();
   const { key, style } = settings;
   const styleAddress = resolveStyle(style, key);
+  const bypass = aroundCachingWorker();
+  const worker = new URL(WORKER, document.baseURI);
+  if (bypass) worker.searchParams.set(WORKER_BYPASS, 'true');
+  const workerAddress = worker.href;
+  // The library would ask for its worker and its style only once it has run; fetched now, they travel beside it.
+  warmCache(workerAddress, bypass);
+  warmCache(mapboxAddress(styleAddress, key), bypass);
+  // Running the library is one long task: the screen's header, cards and buttons paint before it.
+  await paintedFrame();
   const [maplibre] = await Promise.all([
     import('maplibre-gl'),
     loadStylesheet(new URL(STYLESHEET, document.baseURI).href),
   ]);
-  maplibre.setWorkerUrl(new URL(WORKER, document.baseURI).href);
-  const map = new maplibre.Map({
-    container,
-    style: styleAddress,
-    center: [view.center[0], view.center[1]],
-    zoom: view.zoom,
-    attributionControl: false,
-    keyboard: false,
-    transformRequest: (url) => ({ url: mapboxAddress(url, key) }),
-  });
+  maplibre.setWorkerUrl(workerAddress);
+  let map: MaplibreMap;
+  try {
+    map = new maplibre.Map({
+      container,
+      style: styleAddress,
+      center: [view.center[0], view.center[1]],
+      zoom: view.zoom,
+      attributionControl: false,
+      keyboard: false,
+      transformRequest: (url) => {
+        const address = mapboxAddress(url, key);
+        return { url: address, headers: headersFor(address, bypass) };
+      },
+    });
+  } catch (err: unknown) {
+    if (err instanceof maplibre.GPUInitializationError) throw new VectorMapsUnsupported({ cause: err });
+    throw err;
+  }
   return new MaplibreEventMap(map, () => new maplibre.NavigationControl());
 }
 
@@ -76,8 +118,10 @@ export class MaplibreEventMap implements EventMap {
   }
 
   onLoad(handler: () => void): void {
-    if (this.map.loaded()) handler();
-    else this.map.once('load', () => handler());
+    // The style is enough to add sources and layers; waiting for every basemap tile as well ('load') put the
+    // whole basemap, megabytes parsed in the worker, before the first marker and everything that follows it.
+    if (this.map.style?._loaded) handler();
+    else this.map.once('style.load', () => handler());
   }
 
   hasSource(id: string): boolean {
@@ -155,6 +199,11 @@ export class MaplibreEventMap implements EventMap {
   }
 
   resize(): void {
+    // Sizing the canvas reallocates its drawing buffer even to the same size, a costly step: the map's own
+    // observer follows every real change of its container already, so an unchanged one is left alone.
+    const container = this.map.getContainer();
+    const canvas = this.map.getCanvas().style;
+    if (canvas.width === `${container.clientWidth}px` && canvas.height === `${container.clientHeight}px`) return;
     this.map.resize();
   }
 
