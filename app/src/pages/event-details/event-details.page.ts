@@ -37,9 +37,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -81,6 +79,7 @@ import { EventsService } from '../../core/services/events.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
+import { Modals, Popovers } from '../../core/ui/modals';
 import { Toasts } from '../../core/ui/toasts';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
@@ -171,8 +170,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly toastController = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(Modals);
+  private readonly popovers = inject(Popovers);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -255,6 +254,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = true;
+  private loadingMade: Promise<HTMLIonLoadingElement> | undefined;
   private daysToast: HTMLIonToastElement | undefined;
   private daysHintTimer: ReturnType<typeof setTimeout> | undefined;
   /** The guided-joining alert while it is shown: one at a time, closed when the screen goes. */
@@ -317,6 +317,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** The first request always asks for the onward trip, without a day: the days are not known yet. */
   private async firstShow(): Promise<void> {
+    // Made while the event is on its way, the indicator covers the screen in the frame that shows the
+    // event's header buttons; presented some frames later, it took the taps and the focus meant for them.
+    this.loadingMade = this.makeLoading();
     const answer = await this.eventsService.getEvent(this.eventId(), 'go', true);
     if (!this.active) return;
     if (!answer.ok) {
@@ -801,11 +804,14 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     await alert.present();
   }
 
-  private async showLoading(): Promise<void> {
+  private async makeLoading(): Promise<HTMLIonLoadingElement> {
     const message = await this.text('LoadingMap');
-    if (!this.loadingWanted) return;
-    const loading = await this.loadings.create({ message, duration: LOADING_MAX_MS });
-    if (!this.loadingWanted) return;
+    return this.loadings.create({ message, duration: LOADING_MAX_MS });
+  }
+
+  private async showLoading(): Promise<void> {
+    const loading = await this.loadingMade;
+    if (!loading || !this.loadingWanted) return;
     this.loading = loading;
     await loading.present();
     // Closed while it was being presented: a dismissal then finds nothing shown yet, so it goes now.
@@ -814,10 +820,13 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** The first participants load ends the indicator for good, also one still being created or presented. */
   private async closeLoading(): Promise<void> {
+    if (!this.loadingWanted) return;
     this.loadingWanted = false;
     const loading = this.loading;
     this.loading = undefined;
-    await loading?.dismiss();
+    if (loading) await loading.dismiss();
+    // Never presented: a dismissal would leave it in the page.
+    else (await this.loadingMade)?.remove();
   }
 
   /** Opens a dialog and resolves its result once it closes; at once with nothing when the screen is absent. */
