@@ -7,7 +7,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -29,6 +28,7 @@ import { QuestionsCheck } from './questions/questions-check';
 import { RatingPrompt } from './rating/rating-prompt';
 import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
+import { Modals } from '../core/ui/modals';
 
 const QUESTIONS_DELAY_MS = 500;
 
@@ -56,7 +56,7 @@ export class AppRoot {
   private readonly questions = inject(QuestionsCheck);
   private readonly menu = inject(MenuController);
   private readonly menuCloser = inject(MenuCloser);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly opener = inject(EXTERNAL_OPENER);

@@ -1,9 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, ErrorHandler, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../core/config/app-config';
 import { FrameErrorHandler } from '../core/errors/frame-error-handler';
@@ -12,12 +10,14 @@ import { CatalogueLoader } from '../core/i18n/catalogue-loader';
 import { CatalogueParser } from '../core/i18n/catalogue-parser';
 import { MAP_SETTINGS } from '../platform/maps/map-settings';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-setup';
+import { provideOfflineWorker } from './offline-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Material look everywhere, iOS included; the iOS swipe-back gesture would bypass the screens' own exits.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false, useSetInputAPI: true }),
+    provideIonic({ mode: 'md', swipeBackEnabled: false, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withInterceptors([authInterceptor])),
@@ -28,9 +28,6 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: FrameErrorHandler },
     { provide: MAP_SETTINGS, useValue: AppConfig },
-    provideServiceWorker('offline-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideOfflineWorker('offline-worker.js', !isDevMode()),
   ],
 };

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppEvents } from '../../core/events/app-events';
 import { QuestionsService } from '../../core/services/questions.service';
 import { SCREEN_OPENERS } from '../../pages/events-list/screen-openers';
+import { Modals } from '../../core/ui/modals';
 
 /** The start-up look for safety questions waiting on the server; they open in their own dialog. */
 @Injectable({ providedIn: 'root' })
 export class QuestionsCheck {
   private readonly questions = inject(QuestionsService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly events = inject(AppEvents);
   private readonly screens = inject(SCREEN_OPENERS);
 

@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, briefcase, cash, help, key, list, logIn, logOut, star } from 'ionicons/icons';
+import { add, briefcase, cash, help, key, list, logIn, logOut, star } from '../../core/ui/start-icons';
 
 export interface LanguageChoice {
   readonly name: string;

@@ -9,9 +9,9 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { build, trash } from 'ionicons/icons';
 import type { AskRef, Event } from '@tandemo/records';
 import { Language } from '../../core/i18n/language';
+import { build, trash } from '../../core/ui/start-icons';
 import { DesktopLayout } from '../../platform/layout/desktop-layout';
 import { calendarDate } from './calendar-date';
 

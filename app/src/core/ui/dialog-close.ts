@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 
 /** Closes a dialog with a result (or none) and resolves once it is closed. */
 export type DialogClose = (result?: unknown) => Promise<void>;
@@ -11,7 +11,7 @@ export type DialogClose = (result?: unknown) => Promise<void>;
  */
 export function injectDialogClose(): DialogClose {
   const self = inject(IonModalToken, { optional: true });
-  const modals = inject(ModalController);
+  const modals = inject(Modals);
   return async (result) => {
     if (self) await self.dismiss(result);
     else await modals.dismiss(result);

@@ -12,7 +12,6 @@ import {
   IonModalToken,
   IonRow,
   IonText,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NewUser } from '@tandemo/records';
@@ -29,6 +28,7 @@ import { FormValidators } from '../../core/validators/form-validators';
 import { AccountLoginPage } from '../account-login/account-login.page';
 import type { LoginResult } from '../account-login/login-result';
 import type { AccountCreateResult } from './account-create-result';
+import { Modals } from '../../core/ui/modals';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -63,7 +63,7 @@ export class AccountCreatePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
 
   readonly accountForm = inject(NonNullableFormBuilder).group({

@@ -24,7 +24,6 @@ import {
   IonRow,
   IonText,
   LoadingController,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -44,6 +43,7 @@ import type { AccountCreateResult } from '../account-create/account-create-resul
 import { FACEBOOK_UNAVAILABLE_KEY, FACEBOOK_UNAVAILABLE_TEXT } from './facebook-unavailable';
 import { FacebookLoginService, provideFacebookLogin } from './facebook-login.service';
 import type { LoginResult } from './login-result';
+import { Modals } from '../../core/ui/modals';
 
 /** How long the Facebook indicator may stay, whatever Facebook does meanwhile. */
 const FACEBOOK_INDICATOR_MS = 10_000;
@@ -82,7 +82,7 @@ export class AccountLoginPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly events = inject(AppEvents);
   private readonly facebook = inject(FacebookLoginService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);

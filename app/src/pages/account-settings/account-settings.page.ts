@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModalToken,
-  IonText,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonModalToken, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -21,6 +11,7 @@ import { UserService } from '../../core/services/user.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { matchingPasswords } from './matching-passwords';
+import { Modals } from '../../core/ui/modals';
 
 const MIN_PASSWORD_LENGTH = 8;
 const TOAST_MS = 2500;
@@ -49,7 +40,7 @@ export class AccountSettingsPage implements OnInit {
 
   private readonly users = inject(UserService);
   private readonly events = inject(AppEvents);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly toasts = inject(Toasts);
 

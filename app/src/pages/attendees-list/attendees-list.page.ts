@@ -22,7 +22,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Day, Event, ParticipantFeature } from '@tandemo/records';
 import { addIcons } from 'ionicons';
@@ -34,6 +33,7 @@ import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import { countKey } from '../event-dash/seat-counts';
 import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
+import { Modals } from '../../core/ui/modals';
 
 /** Fixed row heights let the virtual scroll place rows without measuring them. */
 export const ROW_PX = 72;
@@ -79,7 +79,7 @@ export class AttendeesListPage implements OnInit {
   readonly multipleDays = input(false);
   readonly event = input<Event>();
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
 

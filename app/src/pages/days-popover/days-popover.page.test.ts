@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import { Language } from '../../core/i18n/language';
+import { Popovers } from '../../core/ui/modals';
 import { DaysPopover } from './days-popover.page';
 
 const days: Day[] = [
@@ -15,7 +15,7 @@ async function open(lang: string) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
-      { provide: PopoverController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      { provide: Popovers, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
     ],
   });
   TestBed.inject(Language).use(lang);

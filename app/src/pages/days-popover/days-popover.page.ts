@@ -3,10 +3,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { Popovers } from '../../core/ui/modals';
 
 /** What the popover closes with when a day is tapped. */
 export interface DayChoice {
@@ -32,7 +32,7 @@ export interface DayChoice {
   imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe, UtcDatePipe],
 })
 export class DaysPopover {
-  private readonly popover = inject(PopoverController);
+  private readonly popover = inject(Popovers);
 
   readonly days = input<readonly Day[]>([]);
 

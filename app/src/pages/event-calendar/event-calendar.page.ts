@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonModalToken, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonModalToken } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import {
@@ -27,6 +27,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { Modals } from '../../core/ui/modals';
 
 /** One day of the event as the calendar marks it: the whole calendar date on which the day begins. */
 export type CalendarDay = CalendarEvent<Day> & { meta: Day };
@@ -72,7 +73,7 @@ export class EventCalendarPage {
   /** The event's days, in the event's order. */
   readonly days = input<readonly Day[]>([]);
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly formatter = inject(CalendarDateFormatter);
   protected readonly locale = inject(Language).current;

@@ -22,7 +22,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
@@ -62,6 +61,7 @@ import {
   type PriceTexts,
 } from './event-form';
 import { EventPlaceTimes } from './event-place-times.component';
+import { Modals } from '../../core/ui/modals';
 
 /** The key of the temporary store under which a form that could not be sent waits for the next opening. */
 export const DRAFT_KEY = 'lastEventCreated';
@@ -135,7 +135,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly tempStore = inject(TempStore);
   private readonly screens = inject(SCREEN_OPENERS);
   private readonly self = inject(IonModalToken, { optional: true });

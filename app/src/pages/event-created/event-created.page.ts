@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event, Payment } from '@tandemo/records';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
@@ -12,6 +11,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
+import { Modals } from '../../core/ui/modals';
 
 /**
  * Congratulates the host on a new event: a paid event is shared at once; a big one waits for its payment, on
@@ -29,7 +29,7 @@ export class EventCreatedPage implements OnInit {
   private readonly appEvents = inject(AppEvents);
   private readonly config = inject(APP_CONFIG);
   private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
 
   /** The event as the server answered its creation. */

@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Direction, Event, Position, StatsAnswer } from '@tandemo/records';
 import { addIcons } from 'ionicons';
@@ -36,6 +35,7 @@ import { Toasts } from '../../core/ui/toasts';
 import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { countKey, seatsOf, tripNameKeys } from './seat-counts';
+import { Modals } from '../../core/ui/modals';
 
 const TOAST_MS = 2500;
 
@@ -68,7 +68,7 @@ export class EventDashPage implements OnInit {
 
   private readonly events = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
   private readonly title = inject(Title);

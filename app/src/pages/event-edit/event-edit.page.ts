@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
@@ -38,6 +37,7 @@ import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { NAME_MAX, NAME_MIN, endNotBeforeBegin, localDateTime, toUtcIso } from '../event-create/event-form';
 import { EventPlaceTimes } from '../event-create/event-place-times.component';
+import { Modals } from '../../core/ui/modals';
 
 /**
  * Editing an event as the server holds it now: name, address, the times of its first day, description and
@@ -67,7 +67,7 @@ import { EventPlaceTimes } from '../event-create/event-place-times.component';
 export class EventEditPage implements OnInit, ViewDidEnter {
   private readonly eventsService = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly placeTimes = viewChild.required(EventPlaceTimes);
 

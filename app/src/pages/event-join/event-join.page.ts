@@ -25,7 +25,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonTextarea,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Day, Direction, Event, Position, Ride, RideType } from '@tandemo/records';
@@ -51,6 +50,7 @@ import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { SCREEN_OPENERS } from '../events-list/screen-openers';
+import { Modals } from '../../core/ui/modals';
 
 const RIDE_TOAST_MS = 3000;
 /** The only minutes the time picker offers where the browser has no time input of its own. */
@@ -108,7 +108,7 @@ export class EventJoinPage implements OnInit {
   private readonly appEvents = inject(AppEvents);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly translate = inject(TranslateService);
   private readonly opener = inject(EXTERNAL_OPENER);

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { EventsListAnswer } from '@tandemo/records';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
+import { Modals } from '../../core/ui/modals';
 import { newEvent } from '../../components/event-list-item/event-list-item.component';
 import { EventsListPage } from './events-list.page';
 import { SCREEN_OPENERS, type ScreenOpeners } from './screen-openers';
@@ -58,7 +58,7 @@ function setUp(
         },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (options: { componentProps?: unknown }) => {
             opened.push(options.componentProps);

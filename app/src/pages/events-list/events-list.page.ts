@@ -26,12 +26,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, help, search } from 'ionicons/icons';
 import type { Event, EventsListAnswer } from '@tandemo/records';
 import { isWeb } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
@@ -40,6 +38,7 @@ import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
 import { lazyController } from '../../core/ui/lazy-controller';
+import { add, help, search } from '../../core/ui/start-icons';
 import { Toasts } from '../../core/ui/toasts';
 import { EventListItem } from '../../components/event-list-item/event-list-item.component';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
@@ -48,6 +47,7 @@ import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
 import { fragmentLink } from './fragment-link';
 import { SCREEN_OPENERS, eventDetailsRoute, type ScreenLoader } from './screen-openers';
 import { readVisitedEvent } from './visited-event';
+import { Modals } from '../../core/ui/modals';
 
 const emptyLists = (): EventsListAnswer => ({ participating: [], admin: [] });
 const TOAST_MS = 2500;
@@ -91,7 +91,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly appEvents = inject(AppEvents);
   private readonly tempStore = inject(TempStore);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = lazyController(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );

@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, help, logIn, shareSocial } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { Tracker } from '../../core/tracking/tracker';
 import { HELP_SLIDES, HELP_TOPICS, LEGEND_ITEMS, LEGEND_MARKERS, LEGEND_SLIDE, translateString } from './help-slides';
+import { Modals } from '../../core/ui/modals';
 
 /** Moving to a chosen topic is animated; opening at the legend is not. */
 const TOPIC_MS = 300;
@@ -44,7 +44,7 @@ export class HelpPage implements OnInit {
   /** "legend" opens the manual at the map legend; anything else, or nothing, at the first slide. */
   readonly page = input<string>();
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('slideshow');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
-import { AlertController, IonModalToken, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, IonModalToken, LoadingController, ToastController } from '@ionic/angular';
+import { Modals } from '../../../core/ui/modals';
 
 /** What the screen under test did with Ionic's overlays, in order. */
 export interface OverlayLog {
@@ -69,7 +70,7 @@ export function overlayFakes(): { log: OverlayLog; providers: Provider[] } {
       },
     },
     {
-      provide: ModalController,
+      provide: Modals,
       useValue: {
         create: async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
           log.opened.push({ component: options.component, props: options.componentProps });
