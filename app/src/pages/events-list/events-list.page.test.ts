@@ -34,7 +34,7 @@ const standInScreens: ScreenOpeners = {
 };
 
 /** Dialogs that close at once with the result the test gives. */
-function setUp(
+async function setUp(
   dialogResult: unknown,
   listAnswer: Result<EventsListAnswer> | (() => Promise<Result<EventsListAnswer>>) = success({
     participating: [],
@@ -72,6 +72,8 @@ function setUp(
     ],
   });
   TestBed.overrideComponent(EventsListPage, { set: { template: '', imports: [] } });
+  // The page's template holds deferred blocks, whose replacement is compiled asynchronously.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(EventsListPage);
   fixture.detectChanges();
   const errors: ErrorEvent[] = [];
@@ -89,7 +91,7 @@ describe('EventsListPage', () => {
       ['no choice (closed)', undefined, []],
       ['an empty choice', { eventId: '' }, []],
     ])('with %s opens %j and reloads the lists', async (_case, result, expected) => {
-      const { page, pushed, fetches } = setUp(result);
+      const { page, pushed, fetches } = await setUp(result);
       await page.openSearch();
       expect(pushed).toEqual(expected);
       expect(fetches()).toBe(1);
@@ -97,7 +99,7 @@ describe('EventsListPage', () => {
   });
 
   it('publishes "connected" when the login dialog closes, whatever its result, and reloads on it', async () => {
-    const { page, opened, fetches } = setUp(undefined);
+    const { page, opened, fetches } = await setUp(undefined);
     await page.openLogin();
     expect(opened).toEqual([{ first: true }]);
     expect(fetches()).toBe(1);
@@ -108,14 +110,14 @@ describe('EventsListPage', () => {
     [500, ['network']],
     [0, ['network']],
   ])('a load failing with %i publishes %j and leaves the lists empty', async (status, expected) => {
-    const { page, errors } = setUp(undefined, failure(status, ''));
+    const { page, errors } = await setUp(undefined, failure(status, ''));
     await page.updateEvents();
     expect(errors.map((e) => e.type)).toEqual(expected);
   });
 
   it('shows the answer to the latest load, not an older one that arrives after it', async () => {
     const answers: ((answer: Result<EventsListAnswer>) => void)[] = [];
-    const { page } = setUp(undefined, () => new Promise((resolve) => answers.push(resolve)));
+    const { page } = await setUp(undefined, () => new Promise((resolve) => answers.push(resolve)));
     const first = page.updateEvents();
     const second = page.updateEvents();
     const latest = { participating: [{ ...newEvent(), _id: 'new', name: 'New' }], admin: [] };
@@ -129,7 +131,7 @@ describe('EventsListPage', () => {
 
   it('asks nothing of the server without a session', async () => {
     localStorage.clear();
-    const { page, fetches } = setUp(undefined);
+    const { page, fetches } = await setUp(undefined);
     await page.updateEvents();
     expect(fetches()).toBe(0);
   });
