@@ -124,8 +124,9 @@ async function setUp(supported = true) {
       },
     ],
   });
-  const events = { loaded: 0, participants: [] as Ride[], flag: 0 };
+  const events = { built: 0, loaded: 0, participants: [] as Ride[], flag: 0 };
   const handlers: CarpoolMapHandlers = {
+    built: () => events.built++,
     loaded: () => events.loaded++,
     participant: (r) => events.participants.push(r),
     event: () => events.flag++,
@@ -142,14 +143,15 @@ describe('CarpoolMap', () => {
     const { carpool, alerts, events } = await setUp(false);
     expect(alerts).toEqual(['MaboxNotSupportedTitle']);
     expect(carpool.ready).toBe(false);
-    expect(events.loaded).toBe(0);
+    expect(events).toMatchObject({ built: 0, loaded: 0 });
   });
 
   it('builds once, then draws sources and layers on the first drawing and only new data after', async () => {
     const { carpool, map, events, handlers } = await setUp();
     await carpool.load(EVENT, handlers);
+    expect(events).toMatchObject({ built: 1, loaded: 0 });
     map.finishLoading();
-    expect(events.loaded).toBe(1);
+    expect(events).toMatchObject({ built: 1, loaded: 1 });
     expect(map.calls).toEqual(['navigation']);
 
     const own = ride('me', [50.9, 4.4], 'passenger');

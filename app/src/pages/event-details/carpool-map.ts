@@ -20,7 +20,9 @@ export const DRAWN_MARK = 'carpool:participants-drawn';
 
 /** What the map hands back to its screen. */
 export interface CarpoolMapHandlers {
-  /** The map has finished loading: the participants can be loaded. */
+  /** The map exists and is loading its style: the participants may be asked for, to be drawn once it has. */
+  built(): void;
+  /** The map has finished loading: the participants can be drawn. */
   loaded(): void;
   /** A participant's marker (the own one included) was tapped. */
   participant(ride: Ride): void;
@@ -90,6 +92,7 @@ export class CarpoolMap {
     map.onTap((at, position) => this.tapped(map, at, position, handlers));
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));
     map.onLoad(() => handlers.loaded());
+    handlers.built();
   }
 
   /** Draws the participants and the own ride, then frames them with the event 500 ms later. */

@@ -347,9 +347,16 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       this.paymentAsked = true;
       void this.askPayment(event);
     }
+    let mapLoaded = (): void => undefined;
+    const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
     this.map
       .load(event.location, {
-        loaded: () => void this.getParticipants(event._id, this.direction()),
+        // The first participants travel while the map loads its style, and are drawn once it has.
+        built: () => void this.loadParticipants(event._id, this.direction(), drawable),
+        loaded: () => {
+          void this.closeLoading();
+          mapLoaded();
+        },
         participant: (ride) => this.selRider.set(ride),
         event: () => this.showEvent.set(true),
       })
@@ -363,6 +370,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   async getParticipants(eventId: string = this.eventId(), direction: Direction = this.direction()): Promise<void> {
     void this.closeLoading();
+    await this.loadParticipants(eventId, direction);
+  }
+
+  /** A participants load whose answer is drawn once `drawable` has resolved. */
+  private async loadParticipants(eventId: string, direction: Direction, drawable?: Promise<void>): Promise<void> {
     const trip = this.trip(direction);
     const number = ++this.loadsSent;
     const answer = await this.eventsService.getEvent(eventId, direction, true, trip.dayId);
@@ -371,6 +383,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
+    await drawable;
+    if (!this.active) return;
     // Loads are neither cancelled nor ordered: an answer for a trip no longer chosen, or older than the one
     // shown, would show one carpool under the switch of another and send requests against the wrong trip.
     if (number < this.loadShown || !sameTrip(trip, this.trip())) return;
