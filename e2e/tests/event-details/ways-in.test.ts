@@ -53,8 +53,12 @@ for (const cached of [false, true]) {
       const event = await hostEvent(api, host, { name: 'Linked party' });
       await countAlerts(page);
       if (cached) await withOfflineCache(page);
+      const mapWorker = page.waitForResponse((r) => new URL(r.url()).pathname === '/maplibre-gl-worker.js');
       await openScreen(page, `/e/${event.link}`, event);
       await expectScreenOf(page, event);
+      // Once the caching worker serves the page, it serves the map's own files too (offline as well); on a
+      // first visit they go around it, which holds every request while it installs.
+      expect((await mapWorker).fromServiceWorker()).toBe(cached);
       // The viewer is offered guided joining, and declines.
       await alertPresented(page, 1);
       await answerAlert(page, 'No thanks');
