@@ -49,6 +49,8 @@ export function webRoot(scratch: string): string {
   console.log('Building the app for the benchmark…');
   const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
     cwd: join(repoRoot, 'app'),
+    // Chunks merged, as `npm run build` does (PRODUCTION_BUILD_ENV in scripts/lib.mjs).
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('The app build failed');

@@ -88,12 +88,19 @@ export function ensureWebBuild() {
   writeFileSync(stamp, settings);
 }
 
+/**
+ * Angular's production builder leaves some seventy small start modules; a phone on a slow network fetches them
+ * only a few at a time, so its first screen waited on the count more than on the bytes. Merging the chunks
+ * halves the files and trims the bytes.
+ */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export function buildWebApp() {
   const settings = JSON.stringify(buildSettings());
   const status = run(
     'npx',
     ['ng', 'build', '--configuration', 'production', '--define', `TANDEMO_SETTINGS=${settings}`],
-    { cwd: join(root, 'app') },
+    { cwd: join(root, 'app'), env: { ...process.env, ...PRODUCTION_BUILD_ENV } },
   );
   return status === 0 ? run(process.execPath, [join(root, 'scripts', 'web-build-finish.mjs'), webBuild]) : status;
 }

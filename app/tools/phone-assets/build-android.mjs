@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings, ensureInstalled } from '../../../scripts/lib.mjs';
+import { PRODUCTION_BUILD_ENV, buildSettings, ensureInstalled } from '../../../scripts/lib.mjs';
 
 const app = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const firebaseFile = join(app, 'android', 'app', 'google-services.json');
@@ -14,8 +14,8 @@ function fail(message) {
   process.exit(1);
 }
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: app });
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: app, env: { ...process.env, ...env } });
   if (result.error) throw result.error;
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
@@ -58,14 +58,18 @@ if (existsSync(firebaseFile)) {
 
 const out = join(app, 'dist', 'phone');
 rmSync(out, { recursive: true, force: true });
-run('npx', [
-  'ng',
-  'build',
-  '--configuration',
-  'production',
-  '--output-path',
-  out,
-  '--define',
-  `TANDEMO_SETTINGS=${JSON.stringify(settings)}`,
-]);
+run(
+  'npx',
+  [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    out,
+    '--define',
+    `TANDEMO_SETTINGS=${JSON.stringify(settings)}`,
+  ],
+  PRODUCTION_BUILD_ENV,
+);
 run('npx', ['cap', 'sync', 'android']);
