@@ -38,8 +38,8 @@ function headersFor(address: string, bypass: boolean): Record<string, string> | 
 }
 
 /** Fetches an address into the browser's cache; a failure is left to the request that needs the answer. */
-function warmCache(address: string, bypass: boolean): void {
-  fetch(address, { credentials: 'same-origin', headers: headersFor(address, bypass) })
+function warmCache(address: string, bypass: boolean, priority: RequestPriority): void {
+  fetch(address, { credentials: 'same-origin', headers: headersFor(address, bypass), priority })
     .then((answer) => answer.arrayBuffer())
     .catch(() => undefined);
 }
@@ -68,8 +68,9 @@ export async function createMaplibreEventMap(
   if (bypass) worker.searchParams.set(WORKER_BYPASS, 'true');
   const workerAddress = worker.href;
   // The library would ask for its worker and its style only once it has run; fetched now, they travel beside it.
-  warmCache(workerAddress, bypass);
-  warmCache(mapboxAddress(styleAddress, key), bypass);
+  // The worker is needed only once the library has run: on a thin line it must not slow the library down.
+  warmCache(workerAddress, bypass, 'low');
+  warmCache(mapboxAddress(styleAddress, key), bypass, 'auto');
   // Running the library is one long task: the screen's header, cards and buttons paint before it.
   await paintedFrame();
   const [maplibre] = await Promise.all([
@@ -77,6 +78,9 @@ export async function createMaplibreEventMap(
     loadStylesheet(new URL(STYLESHEET, document.baseURI).href),
   ]);
   maplibre.setWorkerUrl(workerAddress);
+  // Running the library and creating the map's WebGL context are long tasks each: apart, a tap in between
+  // is answered.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   let map: MaplibreMap;
   try {
     map = new maplibre.Map({
