@@ -1,5 +1,6 @@
-// Steps after `ng build` on its output folder: every script of the start named in index.html, and compressed
-// copies of the text files beside them (brotli 11, gzip 9) for the server to send as they are.
+// Steps after `ng build` on its output folder: the stylesheet written into index.html, every script of the start
+// named there, and compressed copies of the text files beside them (brotli 11, gzip 9) for the server to send as
+// they are.
 //   node scripts/web-build-finish.mjs <folder of index.html>
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ const gzipAsync = promisify(gzip);
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
 const START_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([\w.-]+\.js)"/g;
+const STYLESHEET = /<link rel="stylesheet" href="(styles-[\w.-]+\.css)">/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ico|pbf|geojson)$/;
 /** Below this a compressed copy saves less than the headers that announce it. */
 const MIN_BYTES = 1024;
@@ -77,8 +79,7 @@ export function startFiles(dir) {
 
 /**
  * Angular names at most ten of the start's modules in index.html; the others would be found one import after
- * another. Naming them all lets the browser fetch the whole start at once. The service worker checks the page
- * against its digest, so that is updated too.
+ * another. Naming them all lets the browser fetch the whole start at once.
  */
 function preloadStart(dir) {
   const path = join(dir, 'index.html');
@@ -91,8 +92,29 @@ function preloadStart(dir) {
   const links = missing
     .map((f) => `<link rel="modulepreload" href="${f}"${home.has(f) ? '' : ' fetchpriority="low"'}>`)
     .join('');
-  const updated = html.replace(`<script src="${main}"`, `${links}<script src="${main}"`);
-  writeFileSync(path, updated);
+  writeIndex(dir, html.replace(`<script src="${main}"`, `${links}<script src="${main}"`));
+}
+
+/**
+ * The global stylesheet (some 6 kB compressed) held back the first frame by a round trip of its own; written
+ * into the page, the bar that index.html draws paints as soon as the page arrives. The policy allows inline
+ * styles (Ionic sets them on its elements anyway), and the file stays for whatever links it.
+ */
+function inlineStylesheet(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const file = STYLESHEET.exec(html)?.[1];
+  if (!file) return;
+  const css = readFileSync(join(dir, file), 'utf8');
+  if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into a <style> element`);
+  writeIndex(
+    dir,
+    html.replace(STYLESHEET, () => `<style>${css}</style>`),
+  );
+}
+
+/** The service worker checks the page against its digest, so that is updated with it. */
+function writeIndex(dir, updated) {
+  writeFileSync(join(dir, 'index.html'), updated);
   const ngsw = join(dir, 'ngsw.json');
   if (existsSync(ngsw)) {
     const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
@@ -134,6 +156,7 @@ async function compressAll(dir) {
 }
 
 export async function finishWebBuild(dir) {
+  inlineStylesheet(dir);
   preloadStart(dir);
   return compressAll(dir);
 }
