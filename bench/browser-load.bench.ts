@@ -181,11 +181,27 @@ async function lighthouseRows(base: string, eventId: string): Promise<void> {
         ['mobile', undefined],
         ['desktop', desktopConfig],
       ] as const) {
-        const result = await lighthouse(
-          url,
-          { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
-          config,
-        );
+        // On a loaded machine Lighthouse now and then fails to read its own trace (NO_NAVSTART) and scores 0
+        // with no paints: such a run measured nothing, so it is run again.
+        let result: Awaited<ReturnType<typeof lighthouse>>;
+        for (let attempt = 1; ; attempt++) {
+          result = await lighthouse(
+            url,
+            { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+            config,
+          );
+          if (!result?.lhr.runtimeError || attempt === 3) break;
+        }
+        const failure = result?.lhr.runtimeError;
+        if (failure) {
+          row(
+            `Lighthouse ${preset}, ${screen}`,
+            `run failed: ${failure.code}`,
+            'performance >= 90, accessibility 100',
+            false,
+          );
+          continue;
+        }
         const categories = result?.lhr.categories;
         const performance = Math.round(100 * (categories?.['performance']?.score ?? 0));
         const accessibility = Math.round(100 * (categories?.['accessibility']?.score ?? 0));
