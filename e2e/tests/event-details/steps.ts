@@ -187,7 +187,8 @@ export async function openCardAt(page: Page, x: (width: number) => number, y: (h
 /**
  * Opens the card of what lies at the centre of the map. Every seeded ride starts at the event, so the map frames
  * them all in one point at its closest zoom, where nothing is clustered and the topmost marker is a participant.
- * Until then a tap could find a cluster and zoom away from the framing.
+ * Until then a tap could find a cluster and zoom away from the framing. The markers are laid out once their
+ * pictures are in, which may come after the framing: a tap before then finds nothing, and is repeated.
  */
 export async function openCardAtCentre(page: Page, card = 'participant-card'): Promise<void> {
   const details = screen(page);
@@ -195,8 +196,14 @@ export async function openCardAtCentre(page: Page, card = 'participant-card'): P
   // The suggestions lie over the lower half of the map; once the participants are shown, they are there or not.
   const suggestions = details.locator('suggestions-panel .suggestions-close');
   if (await suggestions.isVisible()) await suggestions.click();
-  const box = await details.locator('#mapEventDetails canvas').boundingBox();
-  if (!box) throw new Error('The map has no canvas.');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(details.locator(`ion-card.${card}`)).toBeVisible();
+  const map = details.locator('#mapEventDetails canvas');
+  const opened = details.locator(`ion-card.${card}`);
+  await expect(async () => {
+    // Never tap again once the card shows: the tap could land on one of its buttons.
+    if (await opened.isVisible()) return;
+    const box = await map.boundingBox();
+    if (!box) throw new Error('The map has no canvas.');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(opened).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
