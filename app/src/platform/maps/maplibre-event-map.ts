@@ -122,10 +122,11 @@ export class MaplibreEventMap implements EventMap {
   }
 
   onLoad(handler: () => void): void {
-    // The style is enough to add sources and layers; waiting for every basemap tile as well ('load') put the
-    // whole basemap, megabytes parsed in the worker, before the first marker and everything that follows it.
-    if (this.map.style?._loaded) handler();
-    else this.map.once('style.load', () => handler());
+    // Once the basemap is in. With the style alone ('style.load') an empty event drew in 0.5 s instead of 0.9 s,
+    // but 2,000 participants no sooner: their markers were then laid out while the basemap was parsed and drawn,
+    // so a crowded event took more than twice an empty one (bench/screen.bench.ts).
+    if (this.map.loaded()) handler();
+    else this.map.once('load', () => handler());
   }
 
   hasSource(id: string): boolean {
