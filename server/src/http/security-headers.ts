@@ -1,9 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** The digest of `this.media='all'`, the `onload` of the stylesheet link in the built start page. */
-const STYLESHEET_ONLOAD_SHA256 = 'MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
-
 /**
  * What the web app may load. Its own files, the local stand-ins and the API come from this server; the outside
  * services (map styles and tiles, geocoding, crash reports, usage tracking, Facebook Login) are build settings
@@ -14,8 +11,8 @@ const STYLESHEET_ONLOAD_SHA256 = 'MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';
 const WEB_APP_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", 'https://connect.facebook.net', 'https://www.googletagmanager.com'],
-  // The build loads its stylesheet without blocking the first frame through this one inline handler.
-  scriptSrcAttr: ["'unsafe-hashes'", `'sha256-${STYLESHEET_ONLOAD_SHA256}'`],
+  // No inline handler anywhere: the start page carries its stylesheet inline instead of loading it by one.
+  scriptSrcAttr: ["'none'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   fontSrc: ["'self'", 'data:'],
