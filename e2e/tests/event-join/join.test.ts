@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { withoutNativeDateTimeInput } from '../../fixtures/date-inputs';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import { answerAlert, hostEvent, joinTrip, ok, PLACE_ADDRESS, type SeedEvent } from '../event-details/steps';
@@ -144,17 +145,7 @@ test.describe('the join form', () => {
   });
 
   test('without a native time input, a picker of the form’s minutes shows and sets the time', async ({ page, api }) => {
-    await page.addInitScript(() => {
-      // A browser that turns the unknown type back into "text", as those without the native inputs do.
-      const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
-      Object.defineProperty(HTMLInputElement.prototype, 'type', {
-        ...type,
-        get(this: HTMLInputElement) {
-          const value = String(type?.get?.call(this));
-          return value === 'datetime-local' ? 'text' : value;
-        },
-      });
-    });
+    await withoutNativeDateTimeInput(page);
     const host = await signUp(api, 'Pia Picker');
     const event = await hostEvent(api, host, { name: 'Picker party', days: [nightDay] });
     await openLoggedIn(page, host);

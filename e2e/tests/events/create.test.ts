@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withoutNativeDateTimeInput } from '../../fixtures/date-inputs';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { createAccount, createEvent, openLoggedIn, openMenu, unique, type Account } from '../shell/seed';
 
@@ -458,17 +459,7 @@ test.describe('creating an event', () => {
   test('without a native date-time input, a picker from today on, by quarter hours, sets the begin and the end', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      // A browser that turns the unknown type back into "text", as those without the native input do.
-      const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
-      Object.defineProperty(HTMLInputElement.prototype, 'type', {
-        ...type,
-        get(this: HTMLInputElement) {
-          const value = String(type?.get?.call(this));
-          return value === 'datetime-local' ? 'text' : value;
-        },
-      });
-    });
+    await withoutNativeDateTimeInput(page);
     await page.goto('/');
     const dialog = await openCreation(page);
     await expect(dialog.locator('date-time-field ion-input')).toHaveCount(0);

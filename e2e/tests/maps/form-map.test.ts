@@ -1,5 +1,5 @@
 import { test, expect } from '../../fixtures/test';
-import { openHarness } from './harness/page';
+import { localMapSettings, openHarness } from './harness/page';
 
 const CENTER_MAP: [number, number] = [50.830228205617445, 4.32861328125];
 
@@ -14,21 +14,10 @@ test('a form map opens on the configured centre at zoom 8, draws local tiles and
       tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] ?? '' });
   });
   await openHarness(page, server.url);
-  await page.evaluate(
-    ([base, centerMap]) =>
-      window.mapsHarness.openFormMap({
-        mapbox: {
-          key: '',
-          style: `${base}/map/style.json`,
-          tiles: `${base}/map/tiles/{z}/{x}/{y}`,
-          tilesConfig: { detectRetina: false, reuseTiles: true },
-          iconPath: 'assets/img/markers',
-          options: { attributionControl: false, trackResize: true },
-        },
-        centerMap,
-      }),
-    [server.url, CENTER_MAP] as const,
-  );
+  await page.evaluate(([mapbox, centerMap]) => window.mapsHarness.openFormMap({ mapbox, centerMap }), [
+    localMapSettings(server.url),
+    CENTER_MAP,
+  ] as const);
 
   const state = await page.evaluate(() => window.mapsHarness.formMapState());
   expect(state.zoom).toBe(8);
