@@ -13,7 +13,7 @@ import { type Browser, type BrowserContext } from '@playwright/test';
 import { buildApp } from '../server/src/app';
 import type { AppContext } from '../server/src/context';
 import { loadSettings } from '../server/src/settings';
-import { benchSettings, launchChromium, median, startProductServer, webRoot } from './bench-server';
+import { alternatingMedians, benchSettings, launchChromium, startProductServer, webRoot } from './bench-server';
 import { seedEvent } from './seed-trip';
 
 const SIZES = [10, 1000] as const;
@@ -109,17 +109,12 @@ async function main(): Promise<void> {
       }, target.session);
       contexts.set(target.size, context);
     }
-    const times = new Map<number, number[]>(SIZES.map((s) => [s, []]));
-    for (let round = -1; round < ROUNDS; round++) {
-      // Alternating, so that a neighbour's load on the machine weighs on both alike; round -1 warms up.
-      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
-        const context = contexts.get(target.size);
-        if (!context) continue;
-        const ms = await openOnce(context, base, target.eventId, target.size);
-        if (round >= 0) times.get(target.size)?.push(ms);
-      }
-    }
-    const [small, large] = SIZES.map((s) => median(times.get(s) ?? []));
+    const times = await alternatingMedians(targets, ROUNDS, async (target) => {
+      const context = contexts.get(target.size);
+      if (!context) throw new Error(`No browser profile for ${target.size} participants`);
+      return openOnce(context, base, target.eventId, target.size);
+    });
+    const [small, large] = targets.map((target) => times.get(target) ?? Number.NaN);
     const ratio = large / small;
     console.log(`\nAttendees list in Chromium, median of ${ROUNDS} openings each (tap to rows drawn):`);
     for (const [size, ms] of [

@@ -61,6 +61,25 @@ export function webRoot(scratch: string): string {
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
+/**
+ * The median of each target's measures over `rounds` rounds, after a warm-up round that is not counted. The
+ * order alternates from one round to the next, so that a neighbour's load on the machine weighs on all alike.
+ */
+export async function alternatingMedians<T>(
+  targets: readonly T[],
+  rounds: number,
+  measure: (target: T) => Promise<number>,
+): Promise<Map<T, number>> {
+  const seen = new Map<T, number[]>(targets.map((t) => [t, []]));
+  for (let round = -1; round < rounds; round++) {
+    for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
+      const value = await measure(target);
+      if (round >= 0) seen.get(target)?.push(value);
+    }
+  }
+  return new Map([...seen].map(([target, values]) => [target, median(values)]));
+}
+
 /** Settings of a product server on its own SQLite file in `scratch`, serving `web` on a free port. */
 export async function benchSettings(scratch: string, web: string): Promise<Record<string, string>> {
   return {

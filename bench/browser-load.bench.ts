@@ -22,7 +22,7 @@ import { findChromium } from '../e2e/fixtures/chromium';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 import { finishWebBuild, startFiles } from '../scripts/web-build-finish.mjs';
-import { freePort, repoRoot, waitForHealth, webRoot } from './bench-server';
+import { freePort, median, repoRoot, waitForHealth, webRoot } from './bench-server';
 import { loadDatabases, type LoadDatabase } from './load-databases';
 import { seedTrip, type SeededTrip } from './seed-trip';
 
@@ -58,11 +58,7 @@ async function rates(targets: { name: string; url: string; headers: Record<strin
   for (let round = 0; round < ROUNDS; round++) {
     for (const t of targets) seen.set(t.name, [...(seen.get(t.name) ?? []), await rate(t.url, t.headers)]);
   }
-  const median = (name: string) => {
-    const list = [...(seen.get(name) ?? [])].sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)] ?? Number.NaN;
-  };
-  return median;
+  return (name: string) => median(seen.get(name) ?? []);
 }
 
 async function startServer(env: Record<string, string>) {

@@ -5,7 +5,7 @@
  *   npm run bench:kill          KILL_AFTER_SECONDS=15 LOAD_ACCOUNTS=200 LOAD_USERS=32
  */
 import { loadDatabases } from './load-databases';
-import { LoadRun, checkInvariants, openForChecks, printFigures, seedLoad, startServer } from './load-driver';
+import { LoadRun, checkAfterLoad, printFigures, seedLoad, startServer } from './load-driver';
 
 const KILL_AFTER = Number(process.env['KILL_AFTER_SECONDS'] ?? 15);
 const ACCOUNTS = Number(process.env['LOAD_ACCOUNTS'] ?? 200);
@@ -27,16 +27,10 @@ async function main(): Promise<void> {
       server = await startServer(database.env);
       const health = await fetch(`${server.base}/api/event/${setup.eventId}/go?v=1`);
       await server.stop();
-      const db = openForChecks(database.env['DATABASE_URL']);
-      const found = [
+      const found = await checkAfterLoad(database.env['DATABASE_URL'], load, setup.eventId, [
         ...figures.failures,
         ...(health.ok ? [] : [`the restarted server answers the map with ${health.status}`]),
-        ...(await load.checkAcknowledged(db)),
-        ...(await checkInvariants(db, setup.eventId)),
-      ];
-      await db.destroy();
-      for (const fault of found.slice(0, 20)) console.log(`  FAULT ${fault}`);
-      console.log(`  checked the rides of ${load.checked.accounts} accounts and ${load.checked.requests} requests`);
+      ]);
       console.log(
         found.length === 0
           ? '  restarted on the same data: every acknowledged write is there, every invariant holds'

@@ -377,7 +377,7 @@ export class LoadRun {
 }
 
 /** The carpool invariants of the event, read from the database. */
-export async function checkInvariants(db: Db, eventId: string): Promise<string[]> {
+async function checkInvariants(db: Db, eventId: string): Promise<string[]> {
   const faults: string[] = [];
   const rides = await db
     .selectFrom('rides')
@@ -425,16 +425,33 @@ export async function checkInvariants(db: Db, eventId: string): Promise<string[]
   return faults;
 }
 
-/** Opens the database the server used, for the checks; the caller destroys it. */
-export function openForChecks(url: string): Db {
-  return openDatabase(url).db;
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
 
 /** The figures as a table: requests per second by kind, their statuses, median and p99 latency. */
+/**
+ * The checks after a load, on the database the stopped server used: `earlier` faults, then every acknowledged
+ * write that is missing and every carpool invariant broken. Prints the first faults and what was checked.
+ */
+export async function checkAfterLoad(
+  databaseUrl: string,
+  load: LoadRun,
+  eventId: string,
+  earlier: string[],
+): Promise<string[]> {
+  const { db } = openDatabase(databaseUrl);
+  let found: string[];
+  try {
+    found = [...earlier, ...(await load.checkAcknowledged(db)), ...(await checkInvariants(db, eventId))];
+  } finally {
+    await db.destroy();
+  }
+  for (const fault of found.slice(0, 20)) console.log(`  FAULT ${fault}`);
+  console.log(`  checked the rides of ${load.checked.accounts} accounts and ${load.checked.requests} requests`);
+  return found;
+}
+
 export function printFigures(title: string, figures: Figures): void {
   console.log(`\n${title} (${figures.seconds.toFixed(0)} s)`);
   console.log('kind        req/s   p50 ms   p99 ms   statuses');

@@ -6,7 +6,7 @@
  *   npm run bench:load          LOAD_SECONDS=60 LOAD_ACCOUNTS=200 LOAD_USERS=32
  */
 import { loadDatabases } from './load-databases';
-import { LoadRun, checkInvariants, openForChecks, printFigures, seedLoad, startServer } from './load-driver';
+import { LoadRun, checkAfterLoad, printFigures, seedLoad, startServer } from './load-driver';
 
 const SECONDS = Number(process.env['LOAD_SECONDS'] ?? 60);
 const ACCOUNTS = Number(process.env['LOAD_ACCOUNTS'] ?? 200);
@@ -22,15 +22,7 @@ async function main(): Promise<void> {
       const figures = await load.run(SECONDS, USERS);
       await server.stop();
       printFigures(`Mixed load on ${database.name}: ${ACCOUNTS} accounts, ${USERS} at a time, one event`, figures);
-      const db = openForChecks(database.env['DATABASE_URL']);
-      const found = [
-        ...figures.failures,
-        ...(await checkInvariants(db, setup.eventId)),
-        ...(await load.checkAcknowledged(db)),
-      ];
-      await db.destroy();
-      for (const fault of found.slice(0, 20)) console.log(`  FAULT ${fault}`);
-      console.log(`  checked the rides of ${load.checked.accounts} accounts and ${load.checked.requests} requests`);
+      const found = await checkAfterLoad(database.env['DATABASE_URL'], load, setup.eventId, figures.failures);
       console.log(found.length === 0 ? '  every invariant holds, no 5xx' : `  ${found.length} faults`);
       faults += found.length;
     } finally {

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
-import { benchSettings, launchChromium, median, startProductServer, webRoot } from './bench-server';
+import { alternatingMedians, benchSettings, launchChromium, startProductServer, webRoot } from './bench-server';
 import { seedEvent } from './seed-trip';
 
 const SIZE = 2000;
@@ -75,21 +75,15 @@ async function main(): Promise<void> {
       { name: 'none', eventId: empty.eventId, count: 0 },
       { name: String(SIZE), eventId: crowded.eventId, count: SIZE },
     ];
-    const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
-    for (let round = -1; round < ROUNDS; round++) {
-      // Alternating, so that a neighbour's load on the machine weighs on both alike; round -1 warms up.
-      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) {
-        const page = await context.newPage();
-        try {
-          const ms = await openOnce(page, base, target.eventId, target.count);
-          if (round >= 0) times.get(target.name)?.push(ms);
-        } finally {
-          await page.close();
-        }
+    const times = await alternatingMedians(targets, ROUNDS, async (target) => {
+      const page = await context.newPage();
+      try {
+        return await openOnce(page, base, target.eventId, target.count);
+      } finally {
+        await page.close();
       }
-    }
-    const none = median(times.get('none') ?? []);
-    const crowd = median(times.get(String(SIZE)) ?? []);
+    });
+    const [none, crowd] = targets.map((target) => times.get(target) ?? Number.NaN);
     const ratio = crowd / none;
     console.log(`\nEvent details screen in Chromium, median of ${ROUNDS} openings each:`);
     console.log(`  opened to participants drawn, no participants      ${none.toFixed(0).padStart(6)} ms`);
