@@ -208,6 +208,8 @@ export class LoadRun {
 
   private async virtualUser(u: number, users: number, until: number, rand: () => number): Promise<void> {
     const own = this.states.filter((_, i) => i % users === u);
+    // More users than accounts leaves some with none to act for.
+    if (own.length === 0) return;
     while (!this.stopped && Date.now() < until) {
       const state = own[Math.floor(rand() * own.length)];
       await this.act(state, rand);
