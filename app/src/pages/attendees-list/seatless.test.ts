@@ -1,27 +1,10 @@
 import type { ParticipantFeature, Ride } from '@tandemo/records';
+import { participantFeature, testRide } from '../../core/records/testing/ride-fixtures';
 import { distanceKm, seatCounts, seatlessPassengers } from './seatless';
 import { titleParts } from './attendees-list.page';
 
 function feature(id: string, ride: Partial<Ride>): ParticipantFeature {
-  const full: Ride = {
-    _id: id,
-    event: 'e',
-    day: 'd',
-    direction: 'go',
-    type: 'passenger',
-    places: 1,
-    placesRes: 0,
-    price: 0,
-    location: [50.85, 4.35],
-    time: '2031-06-14T17:00:00',
-    user: { name: id },
-    ...ride,
-  };
-  return {
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [full.location[1], full.location[0]] },
-    properties: { rider: full, icon: full.type },
-  };
+  return participantFeature(testRide({ _id: id, time: '2031-06-14T17:00:00', user: { name: id }, ...ride }));
 }
 
 // Brussels centre, a driver nearby with a free seat, one farther, one full, a seated and a seatless passenger.

@@ -11,27 +11,14 @@ import type {
   RenderedFeature,
   ScreenPoint,
 } from '../../platform/maps/event-map';
+import { participantFeature, testRide } from '../../core/records/testing/ride-fixtures';
 import { VectorMapsUnsupported } from '../../platform/maps/event-map';
 import { tapTarget } from './carpool-drawing';
 import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers } from './carpool-map';
 
-const ride = (id: string, location: [number, number], type: Ride['type'] = 'driver'): Ride => ({
-  _id: id,
-  event: 'e',
-  day: 'd',
-  direction: 'go',
-  type,
-  places: 3,
-  placesRes: 0,
-  price: 10,
-  location,
-  time: '2031-06-01T17:30:00.000Z',
-});
-const feature = (r: Ride, icon = 'driver'): ParticipantFeature => ({
-  type: 'Feature',
-  geometry: { type: 'Point', coordinates: [r.location[1], r.location[0]] },
-  properties: { rider: r, icon },
-});
+const ride = (id: string, location: [number, number], type: Ride['type'] = 'driver'): Ride =>
+  testRide({ _id: id, type, places: 3, price: 10, location });
+const feature = (r: Ride, icon = 'driver'): ParticipantFeature => participantFeature(r, icon);
 
 /** Records what the carpool map asks of the widget; taps find the features a test puts under the point. */
 class RecordingMap implements EventMap {

@@ -1,19 +1,8 @@
 import type { ParticipantFeature, Ride } from '@tandemo/records';
+import { testRide } from '../../core/records/testing/ride-fixtures';
 import { carpoolCoriders, rideCalendarText, type RideCalendarTexts } from './ride-calendar';
 
-const ride = (over: Partial<Ride>): Ride => ({
-  _id: 'r',
-  event: 'e',
-  day: 'd',
-  direction: 'go',
-  type: 'passenger',
-  places: 1,
-  placesRes: 0,
-  price: 0,
-  location: [50.85, 4.35],
-  time: '2031-06-01T17:30:00.000Z',
-  ...over,
-});
+const ride = testRide;
 const texts: RideCalendarTexts = {
   summary: (event, corider) => `Carpool for ${event} with ${corider}`,
   event: 'Event',

@@ -1,4 +1,5 @@
 import type { Ride } from '@tandemo/records';
+import { testRide } from '../../core/records/testing/ride-fixtures';
 import {
   cardActions,
   compPlaces,
@@ -11,19 +12,8 @@ import {
 } from './trip-state';
 
 function ride(id: string, type: Ride['type'], fields: Partial<Ride> = {}): Ride {
-  return {
-    _id: id,
-    event: 'e1',
-    day: 'd1',
-    direction: 'go',
-    type,
-    places: type === 'driver' ? 3 : 1,
-    placesRes: 0,
-    price: 0,
-    location: [50.85, 4.35],
-    time: '2031-06-14T17:00:00Z',
-    ...fields,
-  };
+  const places = type === 'driver' ? 3 : 1;
+  return testRide({ _id: id, event: 'e1', day: 'd1', type, places, time: '2031-06-14T17:00:00Z', ...fields });
 }
 
 const wait = { _id: 'a1', status: 'wait' };

@@ -1,20 +1,9 @@
 import type { Ride } from '@tandemo/records';
+import { testRide } from '../../../core/records/testing/ride-fixtures';
 import { passengerPrice } from './passenger-price';
 import { suggestionAction } from './suggestions-panel.component';
 
-const ride = (over: Partial<Ride>): Ride => ({
-  _id: 'r',
-  event: 'e',
-  day: 'd',
-  direction: 'go',
-  type: 'driver',
-  places: 3,
-  placesRes: 0,
-  price: 10,
-  location: [50.85, 4.35],
-  time: '2031-06-01T17:30:00.000Z',
-  ...over,
-});
+const ride = (over: Partial<Ride>): Ride => testRide({ type: 'driver', places: 3, price: 10, ...over });
 
 describe('passengerPrice', () => {
   const driver = ride({ _id: 'car', price: 10, placesRes: 1 });
