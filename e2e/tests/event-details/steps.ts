@@ -169,16 +169,15 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
 }
 
 /**
- * Opens the card of the participant at a point of the map, given as a share of its width and height. The map
+ * Opens the card of the participant at a point of the map, given as a share of the width and height that the
+ * panels leave free. The map
  * frames its markers a moment after drawing them; a tap on the empty map before then opens nothing, and is
  * repeated. Only for markers far enough apart never to be clustered.
  */
 export async function openCardAt(page: Page, x: (width: number) => number, y: (height: number) => number) {
   const details = screen(page);
-  const map = details.locator('#mapEventDetails canvas');
   await expect(async () => {
-    const box = await map.boundingBox();
-    if (!box) throw new Error('The map has no canvas yet.');
+    const box = await visibleMapArea(page);
     await page.mouse.click(box.x + x(box.width), box.y + y(box.height));
     await expect(details.locator('ion-card.participant-card')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
@@ -196,14 +195,33 @@ export async function openCardAtCentre(page: Page, card = 'participant-card'): P
   // The suggestions lie over the lower half of the map; once the participants are shown, they are there or not.
   const suggestions = details.locator('suggestions-panel .suggestions-close');
   if (await suggestions.isVisible()) await suggestions.click();
-  const map = details.locator('#mapEventDetails canvas');
   const opened = details.locator(`ion-card.${card}`);
   await expect(async () => {
     // Never tap again once the card shows: the tap could land on one of its buttons.
     if (await opened.isVisible()) return;
-    const box = await map.boundingBox();
-    if (!box) throw new Error('The map has no canvas.');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const { x, y } = await visibleMapCentre(page);
+    await page.mouse.click(x, y);
     await expect(opened).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * The part of the map that the panels at the bottom leave free: the map centres and frames there, while its
+ * canvas reaches down under them.
+ */
+export async function visibleMapArea(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const details = screen(page);
+  const box = await details.locator('#mapEventDetails canvas').boundingBox();
+  if (!box) throw new Error('The map has no canvas yet.');
+  let bottom = box.y + box.height;
+  for (const panel of await details.locator('suggestions-panel, .trip-panel, .unfinalised').all()) {
+    const panelBox = (await panel.isVisible()) ? await panel.boundingBox() : null;
+    if (panelBox && panelBox.y > box.y) bottom = Math.min(bottom, panelBox.y);
+  }
+  return { ...box, height: bottom - box.y };
+}
+
+export async function visibleMapCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await visibleMapArea(page);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

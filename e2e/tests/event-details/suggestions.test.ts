@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, signUp } from '../accounts/account-steps';
-import { hostEvent, joinTrip, openScreen, screen } from './steps';
+import { hostEvent, joinTrip, openScreen, screen, visibleMapCentre } from './steps';
 
 // Without motion the slides change in one step.
 test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
@@ -46,9 +46,8 @@ test('asking from a suggestion asks that very driver, hides its button and moves
   // A card opened over the map hides the slides; closing it brings them back where they were.
   const details = screen(page);
   await expect(details.locator('.maplibregl-ctrl-zoom-in')).toBeDisabled();
-  const box = await details.locator('#mapEventDetails canvas').boundingBox();
-  if (!box) throw new Error('The map has no canvas.');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const centre = await visibleMapCentre(page);
+  await page.mouse.click(centre.x, centre.y);
   const card = details.locator('ion-card.participant-card');
   await expect(card).toBeVisible();
   await expect(panel).toBeHidden();

@@ -45,15 +45,8 @@ test.describe('the event details screen', () => {
     );
     await expect(details.locator('ion-fab-button.join-button')).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem('visitedEvent'))).toContain('Summer party');
-    // The map ends above the trip panel: a marker framed at the bottom edge does not hide under it.
-    await expect
-      .poll(async () => {
-        const map = await details.locator('#mapEventDetails').boundingBox();
-        const panel = await details.locator('.trip-panel').boundingBox();
-        return map && panel ? panel.y - (map.y + map.height) : -1;
-      })
-      .toBeGreaterThanOrEqual(0);
 
+    // The map frames above the trip panel: the participant lies at the centre of what the panel leaves free.
     await openCardAtCentre(page);
     const card = details.locator('ion-card.participant-card');
     await expect(card.locator('ion-card-title')).toHaveText('Anonymous user');

@@ -48,6 +48,9 @@ test('suggested drivers show as looping slides with their price, ask once, and l
   await page.goto(`/#/event/${event._id}`);
   await loaded;
   await onSlide(page, 'We have suggestions !');
+  const canvasHeight = await screen(page)
+    .locator('.map canvas')
+    .evaluate((canvas: HTMLCanvasElement) => canvas.height);
   // The panel replaces the floating button while it shows.
   await expect(screen(page).locator('ion-fab')).toHaveCount(0);
   const axe = await new AxeBuilder({ page }).include('suggestions-panel').analyze();
@@ -55,13 +58,9 @@ test('suggested drivers show as looping slides with their price, ask once, and l
 
   // Ana's trip of 10 € has one seat taken: one more passenger would pay half.
   await step(page, 'Next slide', 'Suggestion: Ana Driver');
-  // From the map's bottom edge down to the top of a panel: the map makes room for the slides once they move.
-  const gapAbove = async (below: string): Promise<number> => {
-    const map = await screen(page).locator('.map-area').boundingBox();
-    const panelBox = await screen(page).locator(below).boundingBox();
-    return map && panelBox ? Math.round(panelBox.y - (map.y + map.height)) : Number.NaN;
-  };
-  await expect.poll(() => gapAbove('suggestions-panel')).toBeGreaterThanOrEqual(-1);
+  // The map frames what the slides leave free; its canvas keeps its size under them (a new drawing buffer
+  // would freeze the screen).
+  await expect(screen(page).locator('.map canvas')).toHaveJSProperty('height', canvasHeight);
   for (const [label, value] of [
     ['Arrival', '5:30 PM'],
     ['Available seats', '2 of 3'],
@@ -95,8 +94,6 @@ test('suggested drivers show as looping slides with their price, ask once, and l
 
   await panel(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(panel(page)).toHaveCount(0);
-  // Closed, the map reaches down to the trip panel again (its margin apart).
-  await expect.poll(async () => Math.abs((await gapAbove('.trip-panel')) - 4) <= 5).toBe(true);
   await expect(screen(page).locator('ion-fab')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });

@@ -26,7 +26,7 @@ class RecordingMap implements EventMap {
   readonly sources = new Map<string, { data: MapData; clustering?: Clustering }>();
   readonly layers: LayerSpecification[] = [];
   under: RenderedFeature[] = [];
-  fitted: [LngLat, LngLat, number][] = [];
+  fitted: [LngLat, LngLat, number, boolean][] = [];
   flown: [LngLat, number][] = [];
   cursor = '';
   private tap: ((p: ScreenPoint, at: LngLat) => void) | undefined;
@@ -68,10 +68,13 @@ class RecordingMap implements EventMap {
   setCursor(cursor: string): void {
     this.cursor = cursor;
   }
-  fitBounds(sw: LngLat, ne: LngLat, padding: number): void {
-    this.fitted.push([sw, ne, padding]);
+  fitBounds(sw: LngLat, ne: LngLat, padding: number, animate: boolean): void {
+    this.fitted.push([sw, ne, padding, animate]);
   }
   panTo(): void {}
+  setCoveredBelow(pixels: number): void {
+    this.calls.push(`covered ${pixels}`);
+  }
   resize(): void {
     this.calls.push('resize');
   }
@@ -88,7 +91,7 @@ class RecordingMap implements EventMap {
 
 const EVENT: [number, number] = [50.8467, 4.3525];
 
-async function setUp(supported = true) {
+async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => void) {
   const map = new RecordingMap();
   const alerts: string[] = [];
   document.body.innerHTML = `<div id="${MAP_ELEMENT_ID}"></div>`;
@@ -119,6 +122,7 @@ async function setUp(supported = true) {
     event: () => events.flag++,
   };
   const carpool = TestBed.inject(CarpoolMap);
+  beforeLoad?.(carpool);
   await carpool.load(EVENT, handlers);
   return { carpool, map, alerts, events, handlers };
 }
@@ -139,7 +143,7 @@ describe('CarpoolMap', () => {
     expect(events).toMatchObject({ built: 1, loaded: 0 });
     map.finishLoading();
     expect(events).toMatchObject({ built: 1, loaded: 1 });
-    expect(map.calls).toEqual(['navigation']);
+    expect(map.calls).toEqual(['covered 0', 'navigation']);
 
     const own = ride('me', [50.9, 4.4], 'passenger');
     carpool.draw([feature(ride('d1', [50.8, 4.3]))], own);
@@ -153,11 +157,11 @@ describe('CarpoolMap', () => {
 
     carpool.draw([], undefined);
     expect(map.layers).toHaveLength(5);
-    expect(map.calls).toEqual(['navigation', 'set riders', 'set rider']);
+    expect(map.calls).toEqual(['covered 0', 'navigation', 'set riders', 'set rider']);
     expect(map.sources.get('rider')?.data).toEqual({ type: 'FeatureCollection', features: [] });
   });
 
-  it('frames the event, the participants and the own ride 500 ms after each drawing, and stays put without them', async () => {
+  it('frames the event, the participants and the own ride 500 ms after each drawing, first at once, and stays put without them', async () => {
     vi.useFakeTimers();
     const { carpool, map } = await setUp();
     carpool.draw([], undefined);
@@ -168,12 +172,22 @@ describe('CarpoolMap', () => {
     vi.advanceTimersByTime(499);
     expect(map.fitted).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(map.fitted).toEqual([[[4.1, 50.5], [4.9, 51.0], 70]]);
+    // The first framing jumps there, the next ones fly.
+    expect(map.fitted).toEqual([[[4.1, 50.5], [4.9, 51.0], 70, false]]);
+    carpool.draw([], ride('me', [51.0, 4.1], 'passenger'));
+    vi.advanceTimersByTime(500);
+    expect(map.fitted.at(-1)).toEqual([[4.1, 50.8467], [4.3525, 51.0], 70, true]);
     carpool.draw([], ride('me', [51.0, 4.1], 'passenger'));
     carpool.destroy();
     vi.advanceTimersByTime(1000);
-    expect(map.fitted).toHaveLength(1);
+    expect(map.fitted).toHaveLength(2);
     expect(map.calls.at(-1)).toBe('remove');
+  });
+
+  it('keeps what the panels cover out of the framing, told before the map exists or after, and never resizes for it', async () => {
+    const { carpool, map } = await setUp(true, (c) => c.coverBelow(120));
+    carpool.coverBelow(80);
+    expect(map.calls).toEqual(['covered 120', 'navigation', 'covered 80']);
   });
 
   it('zooms one level into a tapped cluster and hands back participants and the flag', async () => {

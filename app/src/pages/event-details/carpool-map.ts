@@ -58,6 +58,8 @@ export class CarpoolMap {
   private building = false;
   private destroyed = false;
   private eventPosition: LngLat = [0, 0];
+  private covered = 0;
+  private framed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Whether the map exists (false before `load`, on a device without vector maps, and after `destroy`). */
@@ -88,6 +90,7 @@ export class CarpoolMap {
       return;
     }
     this.map = map;
+    map.setCoveredBelow(this.covered);
     map.addNavigationControl();
     map.onTap((at, position) => this.tapped(map, at, position, handlers));
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));
@@ -103,7 +106,22 @@ export class CarpoolMap {
     // A User Timing mark, so that the time until the guests show can be measured in a real browser.
     map.onceSourceDrawn('riders', () => performance.mark(DRAWN_MARK, { detail: { count } }));
     const bounds = drawCarpool(map, this.eventPosition, features, own);
-    if (bounds) this.later(FIT_DELAY_MS, () => this.map?.fitBounds(bounds[0], bounds[1], FIT_PADDING));
+    if (!bounds) return;
+    // The first framing is a jump: the screen has only just opened, and a flight over a map drawn in software
+    // is dozens of frames each as costly as the first. Later ones fly, so the viewer sees where the map went.
+    const animate = this.framed;
+    this.framed = true;
+    this.later(FIT_DELAY_MS, () => this.map?.fitBounds(bounds[0], bounds[1], FIT_PADDING, animate));
+  }
+
+  /**
+   * The screen's panels cover the bottom `pixels` of the map: what is centred or framed from now on stays
+   * above them. The map keeps its size: a new drawing buffer for it costs a software-drawn map a long frozen
+   * frame, far more than painting under the panels.
+   */
+  coverBelow(pixels: number): void {
+    this.covered = pixels;
+    this.map?.setCoveredBelow(pixels);
   }
 
   /** Re-measures the map's container 100 ms after its size changed, then runs `then`. */

@@ -195,9 +195,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   readonly selRider = signal<Ride | undefined>(undefined);
   readonly showEvent = signal(false);
   readonly suggestions = signal<readonly Ride[] | undefined>(undefined);
-  readonly panelHeight = signal(0);
-  /** The trip panel and the notice at the bottom: the map ends above them, so that no marker hides there. */
-  protected readonly coveredBelow = signal(0);
+  /** The suggestions panel's height, and that of the trip panel and the notice below it: the map frames above. */
+  private panelHeight = 0;
+  private coveredBelow = 0;
   readonly title = signal('');
   /** Guided joining: -1 declined, 0 not offered or settled, 1 accepted. */
   tour: -1 | 0 | 1 = 0;
@@ -778,14 +778,16 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       top = Math.min(top, element.getBoundingClientRect().top - margin);
     }
     const covered = Math.max(0, Math.round(bottom - top));
-    if (covered === this.coveredBelow()) return;
-    this.coveredBelow.set(covered);
-    this.map.resizeMap();
+    if (covered === this.coveredBelow) return;
+    this.coveredBelow = covered;
+    this.map.coverBelow(this.panelHeight + covered);
   }
 
+  /** The suggestions panel, `height` pixels tall (0 once closed), covers the map above the other panels. */
   resizeMap(height: number, then?: () => void): void {
-    this.panelHeight.set(height);
-    this.map.resizeMap(then);
+    this.panelHeight = height;
+    this.map.coverBelow(height + this.coveredBelow);
+    then?.();
   }
 
   // Helpers.

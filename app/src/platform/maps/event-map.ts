@@ -47,8 +47,14 @@ export interface EventMap {
   flyTo(center: LngLat, zoom: number): void;
   getZoom(): number;
   setCursor(cursor: string): void;
-  fitBounds(southWest: LngLat, northEast: LngLat, padding: number): void;
+  /** Moves there at once with `animate` false, else in a flight. */
+  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): void;
   panTo(center: LngLat): void;
+  /**
+   * Keeps the bottom `pixels` of the map, which the screen's panels cover, out of what is centred and framed
+   * from now on; the map itself keeps its size.
+   */
+  setCoveredBelow(pixels: number): void;
   /** Re-measures the container after its size changed. */
   resize(): void;
   remove(): void;

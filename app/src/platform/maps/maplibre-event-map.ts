@@ -12,6 +12,7 @@ import type {
 import { VectorMapsUnsupported } from './event-map';
 import type { MapSettings } from './map-settings';
 import { mapboxAddress, resolveStyle } from './map-style';
+import { warmUpGraphics } from './graphics-warm-up';
 import { loadStylesheet } from './stylesheets';
 
 // Emitted beside the app by the build (angular.json, styles and scripts not injected): bundled, the library
@@ -67,6 +68,7 @@ export async function createMaplibreEventMap(
   const worker = new URL(WORKER, document.baseURI);
   if (bypass) worker.searchParams.set(WORKER_BYPASS, 'true');
   const workerAddress = worker.href;
+  const graphics = warmUpGraphics();
   // The library would ask for its worker and its style only once it has run; fetched now, they travel beside it.
   // The worker is needed only once the library has run: on a thin line it must not slow the library down.
   warmCache(workerAddress, bypass, 'low');
@@ -76,6 +78,7 @@ export async function createMaplibreEventMap(
   const [maplibre] = await Promise.all([
     import('maplibre-gl'),
     loadStylesheet(new URL(STYLESHEET, document.baseURI).href),
+    graphics,
   ]);
   maplibre.setWorkerUrl(workerAddress);
   // Running the library and creating the map's WebGL context are long tasks each: apart, a tap in between
@@ -90,6 +93,9 @@ export async function createMaplibreEventMap(
       zoom: view.zoom,
       attributionControl: false,
       keyboard: false,
+      // Markers and counts show at once: fading them in redraws the whole map for 300 ms, each frame a long task
+      // where the map is drawn in software.
+      fadeDuration: 0,
       transformRequest: (url) => {
         const address = mapboxAddress(url, key);
         return { url: address, headers: headersFor(address, bypass) };
@@ -189,18 +195,22 @@ export class MaplibreEventMap implements EventMap {
     this.map.getCanvas().style.cursor = cursor;
   }
 
-  fitBounds(southWest: LngLat, northEast: LngLat, padding: number): void {
+  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): void {
     this.map.fitBounds(
       [
         [southWest[0], southWest[1]],
         [northEast[0], northEast[1]],
       ],
-      { padding },
+      { padding, animate },
     );
   }
 
   panTo(center: LngLat): void {
     this.map.panTo([center[0], center[1]]);
+  }
+
+  setCoveredBelow(pixels: number): void {
+    this.map.setPadding({ top: 0, right: 0, bottom: pixels, left: 0 });
   }
 
   resize(): void {
