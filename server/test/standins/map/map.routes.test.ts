@@ -132,12 +132,12 @@ function glyphIds(pbf: Buffer): number[] {
 }
 
 describe('the glyphs', () => {
-  it('draws the digits of cluster counts for the font stack the count layer names', async () => {
+  it('draws the digits of cluster counts, and nothing else, for the font stack the count layer names', async () => {
     const res = await get(`/map/fonts/${encodeURIComponent('DIN Offc Pro Medium,Arial Unicode MS Bold')}/0-255.pbf`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/x-protobuf');
     const ids = glyphIds(res.rawPayload);
-    for (const digit of '0123456789') expect(ids).toContain(digit.charCodeAt(0));
+    expect(ids.sort((a, b) => a - b)).toEqual([...'0123456789'].map((digit) => digit.charCodeAt(0)));
   });
 
   it('answers a range it has no glyphs for with an empty but valid range', async () => {
