@@ -41,28 +41,3 @@ export function basemap(detail: Detail): Basemap {
   loaded.set(detail, map);
   return map;
 }
-
-const round = (positions: Position[]): Position[] =>
-  positions.map(([lng = 0, lat = 0]) => [Math.round(lng * 1e3) / 1e3, Math.round(lat * 1e3) / 1e3]);
-
-const geoJsonTexts = new Map<'land' | 'borders', string>();
-
-/**
- * The event map's basemap layers as GeoJSON texts. Coordinates are rounded to about a hundred metres: finer
- * than the 1:50m data itself, and it halves what the browser downloads.
- */
-export function basemapGeoJson(layer: 'land' | 'borders'): string {
-  const known = geoJsonTexts.get(layer);
-  if (known) return known;
-  const map = basemap('50m');
-  const geometry: MultiPolygon | MultiLineString =
-    layer === 'land'
-      ? { type: 'MultiPolygon', coordinates: map.land.map((polygon) => polygon.map(round)) }
-      : { type: 'MultiLineString', coordinates: map.borders.map(round) };
-  const text = JSON.stringify({
-    type: 'FeatureCollection',
-    features: [{ type: 'Feature', properties: { layer }, geometry }],
-  });
-  geoJsonTexts.set(layer, text);
-  return text;
-}

@@ -8,7 +8,7 @@ import { Type } from 'typebox';
 import { CompressedOnce, sendCompressed } from '../../http/compressed-once';
 import { badRequest, notFound } from '../../http/errors';
 import type { Settings } from '../../settings';
-import { basemapGeoJson } from './basemap';
+import { BASEMAP_MAX_ZOOM, basemapTile } from './basemap-tiles';
 import { glyphRange, readRange } from './glyphs';
 import { eventMapStyle } from './style';
 import { MAX_ZOOM, TileCache } from './tile-renderer';
@@ -39,21 +39,36 @@ function baseOf(request: FastifyRequest, settings: Settings): string {
 }
 
 const TILE_Y = /^(\d{1,7})(@2x)?(\.png)?$/;
+const VECTOR_TILE_Y = /^(\d{1,7})\.pbf$/;
+
+/** The zoom, column and row of a tile address, checked against the levels served up to `maxZoom`. */
+function tileAt(zText: string, xText: string, y: number, maxZoom: number): { z: number; x: number } {
+  const z = Number(zText);
+  const x = Number(xText);
+  if (z > maxZoom || x >= 2 ** z || y >= 2 ** z) throw notFound(`There is no tile ${z}/${x}/${y}.`);
+  return { z, x };
+}
 
 function readTile(zText: string, xText: string, yText: string): { z: number; x: number; y: number; scale: 1 | 2 } {
   const yMatch = TILE_Y.exec(yText);
   if (!/^\d{1,2}$/.test(zText) || !/^\d{1,7}$/.test(xText) || !yMatch) {
     throw badRequest('A tile address is /map/tiles/<zoom>/<column>/<row>, each a whole number.');
   }
-  const z = Number(zText);
-  const x = Number(xText);
   const y = Number(yMatch[1]);
-  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw notFound(`There is no tile ${z}/${x}/${y}.`);
-  return { z, x, y, scale: yMatch[2] ? 2 : 1 };
+  return { ...tileAt(zText, xText, y, MAX_ZOOM), y, scale: yMatch[2] ? 2 : 1 };
+}
+
+function readVectorTile(zText: string, xText: string, yText: string): { z: number; x: number; y: number } {
+  const yMatch = VECTOR_TILE_Y.exec(yText);
+  if (!/^\d{1,2}$/.test(zText) || !/^\d{1,7}$/.test(xText) || !yMatch) {
+    throw badRequest('A basemap tile address is /map/basemap/<zoom>/<column>/<row>.pbf, each a whole number.');
+  }
+  const y = Number(yMatch[1]);
+  return { ...tileAt(zText, xText, y, BASEMAP_MAX_ZOOM), y };
 }
 
 /**
- * Local stand-ins for the outside map services: the event map's style with its basemap, sprite and glyphs,
+ * Local stand-ins for the outside map services: the event map's style with its basemap tiles, sprite and glyphs,
  * and the raster tiles of the form maps, all drawn offline from world-atlas.
  */
 export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
@@ -61,7 +76,7 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
   const tiles = new TileCache();
   const spriteData = new Map<string, Buffer>();
   // Apart, so that addresses under many Host names or font stacks never push the costly basemap out.
-  const compressed = new CompressedOnce();
+  const basemapTiles = new CompressedOnce(4096);
   const styles = new CompressedOnce(32);
   const glyphSets = new CompressedOnce(512);
 
@@ -83,13 +98,15 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
     return reply.type(type).header('Cache-Control', DAY).send(data);
   });
 
-  r.get('/map/basemap/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {
-    const { file } = request.params;
-    const layer = file === 'land.geojson' ? 'land' : file === 'borders.geojson' ? 'borders' : undefined;
-    if (!layer) throw notFound('The basemap has only land.geojson and borders.geojson.');
-    reply.type('application/geo+json').header('Cache-Control', DAY);
-    return sendCompressed(request, reply, await compressed.get(layer, () => basemapGeoJson(layer)));
-  });
+  r.get(
+    '/map/basemap/:z/:x/:y',
+    { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } },
+    async (request, reply) => {
+      const { z, x, y } = readVectorTile(request.params.z, request.params.x, request.params.y);
+      reply.type('application/x-protobuf').header('Cache-Control', DAY);
+      return sendCompressed(request, reply, await basemapTiles.get(`${z}/${x}/${y}`, () => basemapTile(z, x, y)));
+    },
+  );
 
   r.get(
     '/map/fonts/:fontstack/:file',

@@ -1,3 +1,5 @@
+import { BASEMAP_MAX_ZOOM } from './basemap-tiles';
+
 // One palette for the event map and the form maps' tiles, so that both look like the same map.
 export const WATER_COLOUR = '#b7d6ee';
 export const LAND_COLOUR = '#f4f1e8';
@@ -15,18 +17,24 @@ export function eventMapStyle(base: string): Record<string, unknown> {
     center: [4.3286, 50.8302],
     zoom: 8,
     sources: {
-      land: { type: 'geojson', data: `${base}/map/basemap/land.geojson`, maxzoom: 12, tolerance: 0.5 },
-      borders: { type: 'geojson', data: `${base}/map/basemap/borders.geojson`, maxzoom: 12 },
+      basemap: { type: 'vector', tiles: [`${base}/map/basemap/{z}/{x}/{y}.pbf`], maxzoom: BASEMAP_MAX_ZOOM },
     },
     sprite: `${base}/map/sprite`,
     glyphs: `${base}/map/fonts/{fontstack}/{range}.pbf`,
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': WATER_COLOUR } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': LAND_COLOUR, 'fill-antialias': true } },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'basemap',
+        'source-layer': 'land',
+        paint: { 'fill-color': LAND_COLOUR, 'fill-antialias': true },
+      },
       {
         id: 'borders',
         type: 'line',
-        source: 'borders',
+        source: 'basemap',
+        'source-layer': 'borders',
         layout: { 'line-join': 'round' },
         paint: {
           'line-color': BORDER_COLOUR,

@@ -14,7 +14,7 @@ const get = (url: string, encoding?: string) =>
 describe('the map resources', () => {
   it.each([
     '/map/style.json',
-    '/map/basemap/land.geojson',
+    '/map/basemap/0/0/0.pbf',
     `/map/fonts/${encodeURIComponent('DIN Offc Pro Medium,Arial Unicode MS Bold')}/0-255.pbf`,
   ])('%s: the stored brotli or gzip copy as the browser takes it, the same bytes plain', async (url) => {
     const plain = await get(url, 'identity');

@@ -1,3 +1,5 @@
+import { VectorTile } from '@mapbox/vector-tile';
+import { PbfReader } from 'pbf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAND_COLOUR, WATER_COLOUR } from '../../../src/standins/map/style';
 import { createTestApp, type TestApp } from '../../helpers/test-app';
@@ -29,8 +31,8 @@ interface Style {
   version: number;
   sprite: string;
   glyphs: string;
-  sources: Record<string, { type: string; data: string }>;
-  layers: { id: string; source?: string }[];
+  sources: Record<string, { type: string; tiles?: string[] }>;
+  layers: { id: string; source?: string; 'source-layer'?: string }[];
 }
 
 describe('the event map style', () => {
@@ -51,15 +53,39 @@ describe('the event map style', () => {
     expect(res.json<Style>().sprite).toBe('http://tandemo.test/map/sprite');
   });
 
-  it('serves the basemap sources it names as GeoJSON', async () => {
+  it('draws land and borders from vector tiles of the server, fetched a few at a time', async () => {
     const style = (await get('/map/style.json', { host: 'tandemo.test' })).json<Style>();
-    for (const source of Object.values(style.sources)) {
-      const res = await get(new URL(source.data).pathname);
+    expect(style.sources['basemap']?.tiles).toEqual(['http://tandemo.test/map/basemap/{z}/{x}/{y}.pbf']);
+    expect(style.layers.filter((l) => l.source === 'basemap').map((l) => l['source-layer'])).toEqual([
+      'land',
+      'borders',
+    ]);
+    // The whole world at zoom 0; Brussels at zoom 9 (land, no border); France, Switzerland and Italy; the
+    // middle of the Atlantic.
+    const layersOf = async (path: string) => {
+      const res = await get(path);
       expect(res.statusCode).toBe(200);
-      const body = res.json<{ type: string; features: { geometry: { type: string; coordinates: unknown[] } }[] }>();
-      expect(body.type).toBe('FeatureCollection');
-      expect(body.features[0]?.geometry.coordinates.length).toBeGreaterThan(100);
-    }
+      expect(res.headers['content-type']).toBe('application/x-protobuf');
+      const tile = new VectorTile(new PbfReader(res.rawPayload));
+      return Object.fromEntries(Object.entries(tile.layers).map(([name, layer]) => [name, layer.length]));
+    };
+    expect(await layersOf('/map/basemap/0/0/0.pbf')).toEqual({ land: expect.any(Number), borders: 1 });
+    expect(await layersOf('/map/basemap/9/265/171.pbf')).toEqual({ land: 1 });
+    expect(await layersOf('/map/basemap/6/33/21.pbf')).toEqual({ land: 1, borders: 1 });
+    expect(await layersOf('/map/basemap/6/24/25.pbf')).toEqual({});
+  });
+
+  it.each([
+    ['/map/basemap/11/0/0.pbf', 404],
+    ['/map/basemap/2/4/0.pbf', 404],
+    ['/map/basemap/2/0/0.png', 400],
+    ['/map/basemap/2/-1/0.pbf', 400],
+    ['/map/basemap/land.geojson', 404],
+    ['/map/basemap/constructor/0/0.pbf', 400],
+  ])('refuses the basemap tile %s with %i', async (url, status) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.json<{ err: string }>().err).toMatch(/tile|basemap|Route/);
   });
 });
 
