@@ -39,6 +39,11 @@ export class MapService {
   private readonly maps = inject(VectorMaps);
   readonly accessToken = inject(MAP_SETTINGS).mapbox.key;
 
+  /** Starts fetching the map's library and style, for a map created once the screen's data is in. */
+  prepare(): void {
+    this.maps.prepare();
+  }
+
   create(container: HTMLElement, center: LngLat, zoom: number): Promise<EventMap> {
     return this.maps.create(container, { center, zoom });
   }
@@ -65,6 +70,11 @@ export class CarpoolMap {
   /** Whether the map exists (false before `load`, on a device without vector maps, and after `destroy`). */
   get ready(): boolean {
     return this.map !== undefined;
+  }
+
+  /** Starts fetching what the map needs while the screen's own data travels. */
+  prepare(): void {
+    if (!this.building && !this.destroyed) this.service.prepare();
   }
 
   /**

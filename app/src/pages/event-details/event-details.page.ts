@@ -320,6 +320,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     // Made while the event is on its way, the indicator covers the screen in the frame that shows the
     // event's header buttons; presented some frames later, it took the taps and the focus meant for them.
     this.loadingMade = this.makeLoading();
+    this.map.prepare();
     const answer = await this.eventsService.getEvent(this.eventId(), 'go', true);
     if (!this.active) return;
     if (!answer.ok) {

@@ -50,37 +50,73 @@ function paintedFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+type Maplibre = typeof import('maplibre-gl');
+
+interface Library {
+  maplibre: Maplibre;
+  styleAddress: string;
+  bypass: boolean;
+}
+
+let loading: { settings: MapSettings['mapbox']; library: Promise<Library> } | undefined;
+
+/**
+ * MapLibre, its stylesheet and a started graphics renderer, fetched once; its worker and the style travel
+ * beside it. Rejects with `VectorMapsUnsupported` on a browser without WebGL 2.
+ */
+function loadLibrary(settings: MapSettings['mapbox']): Promise<Library> {
+  if (loading?.settings === settings) return loading.library;
+  const library = (async () => {
+    // Without the interface at all, the library is not worth fetching; whether this device gets a context
+    // shows only when the map asks for one (a throwaway probe context costs as much as the map's own).
+    if (typeof WebGL2RenderingContext === 'undefined') throw new VectorMapsUnsupported();
+    const { key, style } = settings;
+    const styleAddress = resolveStyle(style, key);
+    const bypass = aroundCachingWorker();
+    const worker = new URL(WORKER, document.baseURI);
+    if (bypass) worker.searchParams.set(WORKER_BYPASS, 'true');
+    const graphics = warmUpGraphics();
+    // The library would ask for its worker and its style only once it has run; fetched now, they travel beside
+    // it. The worker is needed only once the library has run: on a thin line it must not slow the library down.
+    warmCache(worker.href, bypass, 'low');
+    warmCache(mapboxAddress(styleAddress, key), bypass, 'auto');
+    // Running the library is one long task: the screen's header, cards and buttons paint before it.
+    await paintedFrame();
+    const [maplibre] = await Promise.all([
+      import('maplibre-gl'),
+      loadStylesheet(new URL(STYLESHEET, document.baseURI).href),
+      graphics,
+    ]);
+    maplibre.setWorkerUrl(worker.href);
+    return { maplibre, styleAddress, bypass };
+  })();
+  loading = { settings, library };
+  // A failed fetch (offline, say) is tried again by the next map.
+  library.catch(() => {
+    if (loading?.library === library) loading = undefined;
+  });
+  return library;
+}
+
+/**
+ * Starts fetching what an event map needs, for a screen that will show one once its own data is in: the
+ * library then travels beside that data instead of after it.
+ */
+export function prepareMaplibreEventMap(settings: MapSettings['mapbox']): void {
+  loadLibrary(settings).catch(() => undefined);
+}
+
 /**
  * An event map in the element, without attribution or keyboard navigation. MapLibre is loaded on the first
- * call only: it is far too heavy for the start-up bundle.
+ * call only (or `prepareMaplibreEventMap`): it is far too heavy for the start-up bundle.
  */
 export async function createMaplibreEventMap(
   settings: MapSettings['mapbox'],
   container: HTMLElement,
   view: EventMapView,
 ): Promise<EventMap> {
-  // Without the interface at all, the library is not worth fetching; whether this device gets a context
-  // shows only when the map asks for one (a throwaway probe context costs as much as the map's own).
-  if (typeof WebGL2RenderingContext === 'undefined') throw new VectorMapsUnsupported();
-  const { key, style } = settings;
-  const styleAddress = resolveStyle(style, key);
-  const bypass = aroundCachingWorker();
-  const worker = new URL(WORKER, document.baseURI);
-  if (bypass) worker.searchParams.set(WORKER_BYPASS, 'true');
-  const workerAddress = worker.href;
-  const graphics = warmUpGraphics();
-  // The library would ask for its worker and its style only once it has run; fetched now, they travel beside it.
-  // The worker is needed only once the library has run: on a thin line it must not slow the library down.
-  warmCache(workerAddress, bypass, 'low');
-  warmCache(mapboxAddress(styleAddress, key), bypass, 'auto');
-  // Running the library is one long task: the screen's header, cards and buttons paint before it.
-  await paintedFrame();
-  const [maplibre] = await Promise.all([
-    import('maplibre-gl'),
-    loadStylesheet(new URL(STYLESHEET, document.baseURI).href),
-    graphics,
-  ]);
-  maplibre.setWorkerUrl(workerAddress);
+  const { maplibre, styleAddress, bypass } = await loadLibrary(settings);
+  const { key } = settings;
   // Running the library and creating the map's WebGL context are long tasks each: apart, a tap in between
   // is answered.
   await new Promise((resolve) => setTimeout(resolve, 0));
