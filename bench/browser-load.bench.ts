@@ -205,7 +205,7 @@ async function lighthouseRows(base: string, eventId: string): Promise<void> {
         const paint = (id: string) => ((audits?.[id]?.numericValue ?? Number.NaN) / 1000).toFixed(1);
         row(
           `Lighthouse ${preset}, ${screen}`,
-          `performance ${performance} (first paint ${paint('first-contentful-paint')} s, largest ${paint('largest-contentful-paint')} s), accessibility ${accessibility}`,
+          `performance ${performance} (first paint ${paint('first-contentful-paint')} s, largest ${paint('largest-contentful-paint')} s, blocked ${paint('total-blocking-time')} s, speed index ${paint('speed-index')} s), accessibility ${accessibility}`,
           'performance >= 90, accessibility 100',
           performance >= 90 && accessibility === 100,
         );
