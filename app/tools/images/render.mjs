@@ -1,7 +1,7 @@
 // Turns the SVG drawings of this folder into the PNG pictures the app ships and the map sprite the server
-// serves, and the home's picture also into WebP (cwebp, from the `webp` package of the system), which every
-// current browser takes at a third of the PNG's weight. The pictures are committed: run `npm run images -w app`
-// after changing a drawing.
+// serves (recompressed by optipng), and the home's picture also into WebP (cwebp, from the `webp` package of the
+// system), which every current browser takes at a third of the PNG's weight. The pictures are committed: run
+// `npm run images -w app` after changing a drawing.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -50,10 +50,12 @@ function writeWebp(path) {
   console.log(`${webp.slice(join(here, '..', '..', '..').length + 1)} (${statSync(webp).size} bytes)`);
 }
 
+/** The PNG, recompressed losslessly (optipng, from the system's package): resvg writes them about twice as big. */
 function write(path, png) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
-  console.log(`${path.slice(join(here, '..', '..', '..').length + 1)} (${png.length} bytes)`);
+  execFileSync('optipng', ['-quiet', '-o5', '-strip', 'all', path]);
+  console.log(`${path.slice(join(here, '..', '..', '..').length + 1)} (${statSync(path).size} bytes)`);
 }
 
 const MARKER_WIDTH = 40;
