@@ -6,6 +6,9 @@ import type { EventMap, LayerSpecification, LngLat, ScreenPoint } from '../../pl
 export const TAPPABLE = ['unclustered', 'rider', 'event', 'clustered'] as const;
 export const CLUSTERING = { radius: 20, maxZoom: 18, sourceMaxZoom: 20 } as const;
 
+/** The cluster counts' font stack. */
+export const COUNT_FONT = ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'] as const;
+
 /** Drawn in this order: the participants lie above the flag, the flag above the own marker. */
 export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
   {
@@ -42,7 +45,7 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     filter: ['has', 'point_count'],
     layout: {
       'text-field': '{point_count}',
-      'text-font': ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'],
+      'text-font': [...COUNT_FONT],
       'text-size': 15,
     },
     paint: { 'text-color': '#ffffff' },

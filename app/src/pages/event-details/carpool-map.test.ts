@@ -72,6 +72,9 @@ class RecordingMap implements EventMap {
     this.fitted.push([sw, ne, padding, animate]);
   }
   panTo(): void {}
+  prefetchGlyphs(fontStack: readonly string[]): void {
+    this.calls.push(`glyphs ${fontStack.join(',')}`);
+  }
   setCoveredBelow(pixels: number): void {
     this.calls.push(`covered ${pixels}`);
   }
@@ -90,6 +93,8 @@ class RecordingMap implements EventMap {
 }
 
 const EVENT: [number, number] = [50.8467, 4.3525];
+/** The cluster counts' glyphs, fetched as soon as the map exists. */
+const GLYPHS = 'glyphs DIN Offc Pro Medium,Arial Unicode MS Bold';
 
 async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => void) {
   const map = new RecordingMap();
@@ -143,7 +148,7 @@ describe('CarpoolMap', () => {
     expect(events).toMatchObject({ built: 1, loaded: 0 });
     map.finishLoading();
     expect(events).toMatchObject({ built: 1, loaded: 1 });
-    expect(map.calls).toEqual(['covered 0', 'navigation']);
+    expect(map.calls).toEqual(['covered 0', GLYPHS, 'navigation']);
 
     const own = ride('me', [50.9, 4.4], 'passenger');
     carpool.draw([feature(ride('d1', [50.8, 4.3]))], own);
@@ -157,7 +162,7 @@ describe('CarpoolMap', () => {
 
     carpool.draw([], undefined);
     expect(map.layers).toHaveLength(5);
-    expect(map.calls).toEqual(['covered 0', 'navigation', 'set riders', 'set rider']);
+    expect(map.calls).toEqual(['covered 0', GLYPHS, 'navigation', 'set riders', 'set rider']);
     expect(map.sources.get('rider')?.data).toEqual({ type: 'FeatureCollection', features: [] });
   });
 
@@ -187,7 +192,7 @@ describe('CarpoolMap', () => {
   it('keeps what the panels cover out of the framing, told before the map exists or after, and never resizes for it', async () => {
     const { carpool, map } = await setUp(true, (c) => c.coverBelow(120));
     carpool.coverBelow(80);
-    expect(map.calls).toEqual(['covered 120', 'navigation', 'covered 80']);
+    expect(map.calls).toEqual(['covered 120', GLYPHS, 'navigation', 'covered 80']);
   });
 
   it('zooms one level into a tapped cluster and hands back participants and the flag', async () => {

@@ -6,7 +6,7 @@ import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
 import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } from '../../platform/maps/event-map';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
 import { VectorMaps } from '../../platform/maps/vector-maps';
-import { TAPPABLE, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
+import { COUNT_FONT, TAPPABLE, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
 
 /** The page element that holds the map. */
 export const MAP_ELEMENT_ID = 'mapEventDetails';
@@ -101,6 +101,9 @@ export class CarpoolMap {
     }
     this.map = map;
     map.setCoveredBelow(this.covered);
+    // The counts' glyphs are otherwise asked for only once the participants are laid out, a last round trip
+    // before they show.
+    map.prefetchGlyphs(COUNT_FONT);
     map.addNavigationControl();
     map.onTap((at, position) => this.tapped(map, at, position, handlers));
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));

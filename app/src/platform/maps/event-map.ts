@@ -42,6 +42,11 @@ export interface EventMap {
   /** Runs the handler once, on the first frame drawn after the source has taken in its latest data. */
   onceSourceDrawn(id: string, handler: () => void): void;
   addLayer(layer: LayerSpecification): void;
+  /**
+   * Fetches, once the style says where glyphs live, the glyphs of the first 256 code points in the font stack,
+   * so that labels laid out later wait for no download.
+   */
+  prefetchGlyphs(fontStack: readonly string[]): void;
   /** Topmost first. */
   featuresAt(point: ScreenPoint, layerIds: readonly string[]): RenderedFeature[];
   flyTo(center: LngLat, zoom: number): void;

@@ -141,7 +141,9 @@ export async function createMaplibreEventMap(
     if (err instanceof maplibre.GPUInitializationError) throw new VectorMapsUnsupported({ cause: err });
     throw err;
   }
-  return new MaplibreEventMap(map, () => new maplibre.NavigationControl());
+  // Into the browser's cache, as the library itself would ask for it.
+  const warm = (address: string) => warmCache(mapboxAddress(address, key), bypass, 'auto');
+  return new MaplibreEventMap(map, () => new maplibre.NavigationControl(), warm);
 }
 
 /** The event map drawn by MapLibre GL. */
@@ -149,7 +151,18 @@ export class MaplibreEventMap implements EventMap {
   constructor(
     private readonly map: MaplibreMap,
     private readonly navigationControl: () => NavigationControl,
+    private readonly warm: (address: string) => void = () => undefined,
   ) {}
+
+  prefetchGlyphs(fontStack: readonly string[]): void {
+    const fetchRange = () => {
+      const glyphs = this.map.getStyle()?.glyphs;
+      if (!glyphs) return;
+      this.warm(glyphs.replace('{fontstack}', fontStack.join(',')).replace('{range}', '0-255'));
+    };
+    if (this.map.isStyleLoaded()) fetchRange();
+    else this.map.once('style.load', fetchRange);
+  }
 
   addNavigationControl(): void {
     this.map.addControl(this.navigationControl());
