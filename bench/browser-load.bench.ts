@@ -32,6 +32,8 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const WORKERS = Number(process.env['BENCH_WORKERS'] ?? 3);
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+/** Lighthouse runs per screen and preset, an odd number so that the median is one of them. */
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const PARTS = new Set((process.env['BENCH_PARTS'] ?? 'start,map,static,lighthouse').split(','));
 
 interface Row {
@@ -163,6 +165,24 @@ function startRow(root: string, files: string[]): void {
   );
 }
 
+type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
+
+/**
+ * One Lighthouse run. On a loaded machine Lighthouse now and then fails to read its own trace (NO_NAVSTART) and
+ * scores 0 with no paints: such a run measured nothing, so it is run again, up to three times.
+ */
+async function lighthouseRun(url: string, port: number, config: typeof desktopConfig | undefined) {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(
+      url,
+      { port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+      config,
+    );
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
+    if (!result.lhr.runtimeError || attempt === 3) return result;
+  }
+}
+
 async function lighthouseRows(base: string, eventId: string): Promise<void> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -177,27 +197,26 @@ async function lighthouseRows(base: string, eventId: string): Promise<void> {
         ['mobile', undefined],
         ['desktop', desktopConfig],
       ] as const) {
-        // On a loaded machine Lighthouse now and then fails to read its own trace (NO_NAVSTART) and scores 0
-        // with no paints: such a run measured nothing, so it is run again.
-        let result: Awaited<ReturnType<typeof lighthouse>>;
-        for (let attempt = 1; ; attempt++) {
-          result = await lighthouse(
-            url,
-            { port: chrome.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
-            config,
-          );
-          if (!result?.lhr.runtimeError || attempt === 3) break;
+        // Lighthouse's own advice: a single run swings by ten points and more with what else the machine does,
+        // so the row is the run of median performance.
+        const runs: LighthouseResult[] = [];
+        let failure: string | undefined;
+        for (let run = 0; run < LIGHTHOUSE_RUNS && !failure; run++) {
+          const result = await lighthouseRun(url, chrome.port, config);
+          if (result.lhr.runtimeError) failure = result.lhr.runtimeError.code;
+          else runs.push(result);
         }
-        const failure = result?.lhr.runtimeError;
         if (failure) {
           row(
             `Lighthouse ${preset}, ${screen}`,
-            `run failed: ${failure.code}`,
+            `run failed: ${failure}`,
             'performance >= 90, accessibility 100',
             false,
           );
           continue;
         }
+        const scores = runs.map((r) => Math.round(100 * (r.lhr.categories['performance']?.score ?? 0)));
+        const result = runs[scores.indexOf(median(scores))] ?? runs[0];
         const categories = result?.lhr.categories;
         const performance = Math.round(100 * (categories?.['performance']?.score ?? 0));
         const accessibility = Math.round(100 * (categories?.['accessibility']?.score ?? 0));
@@ -205,7 +224,7 @@ async function lighthouseRows(base: string, eventId: string): Promise<void> {
         const paint = (id: string) => ((audits?.[id]?.numericValue ?? Number.NaN) / 1000).toFixed(1);
         row(
           `Lighthouse ${preset}, ${screen}`,
-          `performance ${performance} (first paint ${paint('first-contentful-paint')} s, largest ${paint('largest-contentful-paint')} s, blocked ${paint('total-blocking-time')} s, speed index ${paint('speed-index')} s), accessibility ${accessibility}`,
+          `performance ${performance} of ${scores.join(', ')} (first paint ${paint('first-contentful-paint')} s, largest ${paint('largest-contentful-paint')} s, blocked ${paint('total-blocking-time')} s, speed index ${paint('speed-index')} s), accessibility ${accessibility}`,
           'performance >= 90, accessibility 100',
           performance >= 90 && accessibility === 100,
         );
