@@ -23,13 +23,12 @@ const MIN_BYTES = 1024;
 
 /**
  * What the first load needs beyond the start script's own imports, all loaded lazily by their importers: the
- * home screen (the start address's route), the side menu that the root adds once started, and the pieces
- * Ionic starts on every page (gestures, taps, focus, keyboard, back button). Found by the names they export.
- * Only the home is drawn at once; the others may wait for it.
+ * home screen (the start address's route) and the pieces Ionic starts on every page (gestures, taps, focus,
+ * keyboard, back button). Found by the names they export. Only the home is drawn at once; the others may wait
+ * for it. The side menu's entries are not among them: they load when the user reaches for the menu.
  */
 const HOME_EXPORTS = new Set(['EventsListPage']);
 const LATER_EXPORTS = new Set([
-  'SideMenu',
   'createGesture',
   'createSwipeBackGesture',
   'startTapClick',

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,6 +32,8 @@ import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side
 import { Modals } from '../core/ui/modals';
 
 const QUESTIONS_DELAY_MS = 500;
+/** What shows that the user reaches for the menu: a pointer over or on its button, or the focus on it. */
+const MENU_REACH_EVENTS = ['pointerover', 'pointerdown', 'focusin'] as const;
 
 /**
  * The shell: the side menu beside the navigation stack, whose root is the events list, and the start-up
@@ -64,11 +67,18 @@ export class AppRoot {
   private readonly push = inject(PushHandler);
   private readonly branch = inject(BranchHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly screens = inject(SCREEN_OPENERS);
   protected readonly isAuthenticated = this.session.loggedIn;
   protected readonly showRate = this.rating.shown;
   protected readonly currentLang = this.language.current;
+  /**
+   * The menu's entries (some 12 kB compressed with the Ionic elements only they use) load once the user reaches
+   * for the menu, not with every start: the pointer over its button or the focus on it gives them a head start
+   * before the tap, and the menu's slide (a swipe from the edge included) brings them in any case.
+   */
+  protected readonly menuWanted = signal(false);
   readonly languages: readonly LanguageChoice[] = [
     { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
     { name: 'Français', code: 'fr', picture: 'assets/img/flag-fr.png' },
@@ -92,6 +102,7 @@ export class AppRoot {
 
   private afterScreenBuilt(): void {
     void this.menu.enable(true);
+    this.watchMenuReach();
     void this.platform.ready().then(() => this.branch.start());
     // Decided once per start: a login after this moment waits for the next start to bring the questions.
     const timer = setTimeout(() => {
@@ -99,6 +110,19 @@ export class AppRoot {
     }, QUESTIONS_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
     void this.rating.decide();
+  }
+
+  private watchMenuReach(): void {
+    const stop = new AbortController();
+    const reached = (event: Event): void => {
+      if (!(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      this.menuWanted.set(true);
+      stop.abort();
+    };
+    for (const type of MENU_REACH_EVENTS) {
+      this.document.addEventListener(type, reached, { capture: true, passive: true, signal: stop.signal });
+    }
+    this.destroyRef.onDestroy(() => stop.abort());
   }
 
   protected menuChosen(choice: MenuChoice): void {

@@ -206,6 +206,8 @@ test.describe('logging in from the home card on a French browser with an English
     const menuEntries = page.locator('ion-menu ion-item');
     const homeLogin = home.getByRole('button', { name: "S'inscrire/Se connecter" });
     await expect(homeLogin).toBeVisible();
+    // The menu's entries load once the user reaches for the menu; from then on they follow the session.
+    await page.locator('events-list ion-menu-button').hover();
     await expect(menuEntries.filter({ hasText: 'Connexion' })).toHaveCount(1);
     await page.evaluate(() => Reflect.set(window, 'samePage', true));
 

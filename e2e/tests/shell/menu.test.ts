@@ -119,6 +119,8 @@ test.describe('the side menu', () => {
 
   test('an entry tapped while the menu still slides open closes it once open', async ({ page }) => {
     await page.goto('/');
+    // The menu's entries load once the user reaches for the menu, here a pointer over its button.
+    await page.locator('events-list ion-menu-button').hover();
     await expect(page.locator('ion-menu side-menu ion-item').first()).toBeAttached();
     await page.evaluate(() => {
       const menu = document.querySelector('ion-menu');

@@ -7,8 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, briefcase, cash, help, key, list, logIn, logOut, star } from '../../core/ui/start-icons';
+import { addIcons } from '../../core/ionic/icon';
+import { add, help } from '../../core/ui/start-icons';
+import { briefcase, cash, key, list, logIn, logOut, star } from './menu-icons';
 
 export interface LanguageChoice {
   readonly name: string;

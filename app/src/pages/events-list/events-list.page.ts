@@ -29,7 +29,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../core/ionic/icon';
 import type { Event, EventsListAnswer } from '@tandemo/records';
 import { isWeb } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
