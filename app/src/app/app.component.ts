@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  type Type,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,10 +30,7 @@ import { startMixpanel } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { BranchHandler } from './branch/branch-handler';
-import { CouponRedemption } from './coupon/coupon-redemption';
 import { AppLanguage } from './language/app-language';
-import { Logout } from './logout/logout';
-import { PushHandler } from './push/push-handler';
 import { QuestionsCheck } from './questions/questions-check';
 import { RatingPrompt } from './rating/rating-prompt';
 import { MenuCloser } from './side-menu/menu-closer';
@@ -32,6 +38,10 @@ import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side
 import { Modals } from '../core/ui/modals';
 
 const QUESTIONS_DELAY_MS = 500;
+// Flows that only a menu entry or a phone starts: a web page's start goes without their code.
+const couponRedemption = () => import('./coupon/coupon-redemption').then((m) => m.CouponRedemption);
+const logout = () => import('./logout/logout').then((m) => m.Logout);
+const pushHandler = () => import('./push/push-handler').then((m) => m.PushHandler);
 /** What shows that the user reaches for the menu: a pointer over or on its button, or the focus on it. */
 const MENU_REACH_EVENTS = ['pointerover', 'pointerdown', 'focusin'] as const;
 
@@ -54,8 +64,6 @@ export class AppRoot {
   private readonly session = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly rating = inject(RatingPrompt);
-  private readonly coupons = inject(CouponRedemption);
-  private readonly logoutFlow = inject(Logout);
   private readonly questions = inject(QuestionsCheck);
   private readonly menu = inject(MenuController);
   private readonly menuCloser = inject(MenuCloser);
@@ -64,9 +72,9 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly push = inject(PushHandler);
   private readonly branch = inject(BranchHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
   protected readonly screens = inject(SCREEN_OPENERS);
@@ -89,7 +97,7 @@ export class AppRoot {
     void this.language.setLanguage();
 
     if (!isWeb()) {
-      void this.platform.ready().then(() => this.push.register());
+      void this.platform.ready().then(async () => (await this.loaded(pushHandler)).register());
       this.lifecycle.onResume(() => void this.branch.resume());
       if (this.config.isProd) {
         startMixpanel(this.config.mixpanelToken).catch((err: unknown) => console.error('Mixpanel Error', err));
@@ -149,15 +157,26 @@ export class AppRoot {
         void this.openModal(this.screens.accountSettings);
         return;
       case 'coupon':
-        void this.menuCloser.close().then(() => this.coupons.redeem());
+        void this.redeemCoupon();
         return;
       case 'privacy':
         void this.opener.open(this.config.privacyUrl);
         return;
       case 'logout':
-        void this.logoutFlow.run();
+        void this.loaded(logout).then((flow) => flow.run());
         return;
     }
+  }
+
+  /** The redemption's code loads while the menu closes. */
+  private async redeemCoupon(): Promise<void> {
+    const [redemption] = await Promise.all([this.loaded(couponRedemption), this.menuCloser.close()]);
+    await redemption.redeem();
+  }
+
+  /** A root service whose code loads with its first use. */
+  private async loaded<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 
   /** The events list is the root already and stays as it is (no reload); the menu closes. */

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppSettings } from '../core/config/app-config';
+import { isNativePlatform } from '../platform/native';
 
 /**
  * Production: every address and key is a build setting (TANDEMO_* variables, see the README), compiled in by
@@ -45,7 +45,7 @@ export const environment: AppSettings = {
   directionsUrl: setting('DIRECTIONS_URL', 'https://maps.google.com/maps'),
   // Without a named domain, the site serving the page counts as the web site. A packaged phone app is served
   // from a "localhost" address of its own, which must never count as web, so it gets none.
-  webDomain: setting('WEB_DOMAIN', Capacitor.isNativePlatform() ? '' : (globalThis.location?.host ?? '')),
+  webDomain: setting('WEB_DOMAIN', isNativePlatform() ? '' : (globalThis.location?.host ?? '')),
   centerMap: [50.830228205617445, 4.32861328125],
   sentryUrl: setting('SENTRY_URL', ''),
   reportErrors: true,

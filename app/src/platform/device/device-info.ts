@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { isNativePlatform } from '../native';
+import { isNativePlatform, nativePlatform } from '../native';
 
 /** What the app needs to know of the device it runs on. */
 export interface DeviceInfo {
@@ -16,17 +14,6 @@ export function isIosUserAgent(userAgent: string, maxTouchPoints: number): boole
   return /iPad|iPhone|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
 }
 
-export class CapacitorDeviceInfo implements DeviceInfo {
-  async platformName(): Promise<string> {
-    const info = await Device.getInfo();
-    return info.platform.toLowerCase();
-  }
-
-  isIosDevice(): boolean {
-    return Capacitor.getPlatform() === 'ios';
-  }
-}
-
 export class BrowserDeviceInfo implements DeviceInfo {
   constructor(private readonly navigator: Navigator | undefined = globalThis.navigator) {}
 
@@ -39,7 +26,13 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 }
 
+/** The Capacitor device plugin, loaded when first asked: a browser never needs it. */
+const phoneDeviceInfo: DeviceInfo = {
+  platformName: async () => (await import('./capacitor-device-info')).phonePlatformName(),
+  isIosDevice: () => nativePlatform() === 'ios',
+};
+
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CapacitorDeviceInfo() : new BrowserDeviceInfo()),
+  factory: () => (isNativePlatform() ? phoneDeviceInfo : new BrowserDeviceInfo()),
 });

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from '../native';
 import { BrowserExternalOpener } from './browser-external-opener';
-import { CapacitorExternalOpener } from './capacitor-external-opener';
 
 /** Opens an address with the system's own handler: web and store pages, "mailto:", "tel:", "geo:". */
 export interface ExternalOpener {
@@ -20,7 +19,15 @@ export function openableScheme(address: string): string | null {
   return scheme !== null && allowedSchemes.includes(scheme) ? scheme : null;
 }
 
+/** The phone's opener, loaded with the first address it opens: a browser never needs it. */
+const phoneExternalOpener: ExternalOpener = {
+  open: async (address) => {
+    const { CapacitorExternalOpener } = await import('./capacitor-external-opener');
+    return new CapacitorExternalOpener().open(address);
+  },
+};
+
 export const EXTERNAL_OPENER = new InjectionToken<ExternalOpener>('ExternalOpener', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CapacitorExternalOpener() : new BrowserExternalOpener()),
+  factory: () => (isNativePlatform() ? phoneExternalOpener : new BrowserExternalOpener()),
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 import { isNativePlatform } from '../native';
 
 /** The phone's app lifecycle: the "resume" event, when the app comes back to the foreground. */
@@ -7,18 +6,24 @@ export interface AppLifecycle {
   onResume(handler: () => void): void;
 }
 
-export class CapacitorAppLifecycle implements AppLifecycle {
-  onResume(handler: () => void): void {
-    void App.addListener('resume', handler);
-  }
-}
-
 /** A browser tab has no resume event of its own that the app follows. */
 export class BrowserAppLifecycle implements AppLifecycle {
   onResume(): void {}
 }
 
+/**
+ * The Capacitor app plugin, loaded when the start asks for the event: no resume can come before the app has
+ * started, and a browser never needs it.
+ */
+const phoneAppLifecycle: AppLifecycle = {
+  onResume: (handler) => {
+    void import('./capacitor-app-lifecycle').then(({ CapacitorAppLifecycle }) =>
+      new CapacitorAppLifecycle().onResume(handler),
+    );
+  },
+};
+
 export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('AppLifecycle', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
+  factory: () => (isNativePlatform() ? phoneAppLifecycle : new BrowserAppLifecycle()),
 });

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from '../native';
 import { BrowserPushNotifications } from './browser-push-notifications';
-import { CapacitorPushNotifications } from './capacitor-push-notifications';
 
 /** How the phone registers: per platform, as the push service takes them. */
 export interface PushRegistrationOptions {
@@ -46,7 +45,15 @@ export interface PushNotifications {
   register(options: PushRegistrationOptions): Promise<PushHandle | null>;
 }
 
+/** The Capacitor push plugin, loaded with the first registration: a browser never needs it. */
+const phonePushNotifications: PushNotifications = {
+  register: async (options) => {
+    const { CapacitorPushNotifications } = await import('./capacitor-push-notifications');
+    return new CapacitorPushNotifications().register(options);
+  },
+};
+
 export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotifications>('PushNotifications', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CapacitorPushNotifications() : new BrowserPushNotifications()),
+  factory: () => (isNativePlatform() ? phonePushNotifications : new BrowserPushNotifications()),
 });

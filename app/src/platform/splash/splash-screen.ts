@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 import { isNativePlatform } from '../native';
 
 /** The phone's launch screen, kept up until the first screen is ready. */
@@ -7,23 +6,20 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
-/** On a phone: the Capacitor splash screen. */
-export class CapacitorSplashScreen implements SplashScreen {
-  async hide(): Promise<void> {
-    try {
-      await CapacitorSplash.hide();
-    } catch {
-      // Already hidden.
-    }
-  }
-}
-
 /** A browser shows no splash screen. */
 export class BrowserSplashScreen implements SplashScreen {
   async hide(): Promise<void> {}
 }
 
+/** The Capacitor splash screen, loaded when the first screen hides it: a browser never needs it. */
+const phoneSplashScreen: SplashScreen = {
+  hide: async () => {
+    const { CapacitorSplashScreen } = await import('./capacitor-splash-screen');
+    await new CapacitorSplashScreen().hide();
+  },
+};
+
 export const SPLASH_SCREEN = new InjectionToken<SplashScreen>('SplashScreen', {
   providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+  factory: () => (isNativePlatform() ? phoneSplashScreen : new BrowserSplashScreen()),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native';
 import { BrowserAppStorage } from './browser-app-storage';
 import { PreferencesAppStorage } from './preferences-app-storage';
 
@@ -16,5 +16,5 @@ export interface AppStorageBackend {
 export const APP_STORAGE_BACKEND = new InjectionToken<AppStorageBackend>('APP_STORAGE_BACKEND', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new PreferencesAppStorage() : new BrowserAppStorage(() => globalThis.localStorage),
+    isNativePlatform() ? new PreferencesAppStorage() : new BrowserAppStorage(() => globalThis.localStorage),
 });

@@ -1,0 +1,8 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle } from './app-lifecycle';
+
+export class CapacitorAppLifecycle implements AppLifecycle {
+  onResume(handler: () => void): void {
+    void App.addListener('resume', handler);
+  }
+}
