@@ -137,8 +137,11 @@ describe('AppRoot', () => {
       await vi.advanceTimersByTimeAsync(499);
       expect(questionFetches()).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
+      // The check's code loads at that moment, the first time it is needed.
+      await vi.waitFor(() =>
+        expect(log.opened).toEqual([{ component: QuestionsStandIn, props: { questions: [question] } }]),
+      );
       expect(questionFetches()).toBe(1);
-      expect(log.opened).toEqual([{ component: QuestionsStandIn, props: { questions: [question] } }]);
     });
 
     it('are not fetched during this run when nobody is logged in then, even after a later login', async () => {

@@ -31,14 +31,14 @@ import { EXTERNAL_OPENER } from '../platform/external/external-opener';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { BranchHandler } from './branch/branch-handler';
 import { AppLanguage } from './language/app-language';
-import { QuestionsCheck } from './questions/questions-check';
-import { RatingPrompt } from './rating/rating-prompt';
 import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
 import { Modals } from '../core/ui/modals';
 
 const QUESTIONS_DELAY_MS = 500;
-// Flows that only a menu entry or a phone starts: a web page's start goes without their code.
+// Flows that only a menu entry, a phone or a session starts: a web page's start goes without their code.
+const questionsCheck = () => import('./questions/questions-check').then((m) => m.QuestionsCheck);
+const ratingPrompt = () => import('./rating/rating-prompt').then((m) => m.RatingPrompt);
 const couponRedemption = () => import('./coupon/coupon-redemption').then((m) => m.CouponRedemption);
 const logout = () => import('./logout/logout').then((m) => m.Logout);
 const pushHandler = () => import('./push/push-handler').then((m) => m.PushHandler);
@@ -63,8 +63,6 @@ export class AppRoot {
   private readonly errorHandler = inject(ErrorEventHandler);
   private readonly session = inject(SessionService);
   private readonly language = inject(AppLanguage);
-  private readonly rating = inject(RatingPrompt);
-  private readonly questions = inject(QuestionsCheck);
   private readonly menu = inject(MenuController);
   private readonly menuCloser = inject(MenuCloser);
   private readonly modals = inject(Modals);
@@ -79,7 +77,8 @@ export class AppRoot {
 
   protected readonly screens = inject(SCREEN_OPENERS);
   protected readonly isAuthenticated = this.session.loggedIn;
-  protected readonly showRate = this.rating.shown;
+  /** Phones only: the rating prompt decides after the first screen (a browser never shows the stars). */
+  protected readonly showRate = signal(false);
   protected readonly currentLang = this.language.current;
   /**
    * The menu's entries (some 12 kB compressed with the Ionic elements only they use) load once the user reaches
@@ -114,10 +113,10 @@ export class AppRoot {
     void this.platform.ready().then(() => this.branch.start());
     // Decided once per start: a login after this moment waits for the next start to bring the questions.
     const timer = setTimeout(() => {
-      if (this.session.loggedIn()) void this.questions.run();
+      if (this.session.loggedIn()) void this.loaded(questionsCheck).then((check) => check.run());
     }, QUESTIONS_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
-    void this.rating.decide();
+    if (!isWeb(this.config)) void this.decideRating();
   }
 
   private watchMenuReach(): void {
@@ -148,7 +147,7 @@ export class AppRoot {
         void this.openModal(this.screens.help);
         return;
       case 'rate':
-        void this.rating.rate(choice.stars);
+        void this.loaded(ratingPrompt).then((prompt) => prompt.rate(choice.stars));
         return;
       case 'lang':
         this.language.setLang(choice.code);
@@ -166,6 +165,12 @@ export class AppRoot {
         void this.loaded(logout).then((flow) => flow.run());
         return;
     }
+  }
+
+  private async decideRating(): Promise<void> {
+    const prompt = await this.loaded(ratingPrompt);
+    await prompt.decide();
+    this.showRate.set(prompt.shown());
   }
 
   /** The redemption's code loads while the menu closes. */
