@@ -1,6 +1,8 @@
 import dayjs from 'dayjs/esm';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import utc from 'dayjs/esm/plugin/utc';
+// Dates are shown in the date language by name (`locale(lang)`); French must be known by then.
+import '../i18n/french-locale';
 
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);

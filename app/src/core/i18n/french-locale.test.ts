@@ -5,7 +5,7 @@ import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 import weekOfYear from 'dayjs/esm/plugin/weekOfYear';
-import { defineFrenchLocale } from './french-locale';
+import './french-locale';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(calendar);
@@ -19,12 +19,6 @@ describe('the French date locale', () => {
   const friday = () => dayjs(new Date(2017, 5, 2, 20, 5, 9)).locale('fr');
 
   afterEach(() => dayjs.locale('en'));
-
-  it('becomes the active locale when defined at start', () => {
-    dayjs.locale('en');
-    defineFrenchLocale();
-    expect(dayjs.locale()).toBe('fr');
-  });
 
   it.each([
     ['LT', '20:05'],

@@ -60,8 +60,3 @@ export const frenchLocale: FullLocale = {
 
 // Known by name from the first import on, so that switching to "fr" never finds it missing; English is built in.
 dayjs.locale(frenchLocale, undefined, true);
-
-/** Makes French the active date locale, as it stays until the start-up language has been chosen. */
-export function defineFrenchLocale(): void {
-  dayjs.locale('fr');
-}

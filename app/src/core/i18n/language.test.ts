@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
 import { Language, browserLanguage, normalizeLang, primaryLanguage } from './language';
 
 describe('language codes', () => {
@@ -42,33 +41,30 @@ describe('Language', () => {
   let translate: TranslateService;
 
   beforeEach(() => {
-    dayjs.locale('en');
     TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
     language = TestBed.inject(Language);
     translate = TestBed.inject(TranslateService);
   });
-  afterEach(() => dayjs.locale('en'));
 
   it('makes a language current for the texts and the dates together', () => {
+    language.use('en');
     language.use('fr-BE');
     expect(language.current()).toBe('fr');
     expect(translate.getCurrentLang()).toBe('fr');
     expect(language.dateLocale()).toBe('fr');
-    expect(dayjs.locale()).toBe('fr');
   });
 
   it('turns any other code into English before it reaches the catalogue', () => {
     language.use('fr');
     language.use('es');
     expect(translate.getCurrentLang()).toBe('en');
-    expect(dayjs.locale()).toBe('en');
+    expect(language.dateLocale()).toBe('en');
   });
 
   it('switches only the texts when asked to, leaving the date locale as it was', () => {
-    language.useTexts('fr');
-    expect(language.current()).toBe('fr');
-    expect(translate.getCurrentLang()).toBe('fr');
-    expect(language.dateLocale()).toBe('en');
-    expect(dayjs.locale()).toBe('en');
+    language.useTexts('en');
+    expect(language.current()).toBe('en');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(language.dateLocale()).toBe('fr');
   });
 });

@@ -1,7 +1,5 @@
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
-import './french-locale';
 
 /** The two languages of the app. */
 export type Lang = 'en' | 'fr';
@@ -31,7 +29,8 @@ export function browserLanguage(): string {
 export class Language {
   private readonly translate = inject(TranslateService);
   private readonly texts = signal<Lang>('en');
-  private readonly dates = signal<Lang>(normalizeLang(dayjs.locale()));
+  /** French until the start-up language has been chosen. */
+  private readonly dates = signal<Lang>('fr');
 
   /** The language of the texts. */
   readonly current: Signal<Lang> = this.texts.asReadonly();
@@ -51,10 +50,11 @@ export class Language {
     this.translate.use(lang);
   }
 
-  /** Switches the date library only. */
+  /**
+   * Switches the dates only. Every date shown takes its language from `dateLocale` by name rather than from the
+   * date library's default, so the start, whose first screen shows no date, goes without that library.
+   */
   useDates(code: string): void {
-    const lang = normalizeLang(code);
-    dayjs.locale(lang);
-    this.dates.set(lang);
+    this.dates.set(normalizeLang(code));
   }
 }
