@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import type { AskRef, Event } from '@tandemo/records';
 import { Language } from '../../core/i18n/language';
-import { build, trash } from '../../core/ui/start-icons';
+import { build, trash } from './row-icons';
 import { DesktopLayout } from '../../platform/layout/desktop-layout';
 import { calendarDate } from './calendar-date';
 
