@@ -170,9 +170,8 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
 
 /**
  * Opens the card of the participant at a point of the map, given as a share of the width and height that the
- * panels leave free. The map
- * frames its markers a moment after drawing them; a tap on the empty map before then opens nothing, and is
- * repeated. Only for markers far enough apart never to be clustered.
+ * panels leave free. The map frames its markers a moment after drawing them; a tap on the empty map before then
+ * opens nothing, and is repeated. Only for markers far enough apart never to be clustered.
  */
 export async function openCardAt(page: Page, x: (width: number) => number, y: (height: number) => number) {
   const details = screen(page);

@@ -4,8 +4,8 @@ import { alertPresented, countAlerts, hostEvent, joinTrip, screen } from '../eve
 
 /**
  * Resolves once the event details screen has its participants: the screen asks for the trip twice, once for
- * the event itself and once the map exists, so the second answer is the one the map draws (as soon as its
- * style is in). Call before opening the screen.
+ * the event itself and once the map exists, so the second answer is the one the map draws (once it has
+ * loaded). Call before opening the screen.
  */
 export function participantsAnswered(page: Page, eventId: string): Promise<void> {
   return new Promise((resolve) => {

@@ -20,7 +20,7 @@ export const DRAWN_MARK = 'carpool:participants-drawn';
 
 /** What the map hands back to its screen. */
 export interface CarpoolMapHandlers {
-  /** The map exists and is loading its style: the participants may be asked for, to be drawn once it has. */
+  /** The map exists and is loading: the participants may be asked for, to be drawn once it has loaded. */
   built(): void;
   /** The map has finished loading: the participants can be drawn. */
   loaded(): void;

@@ -352,7 +352,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
     this.map
       .load(event.location, {
-        // The first participants travel while the map loads its style, and are drawn once it has.
+        // The first participants travel while the map loads, and are drawn once it has.
         built: () => void this.loadParticipants(event._id, this.direction(), drawable),
         loaded: () => {
           void this.closeLoading();

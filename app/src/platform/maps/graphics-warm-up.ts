@@ -6,18 +6,17 @@
  */
 const WARM_UP = `
 try {
-  const canvas = new OffscreenCanvas(1, 1);
-  postMessage(Boolean(canvas.getContext('webgl2') || canvas.getContext('webgl')));
-} catch {
-  postMessage(false);
+  new OffscreenCanvas(1, 1).getContext('webgl2');
+} finally {
+  postMessage(null);
 }`;
 
 /** Past this the map starts anyway: the warm-up saves time, it must never cost any. */
 const MAX_WAIT_MS = 3000;
 
 /**
- * Resolves once a worker holds a WebGL context, or at once where workers cannot draw (no `OffscreenCanvas`, a
- * policy refusing the worker), or after 3 s at most. Never rejects.
+ * Resolves once a worker has asked for a WebGL context, or at once where workers cannot draw (no
+ * `OffscreenCanvas`, a policy refusing the worker), or after 3 s at most. Never rejects.
  */
 export function warmUpGraphics(): Promise<void> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return Promise.resolve();

@@ -141,7 +141,6 @@ export async function createMaplibreEventMap(
     if (err instanceof maplibre.GPUInitializationError) throw new VectorMapsUnsupported({ cause: err });
     throw err;
   }
-  // Into the browser's cache, as the library itself would ask for it.
   const warm = (address: string) => warmCache(mapboxAddress(address, key), bypass, 'auto');
   return new MaplibreEventMap(map, () => new maplibre.NavigationControl(), warm);
 }
@@ -151,7 +150,8 @@ export class MaplibreEventMap implements EventMap {
   constructor(
     private readonly map: MaplibreMap,
     private readonly navigationControl: () => NavigationControl,
-    private readonly warm: (address: string) => void = () => undefined,
+    /** Fetches an address into the browser's cache, as the library itself would ask for it. */
+    private readonly warm: (address: string) => void,
   ) {}
 
   prefetchGlyphs(fontStack: readonly string[]): void {

@@ -11,14 +11,15 @@ const out = join(here, '..', '..', '..', 'assets', 'map', 'fonts');
 const fontFile = process.argv[2] ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const font = readFileSync(fontFile);
 
-// Digits and Latin-1 are all the counts and labels of the event map need.
-const RANGES = [[0, 255]];
+// The event map writes only cluster counts: the digits, in the file of their range (0-255). The rest of the
+// font's Latin-1 would be more than half of what a first visit downloads for the map's labels.
+const FILES = [{ file: '0-255.pbf', start: 0x30, end: 0x39 }];
 
 mkdirSync(out, { recursive: true });
-for (const [start, end] of RANGES) {
+for (const { file, start, end } of FILES) {
   const pbf = await new Promise((resolve, reject) =>
     fontnik.range({ font, start, end }, (err, data) => (err ? reject(err) : resolve(data))),
   );
-  writeFileSync(join(out, `${start}-${end}.pbf`), pbf);
-  console.log(`${start}-${end}.pbf: ${pbf.length} bytes`);
+  writeFileSync(join(out, file), pbf);
+  console.log(`${file}: ${pbf.length} bytes`);
 }
