@@ -1,79 +1,40 @@
-// Steps after `ng build` on its output folder: the stylesheet written into index.html, every script of the start
-// named there, and compressed copies of the text files beside them (brotli 11, gzip 9) for the server to send as
-// they are.
+// Steps after `ng build` on its output folder: the screens' scripts merged into one file each, the stylesheet
+// written into index.html, every script of the start named there, and compressed copies of the text files
+// beside them (brotli 11, gzip 9) for the server to send as they are.
 //   node scripts/web-build-finish.mjs <folder of index.html>
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { exporting, mainScript, withImports } from './built-scripts.mjs';
+import { HOME, IONIC_START, mergeScreenChunks, mergedFile } from './screen-chunks.mjs';
+import { updateWorkerManifest } from './worker-manifest.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Imports that load with the file (static ones); `import("./…")` loads later and is left out. */
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
-const START_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([\w.-]+\.js)"/g;
 const STYLESHEET = /<link rel="stylesheet" href="(styles-[\w.-]+\.css)">/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|map|ico|pbf|geojson)$/;
 /** Below this a compressed copy saves less than the headers that announce it. */
 const MIN_BYTES = 1024;
 
+/** A group's files: its merged file, or in a build not merged yet, the chunks of its screen. */
+function groupFiles(dir, group) {
+  const merged = mergedFile(readdirSync(dir), group);
+  return merged ? [merged] : exporting(dir, group.exports);
+}
+
 /**
- * What the first load needs beyond the start script's own imports, all loaded lazily by their importers: the
- * home screen (the start address's route) and the pieces Ionic starts on every page (gestures, taps, focus,
- * keyboard, back button). Found by the names they export. Only the home is drawn at once; the others may wait
- * for it. The side menu's entries are not among them: they load when the user reaches for the menu.
+ * The start script and every file the first load needs, those of the home first. Beyond the start script's own
+ * imports, all are loaded lazily by their importers: the home (the start address's route) and the pieces Ionic
+ * starts on every page. Only the home is drawn at once; the others may wait for it. The side menu's entries are
+ * not among them: they load when the user reaches for the menu.
  */
-const HOME_EXPORTS = new Set(['EventsListPage']);
-const LATER_EXPORTS = new Set([
-  'createGesture',
-  'createSwipeBackGesture',
-  'startTapClick',
-  'startFocusVisible',
-  'startKeyboardAssist',
-  'startHardwareBackButton',
-]);
-const EXPORTS = /export\{([^}]*)\}/g;
-
-function exportedNames(code) {
-  return [...code.matchAll(EXPORTS)].flatMap((m) =>
-    m[1].split(',').map((item) =>
-      item
-        .trim()
-        .split(/\s+as\s+/)
-        .pop(),
-    ),
-  );
-}
-
-function mainScript(dir) {
-  const main = START_SCRIPT.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
-  if (!main) throw new Error(`No start script in ${join(dir, 'index.html')}`);
-  return main;
-}
-
-function exporting(dir, names) {
-  return readdirSync(dir).filter(
-    (f) => f.endsWith('.js') && exportedNames(readFileSync(join(dir, f), 'utf8')).some((n) => names.has(n)),
-  );
-}
-
-/** The files and everything they import statically, in the order a browser finds them. */
-function withImports(dir, files) {
-  const seen = new Set(files);
-  for (const file of seen) {
-    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) seen.add(imported);
-  }
-  return [...seen];
-}
-
-/** The start script and every file the first load needs, those of the home first. */
 export function startFiles(dir) {
   const main = mainScript(dir);
-  return withImports(dir, [main, ...exporting(dir, HOME_EXPORTS), ...exporting(dir, LATER_EXPORTS)]);
+  return withImports(dir, [main, ...groupFiles(dir, HOME), ...groupFiles(dir, IONIC_START)]);
 }
 
 /**
@@ -85,7 +46,7 @@ function preloadStart(dir) {
   const html = readFileSync(path, 'utf8');
   const named = new Set([...html.matchAll(PRELOAD)].map((m) => m[1]));
   const [main, ...imports] = startFiles(dir);
-  const home = new Set(withImports(dir, [main, ...exporting(dir, HOME_EXPORTS)]));
+  const home = new Set(withImports(dir, [main, ...groupFiles(dir, HOME)]));
   const missing = imports.filter((f) => !named.has(f));
   if (missing.length === 0) return;
   const links = missing
@@ -111,15 +72,9 @@ function inlineStylesheet(dir) {
   );
 }
 
-/** The service worker checks the page against its digest, so that is updated with it. */
 function writeIndex(dir, updated) {
   writeFileSync(join(dir, 'index.html'), updated);
-  const ngsw = join(dir, 'ngsw.json');
-  if (existsSync(ngsw)) {
-    const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
-    writeFileSync(ngsw, `${JSON.stringify(manifest, null, 2)}\n`);
-  }
+  updateWorkerManifest(dir, { written: ['index.html'] });
 }
 
 function filesIn(dir) {
@@ -155,6 +110,7 @@ async function compressAll(dir) {
 }
 
 export async function finishWebBuild(dir) {
+  await mergeScreenChunks(dir);
   inlineStylesheet(dir);
   preloadStart(dir);
   return compressAll(dir);

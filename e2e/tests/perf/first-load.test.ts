@@ -28,7 +28,8 @@ test.describe('the first load', () => {
     await expect(picture).toHaveJSProperty('complete', true);
     // The lighter copy that index.html preloads is the one drawn, not the PNG fallback as well.
     await expect(picture).toHaveJSProperty('currentSrc', `${baseURL}/assets/img/party.webp`);
-    expect(loaded.length).toBeGreaterThan(10);
+    const start = /<script src="([^"]+)" type="module">/.exec(html)?.[1];
+    expect(loaded).toEqual(expect.arrayContaining([`/${start}`, '/assets/img/party.webp']));
     expect(loaded.filter((path) => !named.has(path))).toEqual([]);
   });
 });
