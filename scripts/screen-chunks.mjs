@@ -6,7 +6,7 @@
 // six at a time over HTTP/1.1, one round trip each, so on a slow line the home waited on the count of files
 // more than on their bytes. One file each costs nothing in bytes: the screens that shared those chunks
 // import the home's file instead.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { exporting, mainScript, staticImports, withImports } from './built-scripts.mjs';
@@ -63,15 +63,24 @@ function assertNoCycle(dir, files) {
   for (const file of files) visit(file, []);
 }
 
+/** A script outside the start's graph (a worker, say) that imported a chunk now merged would fail to load. */
+function assertImportsExist(dir) {
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  for (const [file, imports] of staticImports(dir, scripts)) {
+    const missing = imports.filter((f) => !existsSync(join(dir, f)));
+    if (missing.length > 0) throw new Error(`${file} imports merged scripts: ${missing.join(', ')}`);
+  }
+}
+
 /**
  * Bundles the build's scripts again with one file per group. A build whose screens are already merged (no
- * chunk exports their names any more) is left as it is. Answers the names of the merged files.
+ * chunk exports their names any more) is left as it is.
  */
 export async function mergeScreenChunks(dir) {
   const main = mainScript(dir);
   const groups = groupChunks(dir, main).filter((g) => g.chunks.size > 1);
-  if (groups.length === 0) return [];
-  const sources = new Map();
+  if (groups.length === 0) return;
+  const loaded = new Set();
   const bundle = await rolldown({
     input: main,
     // Each group holds its own modules only: what they import from the start script stays there.
@@ -84,9 +93,8 @@ export async function mergeScreenChunks(dir) {
           return /^[\w.-]+\.js$/.test(file) ? file : { id: source, external: true };
         },
         load(id) {
-          const code = readFileSync(join(dir, id), 'utf8');
-          sources.set(id, code);
-          return code;
+          loaded.add(id);
+          return readFileSync(join(dir, id), 'utf8');
         },
       },
     ],
@@ -113,8 +121,9 @@ export async function mergeScreenChunks(dir) {
   const written = output.filter((o) => o.type === 'chunk').map((o) => o.fileName);
   for (const chunk of output) if (chunk.type === 'chunk') writeFileSync(join(dir, chunk.fileName), chunk.code);
   assertNoCycle(dir, written);
-  const removed = [...sources.keys()].filter((f) => !written.includes(f));
+  const removed = [...loaded].filter((f) => !written.includes(f));
   for (const f of removed) for (const copy of [f, `${f}.br`, `${f}.gz`]) rmSync(join(dir, copy), { force: true });
+  assertImportsExist(dir);
 
   // Angular's own preloads name chunks that are gone; the start's preloads are written afresh after this.
   const indexPath = join(dir, 'index.html');
@@ -124,5 +133,4 @@ export async function mergeScreenChunks(dir) {
     .replace(`<script src="${main}"`, `<script src="${newMain}"`);
   writeFileSync(indexPath, html);
   updateWorkerManifest(dir, { written: [...written, 'index.html'], removed });
-  return groups.map((g) => mergedFile(written, g));
 }
