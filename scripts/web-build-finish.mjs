@@ -1,6 +1,6 @@
-// Steps after `ng build` on its output folder: the screens' scripts merged into one file each, the stylesheet
-// written into index.html, every script of the start named there, and compressed copies of the text files
-// beside them (brotli 11, gzip 9) for the server to send as they are.
+// Steps after `ng build` on its output folder: the home's and Ionic's start chunks merged into a file each, the
+// stylesheet written into index.html, every script of the start named there, and compressed copies of the text
+// files beside them (brotli 11, gzip 9) for the server to send as they are.
 //   node scripts/web-build-finish.mjs <folder of index.html>
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
