@@ -32,18 +32,18 @@ export function exporting(dir, names) {
   );
 }
 
+function importsOf(dir, file) {
+  return [...readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
+}
+
 /** The files and everything they import statically, in the order a browser finds them. */
 export function withImports(dir, files) {
   const seen = new Set(files);
-  for (const file of seen) {
-    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) seen.add(imported);
-  }
+  for (const file of seen) for (const imported of importsOf(dir, file)) seen.add(imported);
   return [...seen];
 }
 
 /** Each script and the scripts it imports statically. */
 export function staticImports(dir, files) {
-  return new Map(
-    files.map((f) => [f, [...readFileSync(join(dir, f), 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1])]),
-  );
+  return new Map(files.map((f) => [f, importsOf(dir, f)]));
 }

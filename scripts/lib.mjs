@@ -69,8 +69,17 @@ export function ensureWebBuild() {
   const sources = Math.max(
     newestIn(join(root, 'app', 'src')),
     newestIn(join(root, 'records', 'src')),
-    ...['angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'].map(
-      (f) => statSync(join(root, 'app', f)).mtimeMs,
+    ...[
+      'angular.json',
+      'ngsw-config.json',
+      'tsconfig.json',
+      'tsconfig.app.json',
+      'tsconfig.prod.json',
+      'package.json',
+    ].map((f) => statSync(join(root, 'app', f)).mtimeMs),
+    // The steps after the build that rewrite its output.
+    ...['web-build-finish.mjs', 'screen-chunks.mjs', 'built-scripts.mjs', 'worker-manifest.mjs'].map(
+      (f) => statSync(join(root, 'scripts', f)).mtimeMs,
     ),
   );
   const index = join(webBuild, 'index.html');

@@ -137,13 +137,9 @@ export class CarpoolMap {
     this.map?.setCoveredBelow(pixels);
   }
 
-  /** Re-measures the map's container 100 ms after its size changed, then runs `then`. */
-  resizeMap(then?: () => void): void {
-    this.later(RESIZE_DELAY_MS, () => {
-      if (!this.map) return;
-      this.map.resize();
-      then?.();
-    });
+  /** Re-measures the map's container 100 ms after its size changed. */
+  resizeMap(): void {
+    this.later(RESIZE_DELAY_MS, () => this.map?.resize());
   }
 
   /** Pans to a record's position (latitude first). */
