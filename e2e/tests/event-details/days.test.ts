@@ -20,6 +20,7 @@ test.describe('an event of several days', () => {
   test('hints at the Day button, lists the days, and shows the participants of the day chosen', async ({
     page,
     api,
+    consoleErrors,
   }) => {
     const host = await signUp(api, 'Dora Days');
     const driver = await signUp(api, 'Sid Sunday');
@@ -75,6 +76,7 @@ test.describe('an event of several days', () => {
     await answerAlert(page, 'No thanks');
     await openCardAtCentre(page);
     await expect(details.locator('ion-card.participant-card')).toContainText('Only on Sunday');
+    expect(consoleErrors).toEqual([]);
   });
 
   test('that chooses its days in a calendar opens the calendar by itself, once', async ({ page, api }) => {

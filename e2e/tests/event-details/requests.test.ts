@@ -35,6 +35,32 @@ test.describe('ride requests from the card', () => {
     expect(reloads).toBe(0);
   });
 
+  test('accepting a request withdrawn meanwhile tells so, and the card follows', async ({ page, api }) => {
+    const host = await signUp(api, 'Wanda Host');
+    const driver = await signUp(api, 'Walt Driver');
+    const passenger = await signUp(api, 'Will Withdrawn');
+    const event = await hostEvent(api, host, { name: 'Withdrawn' });
+    const car = await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
+
+    await openLoggedIn(page, driver);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    await openCardAtCentre(page);
+    const card = screen(page).locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Will Withdrawn');
+    await ok(api.call('DELETE', `/ask/${ask._id}`, undefined, passenger.token), 'withdrawing on another device');
+
+    const reloaded = page.waitForResponse((r) => r.url().includes('.geojson') && r.ok());
+    const refused = page.waitForResponse((r) => r.url().endsWith(`/api/ask/${ask._id}`) && r.status() === 409);
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await refused;
+    await expect(page.locator('ion-toast')).toHaveText('This request was already answered or withdrawn.');
+    await reloaded;
+    await expect(card.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Invite to join the trip' })).toBeVisible();
+  });
+
   test('a driver without a free seat may still invite; the acceptance is refused and told', async ({
     browser,
     api,

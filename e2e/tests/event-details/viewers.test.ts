@@ -1,15 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../../fixtures/test';
-import { openLoggedIn, signUp } from '../accounts/account-steps';
+import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import {
   alertPresented,
   countAlerts,
   answerAlert,
   hostEvent,
   joinTrip,
+  ok,
+  openCardAt,
   openCardAtCentre,
   openScreen,
   participantsLoaded,
+  PLACE,
   screen,
 } from './steps';
 
@@ -69,6 +72,36 @@ test.describe('the event details screen', () => {
     await expect(card).toHaveCount(0);
     await expect(details.locator('ion-fab-button.join-button')).toBeVisible();
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('at phone size, a driver sees their whole own card, with no request button', async ({ page, api }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const host = await signUp(api, 'Hal Host');
+    const driver = await signUp(api, 'Dora Driver');
+    const passenger = await signUp(api, 'Pia Passenger');
+    const event = await hostEvent(api, host, { name: 'Long card' });
+    const comment = `Meeting point behind the station ${'x'.repeat(60)}`;
+    // East of the event, where the passenger waits: the framing puts the driver at its east end, 70 pixels in.
+    const east: [number, number] = [PLACE[0], PLACE[1] + 0.5];
+    const car = await joinTrip(api, driver, event, { type: 'driver', phone: '+32470123456', comment, location: east });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
+    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
+
+    await openLoggedIn(page, driver);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    await openCardAt(
+      page,
+      (w) => w - 70,
+      (h) => h / 2,
+    );
+    const card = screen(page).locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText("It's you !");
+    await expect(card.getByRole('button', { name: 'Cancel trip' })).toHaveCount(0);
+    // Taller than the room the map leaves it, the card scrolls with the panels instead of cutting off its end.
+    expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await presenting(page, () => card.getByRole('button', { name: 'Edit your trip' }).click());
+    await expect(page.locator('event-join')).toBeVisible();
   });
 
   test('the host of an unfinalised event gets the notice and the payment alert, and no join button', async ({

@@ -342,6 +342,7 @@ export const CATALOGUE_KEYS = [
   'FacebookLoginUnavailable',
   'SeatsFull',
   'PassengerHasDriver',
+  'RequestAlreadyAnswered',
   'TimeIsMandatory',
   'TooManyLoginAttempts',
   'SearchFailed',

@@ -32,12 +32,12 @@ export interface DayChoice {
   imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe, UtcDatePipe],
 })
 export class DaysPopover {
-  private readonly popover = inject(Popovers);
+  private readonly popovers = inject(Popovers);
 
   readonly days = input<readonly Day[]>([]);
 
   selected(index: number, id: string): void {
     const choice: DayChoice = { index, selected: id };
-    void this.popover.dismiss(choice);
+    void this.popovers.dismiss(choice);
   }
 }

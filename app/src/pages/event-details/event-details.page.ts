@@ -65,6 +65,7 @@ import type {
   EventMapAnswer,
   ParticipantFeature,
   Position,
+  RefusalCode,
   Ride,
 } from '@tandemo/records';
 import { shortLink } from '../../components/event-share/share-links';
@@ -107,6 +108,12 @@ const LOADING_MAX_MS = 15_000;
 const DAYS_HINT_DELAY_MS = 3000;
 const FORM_TOAST_MS = 2500;
 const REQUEST_TOAST_MS = 3000;
+/** Refusals that only mean the screen shows an older state than the server's, and their messages. */
+const STALE_REQUEST_KEYS = new Map<RefusalCode, string>([
+  ['seats-full', 'SeatsFull'],
+  ['has-driver', 'PassengerHasDriver'],
+  ['already-answered', 'RequestAlreadyAnswered'],
+]);
 
 /** What the login dialog closes with, as far as this screen reads it. */
 interface LoginOutcome {
@@ -739,13 +746,14 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   /**
-   * A seat gone or a passenger taken meanwhile is told in words and the map reloaded to show it; anything else
-   * goes to the error handler.
+   * A seat gone, a passenger taken or a request answered or withdrawn meanwhile is told in words and the map
+   * reloaded to show it (the open card follows); anything else goes to the error handler.
    */
   private requestRefused(failure: HttpFailure): void {
     const code = failureCode(failure);
-    if (code === 'seats-full' || code === 'has-driver') {
-      void this.toasts.show(code === 'seats-full' ? 'SeatsFull' : 'PassengerHasDriver', REQUEST_TOAST_MS);
+    const key = code && STALE_REQUEST_KEYS.get(code);
+    if (key) {
+      void this.toasts.show(key, REQUEST_TOAST_MS);
       void this.getParticipants();
       return;
     }

@@ -38,6 +38,12 @@ describe('cardActions', () => {
   it.each<[string, Ride | undefined, Ride, Partial<CardActions>]>([
     ['no own ride: nothing', undefined, ride('drv', 'driver'), {}],
     ['own marker: nothing', me.passenger, ride('me', 'passenger'), {}],
+    [
+      'own marker of a driver with passengers: nothing',
+      me.driverWithPassengers,
+      ride('me', 'driver', { rider: 'me', placesRes: 1 }),
+      {},
+    ],
     ['passenger sees a free driver', me.passenger, ride('drv', 'driver'), { ask: true }],
     ['passenger already asked the driver', me.passenger, ride('drv', 'driver', { asked: wait }), {}],
     ['driver invited the passenger', me.passenger, ride('drv', 'driver', { asker: wait }), { answerDriver: true }],

@@ -75,8 +75,9 @@ export function cardActions(r: Ride | undefined, p: Ride): CardActions {
     answerDriver: seatSeeker && waitsForViewer(p),
     invite: inviter && noRequest(p),
     answerPassenger: inviter && waitsForViewer(p),
-    cancelDriver: isViewersDriver(r, p),
-    cancelPassenger: isViewersPassenger(r, p),
+    // A driver's own ride carries the carpool's link as well: the own card would offer to cancel itself.
+    cancelDriver: other && isViewersDriver(r, p),
+    cancelPassenger: other && isViewersPassenger(r, p),
   };
 }
 
