@@ -293,6 +293,49 @@ test.describe('creating an event', () => {
     await expect(dialog.getByText('The address of the event is required.')).toBeVisible();
   });
 
+  test('an address of spaces and an end before the begin are told at their fields; a pasted tab is sent as a space', async ({
+    page,
+    api,
+  }) => {
+    await openLoggedIn(page, await createAccount(api, 'Tess Typo'));
+    const dialog = await openCreation(page);
+    const name = dialog.locator('ion-input[formcontrolname="name"] input');
+    const long = `Summer\tparty of ${'the whole family and friends '.repeat(3)}`;
+    await name.fill(long);
+    await name.blur();
+    // The proposed link is cut to the length a link may have, not refused for it.
+    await expect(dialog.locator('ion-input[formcontrolname="link"] input')).toHaveValue(
+      long
+        .replace(/[^A-Za-z0-9_]+/g, '')
+        .toLowerCase()
+        .slice(0, 64),
+    );
+    const address = dialog.locator('address-field ion-input input');
+    await address.fill('   ');
+    await address.blur();
+    await expect(dialog.getByText('The address of the event is required.')).toBeVisible();
+    await typeAddress(page, dialog, 'Namur');
+
+    const [begin, end] = [
+      dialog.locator('date-time-field input').first(),
+      dialog.locator('date-time-field input').nth(1),
+    ];
+    await begin.fill('2031-06-14T18:00');
+    await begin.blur();
+    await end.fill('2031-06-13T18:00');
+    await end.blur();
+    await expect(dialog.getByText('The end must come after the start.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^Create/ })).toBeDisabled();
+
+    await end.fill('2031-06-14T23:00');
+    await end.blur();
+    await expect(dialog.getByText('The end must come after the start.')).toHaveCount(0);
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/event\?/.test(r.url()));
+    await presenting(page, () => dialog.getByRole('button', { name: /^Create/ }).click());
+    const event = (await (await created).json()) as CreatedEvent;
+    expect(event.name).toBe(long.replace('\t', ' ').trim());
+  });
+
   test('a refused login keeps the form as a draft, which fills the next opening', async ({ page }) => {
     await page.goto('/');
     const dialog = await openCreation(page);

@@ -24,6 +24,8 @@ import { browserLanguage } from '../../core/i18n/language';
 import { UserService } from '../../core/services/user.service';
 import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { singleLine } from '../../core/text/single-line';
+import { ACCOUNT_TEXT_MAX, USER_NAME_MAX } from '../../core/validators/account-limits';
 import { FormValidators } from '../../core/validators/form-validators';
 import { AccountLoginPage } from '../account-login/account-login.page';
 import type { LoginResult } from '../account-login/login-result';
@@ -66,6 +68,9 @@ export class AccountCreatePage implements OnInit {
   private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
 
+  protected readonly nameMax = USER_NAME_MAX;
+  protected readonly textMax = ACCOUNT_TEXT_MAX;
+
   readonly accountForm = inject(NonNullableFormBuilder).group({
     name: ['', [Validators.required, FormValidators.validateName]],
     email: ['', [Validators.required, FormValidators.validateEmail]],
@@ -87,7 +92,7 @@ export class AccountCreatePage implements OnInit {
     event?.preventDefault();
     const { name, email, password } = this.accountForm.getRawValue();
     // The device's own language goes to the server as it is, also when the app has no texts for it.
-    const user: NewUser = { lang: browserLanguage(), name, password, email };
+    const user: NewUser = { lang: browserLanguage(), name: singleLine(name), password, email };
     const result = await this.users.create(user);
     if (result.ok) {
       const current = this.session.connected(result.value);

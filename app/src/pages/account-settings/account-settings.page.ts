@@ -10,6 +10,7 @@ import { failureCode } from '../../core/http/result';
 import { UserService } from '../../core/services/user.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
+import { ACCOUNT_TEXT_MAX } from '../../core/validators/account-limits';
 import { matchingPasswords } from './matching-passwords';
 import { Modals } from '../../core/ui/modals';
 
@@ -43,6 +44,8 @@ export class AccountSettingsPage implements OnInit {
   private readonly modals = inject(Modals);
   private readonly self = inject(IonModalToken, { optional: true });
   private readonly toasts = inject(Toasts);
+
+  protected readonly passwordMax = ACCOUNT_TEXT_MAX;
 
   readonly passwordForm = inject(NonNullableFormBuilder).group(
     {

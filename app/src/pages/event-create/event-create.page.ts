@@ -44,16 +44,19 @@ import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
+import { singleLine } from '../../core/text/single-line';
 import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import type { LoginResult } from '../account-login/login-result';
 import { SCREEN_OPENERS } from '../events-list/screen-openers';
 import {
+  ADDRESS_MAX,
   LINK_MAX,
   LINK_MIN,
   NAME_MAX,
   NAME_MIN,
   endAfter,
+  endNotBeforeBegin,
   localDateTime,
   priceTexts,
   proposeLink,
@@ -161,26 +164,29 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
       }),
     );
 
-  readonly eventCreateForm = inject(NonNullableFormBuilder).group({
-    name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
-    link: [
-      '',
-      [
-        Validators.required,
-        Validators.minLength(LINK_MIN),
-        Validators.maxLength(LINK_MAX),
-        FormValidators.validateLink,
+  readonly eventCreateForm = inject(NonNullableFormBuilder).group(
+    {
+      name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
+      link: [
+        '',
+        [
+          Validators.required,
+          Validators.minLength(LINK_MIN),
+          Validators.maxLength(LINK_MAX),
+          FormValidators.validateLink,
+        ],
+        [this.linkTaken],
       ],
-      [this.linkTaken],
-    ],
-    address: ['', Validators.required],
-    begin: [localDateTime(), [Validators.required, FormValidators.validateDate, FormValidators.validateDateInFutur]],
-    end: [endAfter(localDateTime()), [Validators.required, FormValidators.validateDate]],
-    notifyAdmin: [false],
-    searchable: [false],
-    alcoolControl: [true],
-    attendees: [DEFAULT_GUESTS, Validators.required],
-  });
+      address: ['', [Validators.required, trimmedLength(1, ADDRESS_MAX)]],
+      begin: [localDateTime(), [Validators.required, FormValidators.validateDate, FormValidators.validateDateInFutur]],
+      end: [endAfter(localDateTime()), [Validators.required, FormValidators.validateDate]],
+      notifyAdmin: [false],
+      searchable: [false],
+      alcoolControl: [true],
+      attendees: [DEFAULT_GUESTS, Validators.required],
+    },
+    { validators: [endNotBeforeBegin] },
+  );
   private readonly formEvents = formChanges(this.eventCreateForm);
 
   /** Undefined until the first price arrives: the texts then read "Free". */
@@ -227,6 +233,11 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     this.formEvents();
     const begin = this.eventCreateForm.controls.begin;
     return begin.touched && begin.invalid;
+  });
+  /** The server refuses a day that ends before it begins: said before sending. */
+  protected readonly endError = computed(() => {
+    this.formEvents();
+    return this.eventCreateForm.controls.end.touched && this.eventCreateForm.hasError('endBeforeBegin');
   });
 
   /** The draft's address, looked up again once the field exists, so that the map finds it. */
@@ -351,9 +362,9 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     const [day, ...others] = this.event.days?.length ? this.event.days : (newDraft().days ?? []);
     this.event = {
       ...this.event,
-      address: form.address,
+      address: singleLine(form.address),
       link: form.link,
-      name: form.name.trim(),
+      name: singleLine(form.name).trim(),
       attendees: form.attendees,
       notifyAdmin: form.notifyAdmin,
       searchable: form.searchable,
@@ -367,7 +378,10 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
    * on a phone may lie above the screen, rather than being lost with the button.
    */
   private focusFirstBroken(): void {
-    const broken = FIELD_ORDER.find(([name]) => this.eventCreateForm.controls[name].invalid);
+    const form = this.eventCreateForm;
+    const broken = FIELD_ORDER.find(
+      ([name]) => form.controls[name].invalid || (name === 'end' && form.hasError('endBeforeBegin')),
+    );
     if (broken) this.host.nativeElement.querySelector<HTMLElement>(`${broken[1]} input`)?.focus();
   }
 

@@ -8,6 +8,7 @@ describe('proposeLink', () => {
     ["Fête d'été", 'ftedt'],
     ['snake_case-and-dashes', 'snake_caseanddashes'],
     ['!!!', ''],
+    ['x'.repeat(70), 'x'.repeat(64)],
   ])('%s gives %s', (name, link) => {
     expect(proposeLink(name)).toBe(link);
   });

@@ -12,6 +12,8 @@ export const NAME_MIN = 3;
 export const NAME_MAX = 200;
 export const LINK_MIN = 3;
 export const LINK_MAX = 64;
+export const ADDRESS_MAX = 500;
+export const DESCRIPTION_MAX = 5000;
 
 export function localDateTime(date: dayjs.ConfigType = undefined): string {
   return dayjs(date).format(LOCAL_DATE_TIME);
@@ -27,9 +29,15 @@ export function endAfter(begin: string): string {
   return dayjs(begin).add(DEFAULT_LENGTH_HOURS, 'hour').format(LOCAL_DATE_TIME);
 }
 
-/** The link proposed for a name: its ASCII letters, digits and "_" in lower case; accented letters go. */
+/**
+ * The link proposed for a name: its ASCII letters, digits and "_" in lower case, as long as a link may be;
+ * accented letters go.
+ */
 export function proposeLink(name: string): string {
-  return name.replace(/[^A-Za-z0-9_]+/g, '').toLowerCase();
+  return name
+    .replace(/[^A-Za-z0-9_]+/g, '')
+    .toLowerCase()
+    .slice(0, LINK_MAX);
 }
 
 /** A form group whose end comes before its begin; a begin or end that cannot be read is left to their own rules. */

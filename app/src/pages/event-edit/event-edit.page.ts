@@ -33,9 +33,18 @@ import { formChanges } from '../../core/forms/form-changes';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { FormValidators } from '../../core/validators/form-validators';
+import { singleLine } from '../../core/text/single-line';
 import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
-import { NAME_MAX, NAME_MIN, endNotBeforeBegin, localDateTime, toUtcIso } from '../event-create/event-form';
+import {
+  ADDRESS_MAX,
+  DESCRIPTION_MAX,
+  NAME_MAX,
+  NAME_MIN,
+  endNotBeforeBegin,
+  localDateTime,
+  toUtcIso,
+} from '../event-create/event-form';
 import { EventPlaceTimes } from '../event-create/event-place-times.component';
 import { Modals } from '../../core/ui/modals';
 
@@ -83,11 +92,12 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   /** The record as loaded, sent back with the form's changes. */
   protected readonly loaded = signal<Event | undefined>(undefined);
   protected readonly sending = signal(false);
+  protected readonly descriptionMax = DESCRIPTION_MAX;
 
   readonly eventEditForm = inject(NonNullableFormBuilder).group(
     {
       name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
-      address: ['', Validators.required],
+      address: ['', [Validators.required, trimmedLength(1, ADDRESS_MAX)]],
       begin: ['', [Validators.required, FormValidators.validateDate]],
       end: ['', [Validators.required, FormValidators.validateDate]],
       desc: [''],
@@ -156,8 +166,8 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       const [first, ...others] = record.days;
       const changed: Event = {
         ...record,
-        name: form.name.trim(),
-        address: form.address,
+        name: singleLine(form.name).trim(),
+        address: singleLine(form.address),
         desc: form.desc,
         notifyAdmin: form.notifyAdmin,
         searchable: form.searchable,
