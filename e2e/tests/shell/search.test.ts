@@ -58,6 +58,17 @@ test.describe('searching an event', () => {
     expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
 
+  test('a pasted text longer than the server searches is cut and answered, not told as a failure', async ({ page }) => {
+    const sent = searchRequests(page);
+    await openSearch(page);
+    const dialog = page.locator('search');
+    const answered = page.waitForResponse((r) => r.url().includes('/api/event/search/'));
+    await dialog.locator('ion-searchbar input').fill('x'.repeat(3000));
+    expect((await answered).status()).toBe(200);
+    await expect(dialog.getByText('No event found', { exact: false })).toBeVisible();
+    expect(sent).toEqual(['x'.repeat(200)]);
+  });
+
   // Requests that the offline cache's worker forwards would escape the test's network stand-ins.
   test.describe('with answers held or refused by the network', () => {
     test.use({ serviceWorkers: 'block' });

@@ -55,4 +55,18 @@ describe('AppLanguage', () => {
     appLanguage.setLang('de');
     expect(sent).toEqual(['en']);
   });
+
+  it("keeps a logged-in user's choice at the next start, on the device and on the server", async () => {
+    localStorage.setItem('id_token', sessionToken);
+    localStorage.setItem('user', JSON.stringify({ _id: 'u1', name: 'Ann', lang: 'fr' }));
+    const first = setUp();
+    await first.appLanguage.setLanguage();
+    expect(first.appLanguage.lang()).toBe('fr');
+    first.appLanguage.setLang('en');
+
+    TestBed.resetTestingModule();
+    const next = setUp();
+    await next.appLanguage.setLanguage();
+    expect([next.appLanguage.lang(), next.sent]).toEqual(['en', ['en']]);
+  });
 });

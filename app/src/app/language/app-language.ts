@@ -38,7 +38,12 @@ export class AppLanguage {
     this.chosen.set(lang);
     void this.store.set('lang', lang);
     this.language.use(lang);
+    if (!this.session.loggedIn()) return;
+    // The stored user's language wins at the next start: left as it was, it would undo the choice there and
+    // send the old language back to the server.
+    const user = this.session.user();
+    if (user && user.lang !== lang) this.session.setUser({ ...user, lang });
     // Not awaited and never shown: the choice holds on this device whatever the server says.
-    if (this.session.loggedIn()) void this.users.changeLang(lang);
+    void this.users.changeLang(lang);
   }
 }

@@ -18,6 +18,8 @@ import { injectDialogClose } from '../../core/ui/dialog-close';
 export const SEARCH_PAUSE_MS = 700;
 /** Texts this short are not searched: they would match too much and reveal nothing. */
 const MIN_SEARCH_LENGTH = 3;
+/** The longest text the server searches for: a longer paste is cut rather than refused as a failed search. */
+const MAX_SEARCH_LENGTH = 200;
 
 /** What the search dialog closes with: the chosen event. */
 export interface SearchResult {
@@ -57,6 +59,7 @@ export class SearchPage implements OnInit {
   /** Counts the requests sent, so that an answer can tell whether it is still the latest. */
   private requests = 0;
   private readonly searchbar = viewChild.required(IonSearchbar);
+  protected readonly textMax = MAX_SEARCH_LENGTH;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.debounceTimer));
@@ -73,7 +76,8 @@ export class SearchPage implements OnInit {
 
   /** A text of two characters or fewer changes nothing, not even a search that is already waiting. */
   protected getEvents(change: CustomEvent<{ value?: string | null }>): void {
-    const text = change.detail.value ?? '';
+    // The bar's own limit cuts what is typed; a value set some other way is cut here.
+    const text = (change.detail.value ?? '').slice(0, MAX_SEARCH_LENGTH);
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.events.set([]);
     this.status.set('searching');
