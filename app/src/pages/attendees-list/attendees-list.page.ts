@@ -32,6 +32,7 @@ import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import { countKey } from '../event-dash/seat-counts';
+import { dayName } from '../../core/dates/day-name';
 import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
 import { Modals } from '../../core/ui/modals';
 
@@ -40,10 +41,16 @@ export const ROW_PX = 72;
 export const SEATLESS_ROW_PX = 168;
 
 /** The title's parenthesis: the day when the event has several, then the direction. */
-export function titleParts(direction: string | undefined, day: Day | undefined, multipleDays: boolean): string[] {
+export function titleParts(
+  direction: string | undefined,
+  day: Day | undefined,
+  multipleDays: boolean,
+  locale = 'en',
+): string[] {
   const way = direction === 'go' ? 'Go' : direction === 'back' ? 'Back' : undefined;
   if (way === undefined) return [];
-  return multipleDays && day?.name ? [day.name, way] : [way];
+  const name = multipleDays && day ? dayName(day, locale) : '';
+  return name ? [name, way] : [way];
 }
 
 /** For the host: the participants of the trip shown on the map, or only those who still have no seat. */
@@ -93,7 +100,8 @@ export class AttendeesListPage implements OnInit {
   protected readonly title = computed(() => {
     this.language.current();
     const list = String(this.translate.instant('AttendeesList'));
-    const parts = titleParts(this.direction(), this.day(), this.multipleDays()).map((part, i, all) =>
+    const locale = this.language.dateLocale();
+    const parts = titleParts(this.direction(), this.day(), this.multipleDays(), locale).map((part, i, all) =>
       i === all.length - 1 ? String(this.translate.instant(part)) : part,
     );
     return parts.length === 0 ? list : `${list} (${parts.join(', ')})`;

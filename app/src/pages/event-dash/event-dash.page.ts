@@ -106,7 +106,7 @@ export class EventDashPage implements OnInit {
     const lang = this.language.current();
     const { seatless, freeSeats } = this.seats();
     return {
-      trip: tripNameKeys(this.direction(), this.day(), (this.event()?.days.length ?? 0) > 1)
+      trip: tripNameKeys(this.direction(), this.day(), (this.event()?.days.length ?? 0) > 1, this.language.dateLocale())
         .map((part) => String(this.translate.instant(part)))
         .join(', '),
       seatless: String(this.translate.instant(countKey('PassengersWithoutSeat', seatless, lang), { count: seatless })),

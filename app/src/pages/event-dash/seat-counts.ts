@@ -1,3 +1,4 @@
+import { dayName } from '../../core/dates/day-name';
 import type { Day, Direction, TripSeats } from '@tandemo/records';
 
 /** A count in a sentence: the catalogue key of its singular or plural form, chosen by the language's rules. */
@@ -18,7 +19,12 @@ export function seatsOf(trips: readonly TripSeats[], direction: Direction, dayId
 }
 
 /** How a trip is named beside its figures: the day's name first when the event has several days. */
-export function tripNameKeys(direction: Direction, day: Day | undefined, multipleDays: boolean): string[] {
-  const parts = multipleDays && day?.name ? [day.name] : [];
-  return [...parts, direction === 'back' ? 'Back' : 'Go'];
+export function tripNameKeys(
+  direction: Direction,
+  day: Day | undefined,
+  multipleDays: boolean,
+  locale = 'en',
+): string[] {
+  const name = multipleDays && day ? dayName(day, locale) : '';
+  return [...(name ? [name] : []), direction === 'back' ? 'Back' : 'Go'];
 }

@@ -71,7 +71,9 @@ import type {
 import { shortLink } from '../../components/event-share/share-links';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
 import { AppConfig, isWeb } from '../../core/config/app-config';
+import { dayName } from '../../core/dates/day-name';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { Language } from '../../core/i18n/language';
 import { markupText, showMarkupIn } from '../../core/i18n/markup';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
@@ -174,6 +176,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly session = inject(SessionService);
   private readonly appEvents = inject(AppEvents);
   private readonly toasts = inject(Toasts);
+  private readonly language = inject(Language);
   private readonly toastController = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -226,6 +229,10 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   protected readonly begin = computed(() => this.event()?.days[0]?.begin);
   protected readonly end = computed(() => this.event()?.days.at(-1)?.end);
   protected readonly multipleDays = computed(() => this.days().length > 1);
+  protected readonly selectedDayName = computed(() => {
+    const day = this.selectedDay();
+    return day ? dayName(day, this.language.dateLocale()) : '';
+  });
   protected readonly finalised = computed(() => this.event()?.paid === true);
   protected readonly panelShown = computed(() => this.suggestions() !== undefined && !this.selRider());
   protected readonly fab = computed<'loading' | 'join' | 'edit' | 'none'>(() => {
@@ -447,7 +454,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private async showDaysHint(): Promise<void> {
     const first = this.days()[0];
-    const message = await this.text('EventOnMultipleDaysHelp', { name: first?.name ?? '' });
+    const message = await this.text('EventOnMultipleDaysHelp', {
+      name: first ? dayName(first, this.language.dateLocale()) : '',
+    });
     const okText = await this.text('OK');
     if (!this.active) return;
     this.daysToast = await this.toastController.create({
