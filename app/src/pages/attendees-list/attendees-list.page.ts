@@ -31,8 +31,7 @@ import { EventShare } from '../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
-import { countKey } from '../event-dash/seat-counts';
-import { dayName } from '../../core/dates/day-name';
+import { countKey, tripNameKeys } from '../event-dash/seat-counts';
 import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
 import { Modals } from '../../core/ui/modals';
 
@@ -47,10 +46,8 @@ export function titleParts(
   multipleDays: boolean,
   locale = 'en',
 ): string[] {
-  const way = direction === 'go' ? 'Go' : direction === 'back' ? 'Back' : undefined;
-  if (way === undefined) return [];
-  const name = multipleDays && day ? dayName(day, locale) : '';
-  return name ? [name, way] : [way];
+  if (direction !== 'go' && direction !== 'back') return [];
+  return tripNameKeys(direction, day, multipleDays, locale);
 }
 
 /** For the host: the participants of the trip shown on the map, or only those who still have no seat. */
