@@ -84,7 +84,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, kind } = openDatabase(settings.DATABASE_URL);
+  const { db, kind } = openDatabase(settings.DATABASE_URL, app.log);
   try {
     await assertUnicodeDatabase(db, kind);
   } catch (error) {

@@ -19,12 +19,18 @@ export function databaseKind(url: string): DbKind {
   return /^postgres(ql)?:\/\//.test(url) ? 'postgres' : 'sqlite';
 }
 
-export function openDatabase(url: string): { db: Db; kind: DbKind } {
+/** Where the database tells of trouble that no query is waiting for (a connection the server lost). */
+export interface DatabaseLog {
+  warn(details: object, message: string): void;
+}
+
+export function openDatabase(url: string, log?: DatabaseLog): { db: Db; kind: DbKind } {
   if (databaseKind(url) === 'postgres') {
     // Counts come back as numbers, not texts: they never exceed 2^53 here.
     pg.types.setTypeParser(20, (v) => Number(v));
     pg.types.setTypeParser(1700, (v) => Number(v));
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    watchLostConnections(pool, log);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   const file = url.replace(/^sqlite:/, '') || ':memory:';
@@ -37,6 +43,22 @@ export function openDatabase(url: string): { db: Db; kind: DbKind } {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }),
     kind: 'sqlite',
   };
+}
+
+/**
+ * A connection can die at any time (the database restarted, an administrator ended it, the network cut it):
+ * pg then emits "error" on the client and, for an idle one, on the pool, and an unheard "error" event ends
+ * the process. Heard, the lost client is no longer queryable, so the pool drops it when it comes back (or at
+ * once when idle) and opens a fresh one for the next query; the query that was running fails on its own.
+ */
+function watchLostConnections(pool: pg.Pool, log: DatabaseLog | undefined): void {
+  pool.on('connect', (client) => {
+    client.on('error', (err) => {
+      log?.warn({ err: { message: err.message, code: Reflect.get(err, 'code') } }, 'database connection lost');
+    });
+  });
+  // An idle client's error is passed on to the pool as well; the client's own listener above has told it.
+  pool.on('error', () => {});
 }
 
 const KEPT_STATEMENTS = 500;
