@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './fixtures/chromium';
+import { DATE_SENSITIVE, PAGE_CLOCKS, type PageClock } from './fixtures/clock';
 
-export default defineConfig({
+export default defineConfig<{ pageClock: PageClock | undefined }, { serverSettings: Record<string, string> }>({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -11,6 +12,16 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
   outputDir: './test-results',
+  projects: [
+    { name: 'chromium' },
+    ...(Object.keys(PAGE_CLOCKS) as PageClock[]).map((clock) => ({
+      name: `clock: ${clock}`,
+      // The tests whose outcome depends on today's date, again with the page's clock at each edge.
+      grep: new RegExp(`${DATE_SENSITIVE}\\b`),
+      // A page up to a year ahead of the server would find a session of the usual 180 days expired.
+      use: { pageClock: clock, serverSettings: { TOKEN_DAYS: '800' } },
+    })),
+  ],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -499,46 +499,98 @@ test.describe('creating an event', () => {
     expect(sent).toBe(0);
   });
 
-  test('without a native date-time input, a picker from today on, by quarter hours, sets the begin and the end', async ({
-    page,
-  }) => {
-    await withoutNativeDateTimeInput(page);
-    await page.goto('/');
-    const dialog = await openCreation(page);
-    await expect(dialog.locator('date-time-field ion-input')).toHaveCount(0);
-    const pickers = page.locator('ion-datetime');
-    await expect(pickers).toHaveCount(2);
-    const today = new Date();
-    const iso = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    for (const picker of await pickers.all()) {
-      await expect(picker).toHaveJSProperty('min', iso(today));
-      await expect(picker).toHaveJSProperty('max', `${today.getFullYear() + 5}-12-31`);
-      await expect(picker).toHaveJSProperty('minuteValues', '0,15,30,45');
-    }
+  test(
+    'without a native date-time input, a picker from today on, by quarter hours, sets the begin and the end',
+    { tag: '@dates' },
+    async ({ page }) => {
+      await withoutNativeDateTimeInput(page);
+      await page.goto('/');
+      const dialog = await openCreation(page);
+      await expect(dialog.locator('date-time-field ion-input')).toHaveCount(0);
+      const pickers = page.locator('ion-datetime');
+      await expect(pickers).toHaveCount(2);
+      // Today and the dates after it as the page reckons them, on its own clock and in its own zone.
+      const dates = await page.evaluate(() => {
+        const now = new Date();
+        const iso = (d: Date) =>
+          `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+        const shortDate = { day: '2-digit', month: 'short', year: 'numeric' } as const;
+        return {
+          today: iso(now),
+          last: `${now.getFullYear() + 5}-12-31`,
+          month: next.toLocaleDateString('en-US', { month: 'long' }),
+          year: next.getFullYear(),
+          nextShown: next.toLocaleDateString('en-US', shortDate),
+        };
+      });
+      for (const picker of await pickers.all()) {
+        await expect(picker).toHaveJSProperty('min', dates.today);
+        await expect(picker).toHaveJSProperty('max', dates.last);
+        await expect(picker).toHaveJSProperty('minuteValues', '0,15,30,45');
+      }
 
-    await presenting(page, () =>
-      dialog.locator('date-time-field ion-datetime-button').first().locator('button').first().click(),
-    );
-    // The picker shows in a dialog of its own, moved out of the form while it is open.
-    const begin = pickers.filter({ visible: true });
-    const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
-    const month = next.toLocaleDateString('en-US', { month: 'long' });
-    await begin.getByRole('button', { name: 'Next month' }).click();
-    await expect(begin.getByRole('button', { name: 'Show year picker' })).toHaveText(`${month} ${next.getFullYear()}`);
-    await begin.getByRole('button', { name: new RegExp(`, ${month} 15$`) }).click();
-    await expect(dialog.locator('date-time-field ion-datetime-button').first()).toContainText(
-      next.toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric' }),
-    );
-    // The end follows a begin moved past it, two hours later.
-    const shown = dialog.locator('date-time-field ion-datetime-button');
-    const [, hour, minute] =
-      /(\d\d):(\d\d)/.exec((await shown.first().locator('button').last().textContent()) ?? '') ?? [];
-    const end = new Date(next.getFullYear(), next.getMonth(), 15, Number(hour) + 2, Number(minute));
-    const endDay = end.toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric' });
-    const endTime = `${String(end.getHours()).padStart(2, '0')}:${minute}`;
-    await expect(shown.nth(1)).toHaveText(`${endDay}${endTime}`);
-  });
+      await presenting(page, () =>
+        dialog.locator('date-time-field ion-datetime-button').first().locator('button').first().click(),
+      );
+      // The picker shows in a dialog of its own, moved out of the form while it is open.
+      const begin = pickers.filter({ visible: true });
+      await begin.getByRole('button', { name: 'Next month' }).click();
+      await expect(begin.getByRole('button', { name: 'Show year picker' })).toHaveText(`${dates.month} ${dates.year}`);
+      await begin.getByRole('button', { name: new RegExp(`, ${dates.month} 15$`) }).click();
+      const shown = dialog.locator('date-time-field ion-datetime-button');
+      await expect(shown.first()).toContainText(dates.nextShown);
+      // The end follows a begin moved past it, two hours later.
+      const [, hour, minute] =
+        /(\d\d):(\d\d)/.exec((await shown.first().locator('button').last().textContent()) ?? '') ?? [];
+      const end = await page.evaluate(
+        ([h, m]) => {
+          const now = new Date();
+          const at = new Date(now.getFullYear(), now.getMonth() + 1, 15, h, m);
+          at.setTime(at.getTime() + 2 * 3_600_000);
+          const day = at.toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric' });
+          return `${day}${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+        },
+        [Number(hour), Number(minute)],
+      );
+      await expect(shown.nth(1)).toHaveText(end);
+    },
+  );
+
+  test(
+    'opens on the current time, which is not yet valid, and the end two hours on, by the page’s own clock',
+    { tag: '@dates' },
+    async ({ page }) => {
+      await page.goto('/');
+      // The page's clock reads in minutes around the dialog's opening: the begin is taken within them.
+      const minute = () =>
+        page.evaluate(() => {
+          const d = new Date();
+          const two = (n: number) => String(n).padStart(2, '0');
+          return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+        });
+      const before = await minute();
+      const dialog = await openCreation(page);
+      const after = await minute();
+      const [begin, end] = [
+        dialog.locator('date-time-field input').first(),
+        dialog.locator('date-time-field input').nth(1),
+      ];
+      const opened = await begin.inputValue();
+      expect(opened >= before && opened <= after, `${opened} between ${before} and ${after}`).toBe(true);
+      // Two hours of time, which on the night the clocks skip an hour read three on the wall clock.
+      const twoHoursOn = await page.evaluate((local) => {
+        const at = new Date(new Date(local).getTime() + 2 * 3_600_000);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}`;
+      }, opened);
+      await expect(end).toHaveValue(twoHoursOn);
+
+      await dialog.getByRole('button', { name: /^Create/ }).click();
+      await expect(dialog.getByText('The begin of the event has to be in the future')).toBeVisible();
+      await expect(dialog.getByText('The end must come after the start.')).toHaveCount(0);
+    },
+  );
 
   test('the old address #/create/event opens creation on the home, once', async ({ page, api }) => {
     const host = await createAccount(api, 'Olga Old');

@@ -192,6 +192,34 @@ test.describe('the home screen', () => {
   });
 });
 
+test.describe('the dates of the home rows, on the page’s own calendar', () => {
+  test.use({ timezoneId: 'Europe/Brussels' });
+
+  test(
+    'an event tomorrow evening reads "Tomorrow", its end the night after by its weekday',
+    { tag: '@dates' },
+    async ({ page, api }) => {
+      await page.goto('/');
+      const when = await page.evaluate(() => {
+        const now = new Date();
+        const begin = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 20);
+        const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 2);
+        return {
+          begin: begin.toISOString(),
+          end: end.toISOString(),
+          weekday: end.toLocaleDateString('en-US', { weekday: 'long' }),
+        };
+      });
+      const host = await createAccount(api, 'Tomas Tomorrow');
+      await createEvent(api, host, { name: unique('Tomorrow party '), begin: when.begin, end: when.end });
+      await openLoggedIn(page, host);
+      await expect(page.locator('events-list ion-card.administrated event-list-item .dates')).toHaveText(
+        `Tomorrow at 8:00 PM - ${when.weekday} at 2:00 AM`,
+      );
+    },
+  );
+});
+
 test.describe('logging in from the home card on a French browser with an English account', () => {
   test.use({ locale: 'fr-BE' });
 
