@@ -1,5 +1,7 @@
+import { townReadings } from './address';
 import type { PlaceLanguage } from './belgian-names';
-import type { Gazetteer, Place } from './gazetteer';
+import type { Gazetteer, NamedPlace, Place } from './gazetteer';
+import { postcodeAgreement } from './postcodes';
 
 export interface AddressComponent {
   long_name: string;
@@ -97,22 +99,53 @@ export function reverseGeocode(
   return answer(place ? [resultFor(place, point, language)] : []);
 }
 
-/** The towns named in an address, the best first; typed coordinates are looked up as a point. */
+interface Candidate extends NamedPlace {
+  agreement: -1 | 0 | 1;
+  preferred: boolean;
+}
+
+/** Negative when `a` is the likelier town: where its postal code says, in the preferred country, by its own name, larger. */
+function byLikelihood(a: Candidate, b: Candidate): number {
+  return (
+    b.agreement - a.agreement ||
+    Number(b.preferred) - Number(a.preferred) ||
+    b.strength - a.strength ||
+    b.place.population - a.place.population
+  );
+}
+
+/**
+ * The town of an address, read as people write it (`townReadings`), with the other towns of that name that
+ * are as likely; none when the town is unknown, rather than a town that the street happens to be named after.
+ * Typed coordinates are looked up as a point.
+ */
 export function geocode(gazetteer: Gazetteer, address: string, language: string, region?: string): GeocodeAnswer {
   const point = readCoordinates(address);
   if (point) return reverseGeocode(gazetteer, point, language);
   // Google's region codes are country code top-level domains: "uk" stands for GB.
-  const country = region?.toLowerCase() === 'uk' ? 'GB' : region;
-  const matches = gazetteer.find(address, country);
-  const best = matches[0];
-  if (!best) return answer([]);
-  const sameName = matches.filter(
-    (m) =>
-      m.name === best.name &&
-      m.afterPostcode === best.afterPostcode &&
-      (m.place.country === best.place.country || !country),
-  );
-  return answer(
-    sameName.slice(0, MAX_RESULTS).map((m) => resultFor(m.place, { lat: m.place.lat, lng: m.place.lng }, language)),
-  );
+  const country = (region?.toLowerCase() === 'uk' ? 'GB' : region)?.toUpperCase();
+  for (const reading of townReadings(address)) {
+    const candidates = gazetteer
+      .named(reading.name)
+      .map((named) => ({
+        ...named,
+        agreement: postcodeAgreement(named.place, reading.postcode),
+        preferred: named.place.country === country,
+      }))
+      .sort(byLikelihood);
+    const best = candidates[0];
+    // A code that contradicts every place of the name says this reading is not the town.
+    if (!best || best.agreement < 0) continue;
+    const alike = candidates.filter(
+      (c) =>
+        c.agreement === best.agreement &&
+        c.preferred === best.preferred &&
+        c.strength === best.strength &&
+        (c.place.country === best.place.country || !country),
+    );
+    return answer(
+      alike.slice(0, MAX_RESULTS).map((c) => resultFor(c.place, { lat: c.place.lat, lng: c.place.lng }, language)),
+    );
+  }
+  return answer([]);
 }

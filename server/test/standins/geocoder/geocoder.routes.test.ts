@@ -95,9 +95,16 @@ describe('reverse lookups', () => {
     expect(body.results[0]?.geometry.location).toEqual({ lat: 50.8467, lng: 4.3525 });
   });
 
-  it('names a point after the nearest town, not the largest one around', async () => {
-    const { body } = await lookup({ latlng: '51.0543,3.7174', language: 'en' });
-    expect(body.results[0]?.formatted_address).toBe('Ghent, Belgium');
+  it.each([
+    ['51.0543,3.7174', 'Ghent, Belgium'],
+    // Brussels lies 15 km from La Hulpe, Waterloo 6 km from Genval: the town itself, and its sections, are named.
+    ['50.7312,4.4850', 'La Hulpe, Belgium'],
+    ['50.7218,4.4940', 'Genval, Belgium'],
+    ['50.8010,4.3380', 'Uccle, Belgium'],
+    ['50.6278,6.0360', 'Eupen, Belgium'],
+  ])('names %s after the nearest town, not the largest one around', async (latlng, formatted) => {
+    const { body } = await lookup({ latlng, language: 'en' });
+    expect(body.results[0]?.formatted_address).toBe(formatted);
   });
 
   it('finds nothing far out at sea', async () => {
