@@ -107,7 +107,11 @@ test.describe('"Add to my calendar"', () => {
     const forPassenger = await downloadCalendar(passengerPage);
     expect(forPassenger.name).toBe('Summer-wedding-Brussels.ics');
     const [entry] = calendarEntries(forPassenger.text);
-    expect(inEventZone(entry!['DTSTART']!)).toBe('2031-06-14, 17:45');
+    // On arrival at the event, the driver's time; from home, a short trip earlier.
+    expect([inEventZone(entry!['DTSTART']!), inEventZone(entry!['DTEND']!)]).toEqual([
+      '2031-06-14, 17:15',
+      '2031-06-14, 17:45',
+    ]);
     expect(entry).toMatchObject({
       LOCATION: 'Avenue Louise 5, Brussels',
       SUMMARY: 'Carpool for Summer wedding, Brussels with Dora Driver',
@@ -122,6 +126,8 @@ test.describe('"Add to my calendar"', () => {
       'Event: Summer wedding, Brussels',
       `Address: ${address}`,
       'Corider: Dora Driver',
+      '',
+      'Pick-up time to agree with Dora Driver: this entry starts 30 minutes before the arrival at the event, a trip estimated from the distance.',
     ]);
     const results = await new AxeBuilder({ page: passengerPage }).include('event-details .trip-panel').analyze();
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
@@ -131,7 +137,7 @@ test.describe('"Add to my calendar"', () => {
     const driverPage = await driverContext.newPage();
     await openEvent(driverPage, driver, event);
     const entries = calendarEntries((await downloadCalendar(driverPage)).text);
-    expect(entries.map((e) => [inEventZone(e['DTSTART']!), e['LOCATION'], e['SUMMARY']])).toEqual([
+    expect(entries.map((e) => [inEventZone(e['DTEND']!), e['LOCATION'], e['SUMMARY']])).toEqual([
       ['2031-06-14, 17:45', 'Avenue Louise 5, Brussels', 'Carpool for Summer wedding, Brussels with Pia Passenger'],
     ]);
     await driverContext.close();

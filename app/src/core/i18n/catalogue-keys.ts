@@ -283,6 +283,7 @@ export const CATALOGUE_KEYS = [
   'Corider',
   'AddToMyCalendar',
   'RideCalendarSummary',
+  'RideCalendarEstimatedStart',
   'Event',
   'You',
   'BlueLegend',

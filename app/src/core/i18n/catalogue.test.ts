@@ -71,6 +71,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   FreeSeatsOther: ['count'],
   DistanceKm: ['km'],
   RideCalendarSummary: ['event', 'corider'],
+  RideCalendarEstimatedStart: ['minutes', 'corider'],
   WaitingAsks: ['count'],
 };
 

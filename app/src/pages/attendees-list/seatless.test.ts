@@ -1,6 +1,7 @@
 import type { ParticipantFeature, Ride } from '@tandemo/records';
 import { participantFeature, testRide } from '../../core/records/testing/ride-fixtures';
-import { distanceKm, seatCounts, seatlessPassengers } from './seatless';
+import { distanceKm } from '../../core/places/distance';
+import { seatCounts, seatlessPassengers } from './seatless';
 import { titleParts } from './attendees-list.page';
 
 function feature(id: string, ride: Partial<Ride>): ParticipantFeature {
