@@ -1,4 +1,5 @@
 export * from './common';
+export * from './limits';
 export * from './event';
 export * from './ride';
 export * from './user';

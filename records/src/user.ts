@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { open } from './common';
+import { ACCOUNT_TEXT_MAX } from './limits';
 
 export const User = Type.Object(
   {
@@ -23,8 +24,8 @@ export type UserWithToken = Static<typeof UserWithToken>;
  * Bounds of the texts an account sends, far above what a person types: the server checks the finer rules
  * (an e-mail address has at most 320 characters, a name 80) with sentences of its own.
  */
-const EmailText = Type.String({ maxLength: 1000 });
-const PasswordText = Type.String({ maxLength: 1000 });
+const EmailText = Type.String({ maxLength: ACCOUNT_TEXT_MAX });
+const PasswordText = Type.String({ maxLength: ACCOUNT_TEXT_MAX });
 
 /** What the app sends to log in with an e-mail address. */
 export const Credentials = Type.Object({ email: EmailText, password: PasswordText }, open);

@@ -12,9 +12,8 @@ import { QuestionsService } from '../core/services/questions.service';
 import { UserService } from '../core/services/user.service';
 import { AppStore } from '../core/storage/app-store';
 import { AccountLoginPage } from '../pages/account-login/account-login.page';
-import { overlayFakes } from '../pages/account-login/testing/overlay-fakes';
+import { overlayFakes } from '../core/ui/testing/overlay-fakes';
 import { EventsListPage } from '../pages/events-list/events-list.page';
-import { SCREEN_OPENERS, type ScreenOpeners } from '../pages/events-list/screen-openers';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { AppRoot } from './app.component';
 import { BranchHandler } from './branch/branch-handler';
@@ -31,26 +30,14 @@ const question: QuestionItem = {
   event: { name: 'Wedding', days: [{ _id: 'd', begin: '2026-01-01T18:00:00Z', end: '2026-01-02T02:00:00Z' }] },
 };
 
-const openers: ScreenOpeners = {
-  eventCreate: null,
-  eventCreated: null,
-  eventEdit: null,
-  help: null,
-  search: async () => QuestionsStandIn,
-  accountLogin: async () => AccountLoginPage,
-  accountSettings: async () => QuestionsStandIn,
-  questions: async () => QuestionsStandIn,
-};
-
 async function setUp(options: { questions?: Result<QuestionItem[]>; login?: Result<User> } = {}) {
-  const { log, providers } = overlayFakes();
+  const { log, providers } = overlayFakes({ accountLogin: AccountLoginPage, questions: QuestionsStandIn });
   let questionFetches = 0;
   TestBed.configureTestingModule({
     deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       ...providers,
       provideTranslateService(),
-      { provide: SCREEN_OPENERS, useValue: openers },
       { provide: AppStore, useValue: new MemoryStore() },
       { provide: ErrorEventHandler, useValue: { handle: () => undefined } },
       {

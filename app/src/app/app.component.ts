@@ -24,8 +24,10 @@ import { APP_CONFIG, isWeb } from '../core/config/app-config';
 import { ErrorEventHandler } from '../core/errors/error-event-handler';
 import { AppEvents } from '../core/events/app-events';
 import { SessionService } from '../core/session/session.service';
-import type { EventCreateResult } from '../pages/event-create/event-create.page';
-import { SCREEN_OPENERS, type ScreenLoader } from '../pages/events-list/screen-openers';
+import { Dialogs } from '../core/ui/dialogs';
+import type { EventCreateResult } from '../core/ui/dialog-results';
+import { Login } from '../core/ui/login';
+import { SCREENS, type ScreenLoader } from '../core/ui/screens';
 import { startMixpanel } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
@@ -33,7 +35,6 @@ import { BranchHandler } from './branch/branch-handler';
 import { AppLanguage } from './language/app-language';
 import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
-import { Modals } from '../core/ui/modals';
 
 const QUESTIONS_DELAY_MS = 500;
 // Flows that only a menu entry, a phone or a session starts: a web page's start goes without their code.
@@ -65,7 +66,8 @@ export class AppRoot {
   private readonly language = inject(AppLanguage);
   private readonly menu = inject(MenuController);
   private readonly menuCloser = inject(MenuCloser);
-  private readonly modals = inject(Modals);
+  private readonly dialogs = inject(Dialogs);
+  private readonly login = inject(Login);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly opener = inject(EXTERNAL_OPENER);
@@ -75,7 +77,7 @@ export class AppRoot {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
-  protected readonly screens = inject(SCREEN_OPENERS);
+  private readonly screens = inject(SCREENS);
   protected readonly isAuthenticated = this.session.loggedIn;
   /** Phones only: the rating prompt decides after the first screen (a browser never shows the stars). */
   protected readonly showRate = signal(false);
@@ -190,12 +192,9 @@ export class AppRoot {
     await this.menuCloser.close();
   }
 
-  private async openModal(loader: ScreenLoader | null): Promise<void> {
+  private async openModal(screen: ScreenLoader): Promise<void> {
     await this.menuCloser.close();
-    if (!loader) return;
-    const component = await loader();
-    const modal = await this.modals.create({ component, componentProps: { first: true } });
-    await modal.present();
+    await this.dialogs.open(screen, { first: true }, this.menuButton);
   }
 
   /**
@@ -204,28 +203,21 @@ export class AppRoot {
    */
   private async openCreation(): Promise<void> {
     await this.menuCloser.close();
-    const { eventCreate, eventCreated } = this.screens;
-    if (!eventCreate) return;
-    const modal = await this.modals.create({ component: await eventCreate() });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<EventCreateResult>();
+    const data = await this.dialogs.open<EventCreateResult>(this.screens.eventCreate, {}, this.menuButton);
     if (!data?.success || !data.event) return;
     this.appEvents.emitConnected();
-    if (!eventCreated) return;
-    const created = await this.modals.create({
-      component: await eventCreated(),
-      componentProps: { event: data.event },
-    });
-    await created.present();
+    await this.dialogs.open(this.screens.eventCreated, { event: data.event }, this.menuButton);
   }
 
-  /** Whatever the login dialog's result, the login state may have changed. */
   private async openLogin(): Promise<void> {
     await this.menuCloser.close();
-    const component = await this.screens.accountLogin();
-    const modal = await this.modals.create({ component, componentProps: { first: true } });
-    await modal.present();
-    await modal.onWillDismiss();
-    this.appEvents.emitConnected();
+    await this.login.open(this.menuButton);
   }
+
+  /**
+   * A dialog opened from the menu outlives the menu's entries: once it closes, the focus goes to the menu button
+   * of the screen shown, which is where the keyboard reached the menu from.
+   */
+  private readonly menuButton = (): HTMLElement | null =>
+    this.document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button');
 }

@@ -8,8 +8,10 @@ import { FrameErrorHandler } from '../core/errors/frame-error-handler';
 import { authInterceptor } from '../core/http/clients';
 import { CatalogueLoader } from '../core/i18n/catalogue-loader';
 import { CatalogueParser } from '../core/i18n/catalogue-parser';
+import { SCREENS } from '../core/ui/screens';
 import { MAP_SETTINGS } from '../platform/maps/map-settings';
 import { routes } from './app.routes';
+import { appScreens } from './app.screens';
 import { provideIonic } from './ionic-setup';
 import { provideOfflineWorker } from './offline-registration';
 
@@ -28,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: FrameErrorHandler },
     { provide: MAP_SETTINGS, useValue: AppConfig },
+    { provide: SCREENS, useValue: appScreens },
     provideOfflineWorker('offline-worker.js', !isDevMode()),
   ],
 };

@@ -1,4 +1,4 @@
-import type { NewUser, User as UserRecord, UserWithToken } from '@tandemo/records';
+import { EMAIL_MAX, USER_NAME_MAX, type NewUser, type User as UserRecord, type UserWithToken } from '@tandemo/records';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { UserTable } from '../db/tables';
@@ -37,7 +37,9 @@ export function emailKey(email: string): string {
 
 function checkName(raw: string): string {
   const name = raw.trim();
-  if (name.length < 1 || name.length > 80) throw badRequest('The name must have 1 to 80 characters.');
+  if (name.length < 1 || name.length > USER_NAME_MAX) {
+    throw badRequest(`The name must have 1 to ${USER_NAME_MAX} characters.`);
+  }
   if (hasDigit(name)) throw badRequest('The name must not contain digits.');
   return name;
 }
@@ -56,7 +58,7 @@ function checkNewPassword(password: string): void {
 export async function createAccount(ctx: AppContext, input: NewUser): Promise<UserWithToken> {
   const name = checkName(input.name);
   const email = input.email.trim();
-  if (!isEmail(email) || email.length > 320) throw badRequest('The e-mail address is not valid.');
+  if (!isEmail(email) || email.length > EMAIL_MAX) throw badRequest('The e-mail address is not valid.');
   checkNewPassword(input.password);
   const lang = checkLang(input.lang);
   const key = emailKey(email);

@@ -1,9 +1,10 @@
 import { hash, verify } from '@node-rs/argon2';
+import { PASSWORD_MIN } from '@tandemo/records';
 
 /** The value of Algorithm.Argon2id: the library's enum is ambient and cannot be imported under isolated modules. */
 const ARGON2ID = 2;
 
-export const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN;
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, { algorithm: ARGON2ID });

@@ -6,6 +6,7 @@ import {
   EventsListAnswer,
   LinkCheckAnswer,
   NewEvent,
+  SEARCH_TEXT_MAX,
   SearchAnswer,
   StatsAnswer,
   SuccessAnswer,
@@ -48,7 +49,12 @@ export const eventsRoutes: AreaPlugin = async (api, { ctx }) => {
 
   r.get(
     '/event/search/:text',
-    { schema: { params: Type.Object({ text: Type.String({ maxLength: 200 }) }), response: { 200: SearchAnswer } } },
+    {
+      schema: {
+        params: Type.Object({ text: Type.String({ maxLength: SEARCH_TEXT_MAX }) }),
+        response: { 200: SearchAnswer },
+      },
+    },
     async (request) => search(ctx, request.params.text),
   );
 

@@ -1,4 +1,17 @@
-import type { Event, EventChanges, EventsListAnswer, NewEvent, StatsAnswer } from '@tandemo/records';
+import {
+  ADDRESS_MAX,
+  DAY_NAME_MAX,
+  DESCRIPTION_MAX,
+  EVENT_NAME_MAX,
+  EVENT_NAME_MIN,
+  LINK_MAX,
+  LINK_MIN,
+  type Event,
+  type EventChanges,
+  type EventsListAnswer,
+  type NewEvent,
+  type StatsAnswer,
+} from '@tandemo/records';
 import type { Insertable } from 'kysely';
 import type { AppContext } from '../context';
 import { findUserById, userName } from '../accounts/accounts.repository';
@@ -35,7 +48,7 @@ const SEARCH_LIMIT = 20;
 /** Beyond a week, a list of days is too long to pick from: the app shows a calendar instead. */
 const CALENDAR_FROM_DAYS = 8;
 
-const LINK = /^[A-Za-z0-9_-]{3,64}$/;
+const LINK = new RegExp(`^[A-Za-z0-9_-]{${LINK_MIN},${LINK_MAX}}$`);
 
 export function isAttendeesStep(value: number): boolean {
   return Number.isInteger(value) && value >= 50 && value <= 525 && (value - 50) % 25 === 0;
@@ -43,18 +56,19 @@ export function isAttendeesStep(value: number): boolean {
 
 function checkName(raw: string): string {
   const name = raw.trim();
-  if (name.length < 3 || name.length > 200) throw badRequest('The event name must have 3 to 200 characters.');
+  if (name.length < EVENT_NAME_MIN || name.length > EVENT_NAME_MAX) {
+    throw badRequest(`The event name must have ${EVENT_NAME_MIN} to ${EVENT_NAME_MAX} characters.`);
+  }
   return name;
 }
 
 function checkAddress(raw: string): string {
   const address = raw.trim();
-  if (address.length < 1 || address.length > 500) throw badRequest('The address must have 1 to 500 characters.');
+  if (address.length < 1 || address.length > ADDRESS_MAX) {
+    throw badRequest(`The address must have 1 to ${ADDRESS_MAX} characters.`);
+  }
   return address;
 }
-
-/** A description says where to park and what to bring, not a story: it travels in every map answer and search result. */
-export const DESCRIPTION_MAX = 5000;
 
 function checkDescription(desc: string): string {
   if (desc.length > DESCRIPTION_MAX) {
@@ -83,7 +97,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
   }
   const name = checkName(input.name);
   if (!LINK.test(input.link)) {
-    throw badRequest('The link must have 3 to 64 characters among letters, digits, "-" and "_".');
+    throw badRequest(`The link must have ${LINK_MIN} to ${LINK_MAX} characters among letters, digits, "-" and "_".`);
   }
   const address = checkAddress(input.address);
   const description = checkDescription(input.desc ?? '');
@@ -91,7 +105,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
   if (input.days.length === 0) throw badRequest('An event needs at least one day.');
   const days = input.days.map((d, i) => {
     const dayName = (d.name ?? '').trim();
-    if (dayName.length > 200) throw badRequest(`The name of day ${i + 1} is too long.`);
+    if (dayName.length > DAY_NAME_MAX) throw badRequest(`The name of day ${i + 1} is too long.`);
     return { ...checkDayTimes(d.begin, d.end, i), name: dayName };
   });
   if (!isAttendeesStep(input.attendees)) throw badRequest('The number of guests must be one of 50, 75, … 525.');

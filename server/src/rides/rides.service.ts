@@ -1,4 +1,4 @@
-import type { NewRide, Ride, RideChanges } from '@tandemo/records';
+import { ADDRESS_MAX, COMMENT_MAX, PHONE_MAX, type NewRide, type Ride, type RideChanges } from '@tandemo/records';
 import type { AppContext } from '../context';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
 import { LocksMissed, retryingTransaction } from '../db/retry';
@@ -44,14 +44,16 @@ function checkDetails(input: Omit<NewRide, 'direction' | 'type' | 'day'>): RideD
     throw badRequest('The price must be between 0 and 100 euros.');
   }
   const address = input.address.trim();
-  if (address.length < 1 || address.length > 500) throw badRequest('The address must have 1 to 500 characters.');
+  if (address.length < 1 || address.length > ADDRESS_MAX) {
+    throw badRequest(`The address must have 1 to ${ADDRESS_MAX} characters.`);
+  }
   const [lat, lng] = checkPosition(input.location, 'location');
   const time = parseIsoInstant(input.time);
   if (!time) throw badRequest('The time must be an ISO 8601 date and time.');
   const comment = input.comment ?? '';
-  if (comment.length > 100) throw badRequest('The comment must have at most 100 characters.');
+  if (comment.length > COMMENT_MAX) throw badRequest(`The comment must have at most ${COMMENT_MAX} characters.`);
   const phone = input.phone?.trim() || null;
-  if (phone !== null && (!isPhone(phone) || phone.length > 40)) {
+  if (phone !== null && (!isPhone(phone) || phone.length > PHONE_MAX)) {
     throw badRequest('The phone number may hold only digits, spaces and ( ) _ + / -.');
   }
   return { places: input.places, price: input.price, address, lat, lng, time, comment, phone };

@@ -11,7 +11,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { AskService } from '../../core/services/ask.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
-import { eventDetailsRoute } from '../../pages/events-list/screen-openers';
+import { eventDetailsRoute } from '../../core/ui/screens';
 
 const TOAST_MS = 3000;
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
-import { eventDetailsRoute } from '../../pages/events-list/screen-openers';
+import { eventDetailsRoute } from '../../core/ui/screens';
 import { BRANCH_LINKS, type BranchWebResult } from '../../platform/branch/branch-links';
 import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
 
@@ -15,7 +15,7 @@ function record(value: unknown): Readonly<Record<string, unknown>> | undefined {
 export class BranchHandler {
   private readonly branch = inject(BRANCH_LINKS);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavController);
 
   /** Link data without a non-empty `event_id` (a plain install, another campaign) is ignored. */
@@ -33,14 +33,14 @@ export class BranchHandler {
       try {
         this.linkHandler(await this.branch.startSession());
       } catch (err: unknown) {
-        this.events.emitError({ type: 'branch-handler', err });
+        this.appEvents.emitError({ type: 'branch-handler', err });
       }
       return;
     }
     try {
       await this.branch.startWeb(AppConfig.branch.key, (err, result) => this.webResult(err, result));
     } catch (err: unknown) {
-      this.events.emitError({ type: 'branch-handler', err });
+      this.appEvents.emitError({ type: 'branch-handler', err });
     }
   }
 
@@ -50,13 +50,13 @@ export class BranchHandler {
     try {
       this.linkHandler(await this.branch.startSession());
     } catch (err: unknown) {
-      if (err !== undefined && err !== null) this.events.emitError({ type: 'branch-error', err });
+      if (err !== undefined && err !== null) this.appEvents.emitError({ type: 'branch-error', err });
     }
   }
 
   private webResult(err: unknown, result: BranchWebResult | null): void {
     if (err !== undefined && err !== null) {
-      this.events.emitError({ type: 'branch-handler', err });
+      this.appEvents.emitError({ type: 'branch-handler', err });
       return;
     }
     // The web library marks a visit that it already sent on to the store or the fallback page.

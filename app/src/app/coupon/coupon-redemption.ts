@@ -16,7 +16,7 @@ export class CouponRedemption {
   );
   private readonly coupons = inject(CouponService);
   private readonly toasts = inject(Toasts);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
   private readonly translate = inject(TranslateService);
 
   async redeem(): Promise<void> {
@@ -53,7 +53,7 @@ export class CouponRedemption {
     } else if (failureCode(answer.failure) === 'too-many-attempts') {
       await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
     } else {
-      this.events.emitError({ type: 'redeemCouponNotFound', err: answer.failure });
+      this.appEvents.emitError({ type: 'redeemCouponNotFound', err: answer.failure });
     }
   }
 }

@@ -18,7 +18,7 @@ export class Logout {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuCloser);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
 
   /** A failed step never stops the logout: the stores are cleared in every case. */
   async run(): Promise<void> {
@@ -31,6 +31,6 @@ export class Logout {
     await forgetCachedAnswers();
     await this.nav.navigateRoot('/home');
     await this.menu.close();
-    this.events.emitConnected();
+    this.appEvents.emitConnected();
   }
 }

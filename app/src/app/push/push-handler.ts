@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { UserService } from '../../core/services/user.service';
 import { SessionService } from '../../core/session/session.service';
-import { eventDetailsRoute } from '../../pages/events-list/screen-openers';
+import { eventDetailsRoute } from '../../core/ui/screens';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import {
   PUSH_NOTIFICATIONS,
@@ -32,7 +32,7 @@ export class PushHandler {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly device = inject(DEVICE_INFO);
   private readonly users = inject(UserService);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionService);
   private handle: PushHandle | null = null;
@@ -41,12 +41,12 @@ export class PushHandler {
     try {
       this.handle = await this.push.register(pushOptions());
     } catch (err: unknown) {
-      this.events.emitError({ type: 'push-error', err });
+      this.appEvents.emitError({ type: 'push-error', err });
       return;
     }
     this.handle?.on('registration', ({ registrationId }) => void this.registered(registrationId));
     this.handle?.on('notification', (payload) => this.notified(payload));
-    this.handle?.on('error', (err) => this.events.emitError({ type: 'push-error', err }));
+    this.handle?.on('error', (err) => this.appEvents.emitError({ type: 'push-error', err }));
   }
 
   /** At logout: the device stops receiving, and the server forgets its identifier. A failure never stops logout. */
@@ -55,7 +55,7 @@ export class PushHandler {
     try {
       await this.handle.unregister();
     } catch (err: unknown) {
-      this.events.emitError({ type: 'push-unregister', err });
+      this.appEvents.emitError({ type: 'push-unregister', err });
       return;
     }
     const answer = await this.users.updatePush('', await this.platformName());
@@ -67,7 +67,7 @@ export class PushHandler {
     if (!this.session.loggedIn()) return;
     const answer = await this.users.updatePush(registrationId, await this.platformName());
     if (answer.ok) console.log('User Push updated');
-    else this.events.emitError({ type: 'push-registration', err: answer.failure });
+    else this.appEvents.emitError({ type: 'push-registration', err: answer.failure });
   }
 
   private notified(payload: PushNotificationPayload): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { SideMenu, type MenuChoice } from './side-menu.component';
 
-function render(inputs: { loggedIn: boolean; showRate: boolean; canCreate?: boolean; hasHelp?: boolean }) {
+function render(inputs: { loggedIn: boolean; showRate: boolean }) {
   TestBed.configureTestingModule({ providers: [provideTranslateService()] });
   // The menu's own markup, without the Ionic elements' rendering, which jsdom cannot lay out.
   TestBed.overrideComponent(SideMenu, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
@@ -15,8 +15,6 @@ function render(inputs: { loggedIn: boolean; showRate: boolean; canCreate?: bool
     { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
     { name: 'Français', code: 'fr', picture: 'assets/img/flag-fr.png' },
   ]);
-  fixture.componentRef.setInput('canCreate', inputs.canCreate ?? false);
-  fixture.componentRef.setInput('hasHelp', inputs.hasHelp ?? false);
   const chosen: MenuChoice[] = [];
   fixture.componentInstance.chosen.subscribe((choice) => chosen.push(choice));
   fixture.detectChanges();
@@ -31,12 +29,9 @@ function render(inputs: { loggedIn: boolean; showRate: boolean; canCreate?: bool
 
 describe('SideMenu', () => {
   it.each([
-    [{ loggedIn: false, showRate: false }, ['list', 'log-in', 'briefcase']],
-    [{ loggedIn: true, showRate: false }, ['list', 'key', 'cash', 'briefcase', 'log-out']],
-    [
-      { loggedIn: true, showRate: true, canCreate: true, hasHelp: true },
-      ['list', 'add', 'help', 'divider', 'key', 'cash', 'briefcase', 'log-out'],
-    ],
+    [{ loggedIn: false, showRate: false }, ['list', 'log-in', 'help', 'briefcase']],
+    [{ loggedIn: true, showRate: false }, ['list', 'add', 'help', 'key', 'cash', 'briefcase', 'log-out']],
+    [{ loggedIn: true, showRate: true }, ['list', 'add', 'help', 'divider', 'key', 'cash', 'briefcase', 'log-out']],
   ])('with %j shows the entries %j in this order', (inputs, expected) => {
     expect(render(inputs).labels()).toEqual(expected);
   });

@@ -39,9 +39,6 @@ export class SideMenu {
   readonly showRate = input.required<boolean>();
   readonly currentLang = input.required<string>();
   readonly languages = input.required<readonly LanguageChoice[]>();
-  /** Entries whose screen does not exist yet are not drawn. */
-  readonly canCreate = input.required<boolean>();
-  readonly hasHelp = input.required<boolean>();
 
   readonly chosen = output<MenuChoice>();
 

@@ -10,6 +10,14 @@ export function nativeDateTimeInput(doc: Document = document): boolean {
   return input.type === 'datetime-local';
 }
 
+/**
+ * Whether an event's form takes the platform's own date-time inputs rather than the pickers: wherever the
+ * browser draws one, except in an iOS app run from local files, where they do not work.
+ */
+export function nativeEventTimes(iosDevice: boolean, doc: Document = document): boolean {
+  return nativeDateTimeInput(doc) && !(doc.location?.protocol === 'file:' && iosDevice);
+}
+
 /** The days the picker offers: from today to five years ahead. */
 export function pickerRange(now: dayjs.ConfigType = undefined): { min: string; max: string } {
   const today = dayjs(now).startOf('day');

@@ -64,8 +64,6 @@ export class EventListItem {
 
   readonly event = input<Event>(newEvent());
   readonly administrated = input(false);
-  /** Whether the edit buttons of an administrated row are offered (the editing screen may be absent). */
-  readonly editable = input(true);
 
   readonly onItemTapped = output<void>();
   readonly onItemDeleted = output<void>();

@@ -1,4 +1,4 @@
-import type { Day, Direction, LatLng, Position, RideType } from '@tandemo/records';
+import { COMMENT_MAX, type Day, type Direction, type LatLng, type Position, type RideType } from '@tandemo/records';
 import dayjs from 'dayjs/esm';
 
 /**
@@ -46,7 +46,6 @@ export interface RiderDraft {
 export const MIN_PLACES = 1;
 export const MAX_PLACES = 8;
 export const MAX_PRICE = 10;
-export const MAX_COMMENT = 100;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -79,7 +78,7 @@ export function readDraft(text: string | null): RiderDraft {
     draft.places = value['places'];
   }
   if (inRange(value['price'], 0, MAX_PRICE)) draft.price = value['price'];
-  if (typeof value['comment'] === 'string') draft.comment = value['comment'].slice(0, MAX_COMMENT);
+  if (typeof value['comment'] === 'string') draft.comment = value['comment'].slice(0, COMMENT_MAX);
   return draft;
 }
 

@@ -6,7 +6,7 @@ import { failure, success, type Result } from '../../core/http/result';
 import { storedToken } from '../../core/services/testing/service-test-bed';
 import { UserService } from '../../core/services/user.service';
 import { AccountLoginPage } from '../account-login/account-login.page';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { AccountCreatePage } from './account-create.page';
 
 class FakeUsers {
@@ -26,7 +26,7 @@ const badFields = refusal(400, 'invalid-input');
 function setUp(inputs: { overLogin?: boolean } = {}) {
   localStorage.clear();
   const users = new FakeUsers();
-  const { log, providers } = overlayFakes();
+  const { log, providers } = overlayFakes({ accountLogin: AccountLoginPage });
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: UserService, useValue: users }, ...providers],
   });
@@ -76,7 +76,7 @@ describe('AccountCreatePage', () => {
     const { page, users, log, errors: emitted } = setUp();
     users.answers = [...answers];
     for (const _answer of answers) await page.saveAccount();
-    expect(page.showPassword()).toBe(shown);
+    expect(page.emailTaken()).toBe(shown);
     expect(page.accountForm.touched).toBe(fieldTexts);
     expect(emitted).toHaveLength(errors);
     expect(log.dismissed).toEqual([]);

@@ -9,12 +9,11 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonModalToken,
   IonRow,
   IonText,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { NewUser } from '@tandemo/records';
+import { ACCOUNT_TEXT_MAX, PASSWORD_MIN, USER_NAME_MAX, type NewUser } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { logIn, send } from 'ionicons/icons';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
@@ -25,14 +24,11 @@ import { UserService } from '../../core/services/user.service';
 import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { singleLine } from '../../core/text/single-line';
-import { ACCOUNT_TEXT_MAX, USER_NAME_MAX } from '../../core/validators/account-limits';
 import { FormValidators } from '../../core/validators/form-validators';
-import { AccountLoginPage } from '../account-login/account-login.page';
-import type { LoginResult } from '../account-login/login-result';
-import type { AccountCreateResult } from './account-create-result';
-import { Modals } from '../../core/ui/modals';
-
-export const MIN_PASSWORD_LENGTH = 8;
+import type { AccountCreateResult, LoginResult } from '../../core/ui/dialog-results';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import { Dialogs } from '../../core/ui/dialogs';
+import { SCREENS } from '../../core/ui/screens';
 
 /** Account creation: name, e-mail and password. Its checks inform; the server decides. */
 @Component({
@@ -64,9 +60,10 @@ export class AccountCreatePage implements OnInit {
 
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
-  private readonly events = inject(AppEvents);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly appEvents = inject(AppEvents);
+  private readonly dialogs = inject(Dialogs);
+  private readonly screens = inject(SCREENS);
+  private readonly close: (result: AccountCreateResult) => Promise<void> = injectDialogClose();
 
   protected readonly nameMax = USER_NAME_MAX;
   protected readonly textMax = ACCOUNT_TEXT_MAX;
@@ -74,10 +71,10 @@ export class AccountCreatePage implements OnInit {
   readonly accountForm = inject(NonNullableFormBuilder).group({
     name: ['', [Validators.required, FormValidators.validateName]],
     email: ['', [Validators.required, FormValidators.validateEmail]],
-    password: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
+    password: ['', [Validators.required, Validators.minLength(PASSWORD_MIN)]],
   });
   /** The server refused the address as already in use. */
-  readonly showPassword = signal(false);
+  readonly emailTaken = signal(false);
 
   constructor() {
     addIcons({ logIn, send });
@@ -98,7 +95,7 @@ export class AccountCreatePage implements OnInit {
       const current = this.session.connected(result.value);
       if (!current) {
         // Only the status: the rest of the answer is the user's name and address.
-        this.events.emitError({ type: 'network', err: { status: 200, body: '' } });
+        this.appEvents.emitError({ type: 'network', err: { status: 200, body: '' } });
         return;
       }
       Tracker.trackEvent('account', 'create', email, { name, email, lang: user.lang });
@@ -107,16 +104,16 @@ export class AccountCreatePage implements OnInit {
     }
     const code = failureCode(result.failure);
     if (code === 'email-taken') {
-      this.showPassword.set(true);
+      this.emailTaken.set(true);
       return;
     }
-    this.showPassword.set(false);
+    this.emailTaken.set(false);
     if (code === 'invalid-input') {
       // The fields' own texts say what to mend; the connection message would only mislead.
       this.accountForm.markAllAsTouched();
       return;
     }
-    this.events.emitError({ type: 'network', err: result.failure });
+    this.appEvents.emitError({ type: 'network', err: result.failure });
   }
 
   /** "I have an account": back to the login below, or a login on top, starting with the address typed here. */
@@ -125,21 +122,13 @@ export class AccountCreatePage implements OnInit {
       await this.close({ ok: false, backToLogin: this.accountForm.controls.email.value });
       return;
     }
-    const modal = await this.modals.create({
-      component: AccountLoginPage,
-      componentProps: { email: this.accountForm.controls.email.value },
+    const data = await this.dialogs.open<LoginResult>(this.screens.accountLogin, {
+      email: this.accountForm.controls.email.value,
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<LoginResult>();
     if (data?.user) await this.close({ ok: true, user: data.user, new: false });
   }
 
   async closeModal(): Promise<void> {
     await this.close({ ok: false });
-  }
-
-  private async close(result: AccountCreateResult): Promise<void> {
-    if (this.self) await this.self.dismiss(result);
-    else await this.modals.dismiss(result);
   }
 }

@@ -9,7 +9,7 @@ import { FACEBOOK_CLIENT, type FacebookClient } from '../../platform/facebook/fa
 import { AccountCreatePage } from '../account-create/account-create.page';
 import { AccountLoginPage } from './account-login.page';
 import { FacebookLoginService } from './facebook-login.service';
-import { overlayFakes } from './testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 
 const loginAnswer: User = {
   _id: '0123456789abcdef01234567',
@@ -50,7 +50,7 @@ class FakeUsers {
 function setUp(inputs: { first?: boolean; email?: string } = {}, facebook: FacebookClient = unavailableFacebook) {
   localStorage.clear();
   const users = new FakeUsers();
-  const { log, providers } = overlayFakes();
+  const { log, providers } = overlayFakes({ accountCreate: AccountCreatePage });
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: UserService, useValue: users }, ...providers],
   });

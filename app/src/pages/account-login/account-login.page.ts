@@ -20,7 +20,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonModalToken,
   IonRow,
   IonText,
   LoadingController,
@@ -38,12 +37,12 @@ import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
-import { AccountCreatePage } from '../account-create/account-create.page';
-import type { AccountCreateResult } from '../account-create/account-create-result';
 import { FACEBOOK_UNAVAILABLE_KEY, FACEBOOK_UNAVAILABLE_TEXT } from './facebook-unavailable';
 import { FacebookLoginService, provideFacebookLogin } from './facebook-login.service';
-import type { LoginResult } from './login-result';
-import { Modals } from '../../core/ui/modals';
+import type { AccountCreateResult, LoginResult } from '../../core/ui/dialog-results';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import { Dialogs } from '../../core/ui/dialogs';
+import { SCREENS } from '../../core/ui/screens';
 
 /** How long the Facebook indicator may stay, whatever Facebook does meanwhile. */
 const FACEBOOK_INDICATOR_MS = 10_000;
@@ -80,10 +79,11 @@ export class AccountLoginPage implements OnInit {
 
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
   private readonly facebook = inject(FacebookLoginService);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly dialogs = inject(Dialogs);
+  private readonly screens = inject(SCREENS);
+  private readonly close: (result?: LoginResult) => Promise<void> = injectDialogClose();
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
   private readonly loadings = inject(LoadingController);
@@ -128,7 +128,7 @@ export class AccountLoginPage implements OnInit {
         this.emitMissingToken();
         return;
       }
-      this.events.emitConnected();
+      this.appEvents.emitConnected();
       Tracker.trackEvent('account', 'login', String(user.email ?? email));
       await this.close({ ok: true, user, success: true });
       return;
@@ -143,7 +143,7 @@ export class AccountLoginPage implements OnInit {
       await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
       return;
     }
-    this.events.emitError({ type: 'network', err: result.failure });
+    this.appEvents.emitError({ type: 'network', err: result.failure });
   }
 
   async resetPassword(): Promise<void> {
@@ -165,7 +165,7 @@ export class AccountLoginPage implements OnInit {
     const email = this.loginForm.controls.email.value;
     const result = await this.users.resetPassword(email);
     if (!result.ok) {
-      this.events.emitError({ type: 'network', err: result.failure });
+      this.appEvents.emitError({ type: 'network', err: result.failure });
       return;
     }
     Tracker.trackEvent('account', 'password-reset', email, { email });
@@ -210,12 +210,10 @@ export class AccountLoginPage implements OnInit {
       await this.close();
       return;
     }
-    const modal = await this.modals.create({
-      component: AccountCreatePage,
-      componentProps: { overLogin: true, email: this.loginForm.controls.email.value },
+    const data = await this.dialogs.open<AccountCreateResult>(this.screens.accountCreate, {
+      overLogin: true,
+      email: this.loginForm.controls.email.value,
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<AccountCreateResult>();
     if (data?.ok === true) {
       await this.close({ ok: true, user: data.user, new: data.new });
       return;
@@ -230,11 +228,6 @@ export class AccountLoginPage implements OnInit {
     await this.close();
   }
 
-  private async close(result?: LoginResult): Promise<void> {
-    if (this.self) await this.self.dismiss(result);
-    else await this.modals.dismiss(result);
-  }
-
   private async showFacebookUnavailable(): Promise<void> {
     const text = await this.text(FACEBOOK_UNAVAILABLE_KEY);
     const message = text === FACEBOOK_UNAVAILABLE_KEY ? FACEBOOK_UNAVAILABLE_TEXT[this.language.current()] : text;
@@ -246,7 +239,7 @@ export class AccountLoginPage implements OnInit {
    * reported: the rest is the user's name and address, which have no place in a crash report.
    */
   private emitMissingToken(): void {
-    this.events.emitError({ type: 'network', err: { status: 200, body: '' } });
+    this.appEvents.emitError({ type: 'network', err: { status: 200, body: '' } });
   }
 
   private text(key: string): Promise<string> {

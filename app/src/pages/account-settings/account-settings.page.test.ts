@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { UserService } from '../../core/services/user.service';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { AccountSettingsPage } from './account-settings.page';
 
 class FakeUsers {

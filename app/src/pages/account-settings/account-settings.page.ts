@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonModalToken, IonText } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -10,11 +10,10 @@ import { failureCode } from '../../core/http/result';
 import { UserService } from '../../core/services/user.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
-import { ACCOUNT_TEXT_MAX } from '../../core/validators/account-limits';
+import { ACCOUNT_TEXT_MAX, PASSWORD_MIN } from '@tandemo/records';
 import { matchingPasswords } from './matching-passwords';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
-const MIN_PASSWORD_LENGTH = 8;
 const TOAST_MS = 2500;
 
 /** The password change of a logged-in user; the server checks the current password. */
@@ -40,9 +39,8 @@ export class AccountSettingsPage implements OnInit {
   readonly first = input(false);
 
   private readonly users = inject(UserService);
-  private readonly events = inject(AppEvents);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly appEvents = inject(AppEvents);
+  private readonly close = injectDialogClose();
   private readonly toasts = inject(Toasts);
 
   protected readonly passwordMax = ACCOUNT_TEXT_MAX;
@@ -50,7 +48,7 @@ export class AccountSettingsPage implements OnInit {
   readonly passwordForm = inject(NonNullableFormBuilder).group(
     {
       password: ['', Validators.required],
-      passwordN: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
+      passwordN: ['', [Validators.required, Validators.minLength(PASSWORD_MIN)]],
       passwordN2: ['', Validators.required],
     },
     { validators: this.matchingPasswords('passwordN', 'passwordN2') },
@@ -100,15 +98,10 @@ export class AccountSettingsPage implements OnInit {
       await this.toasts.show('TooManyLoginAttempts', TOAST_MS);
       return;
     }
-    this.events.emitError({ type: 'network', err: result.failure });
+    this.appEvents.emitError({ type: 'network', err: result.failure });
   }
 
   async closeModal(): Promise<void> {
     await this.close();
-  }
-
-  private async close(): Promise<void> {
-    if (this.self) await this.self.dismiss();
-    else await this.modals.dismiss();
   }
 }

@@ -31,9 +31,9 @@ import { EventShare } from '../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
-import { countKey, tripNameKeys } from '../event-dash/seat-counts';
+import { countKey, tripNameKeys } from '../../core/rides/seat-counts';
 import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /** Fixed row heights let the virtual scroll place rows without measuring them. */
 export const ROW_PX = 72;
@@ -83,7 +83,7 @@ export class AttendeesListPage implements OnInit {
   readonly multipleDays = input(false);
   readonly event = input<Event>();
 
-  private readonly modals = inject(Modals);
+  private readonly close = injectDialogClose();
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
 
@@ -139,6 +139,6 @@ export class AttendeesListPage implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modals.dismiss({ ok: false });
+    await this.close({ ok: false });
   }
 }

@@ -6,14 +6,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import type { DayChoice } from '../../core/ui/dialog-results';
 import { Popovers } from '../../core/ui/modals';
-
-/** What the popover closes with when a day is tapped. */
-export interface DayChoice {
-  /** Position of the day in the list given, from 0. */
-  readonly index: number;
-  readonly selected: string;
-}
 
 /** The list of an event's days, opened beside the Day button, in which the viewer picks the day to show. */
 @Component({

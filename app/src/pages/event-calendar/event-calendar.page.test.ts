@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import { Language } from '../../core/i18n/language';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { EventCalendarPage, toCalendarDays } from './event-calendar.page';
 
 const day = (id: string, begin: string, name = `Day ${id}`): Day => ({ _id: id, name, begin, end: begin });

@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonModalToken } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
 import {
@@ -26,16 +26,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
+import type { CalendarChoice } from '../../core/ui/dialog-results';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /** One day of the event as the calendar marks it: the whole calendar date on which the day begins. */
 export type CalendarDay = CalendarEvent<Day> & { meta: Day };
-
-/** What the dialog closes with when a day was chosen. */
-export interface EventCalendarResult {
-  readonly selected: Day;
-}
 
 /** Week day headers short enough for seven columns on a phone. */
 class ShortWeekdayFormatter extends CalendarNativeDateFormatter {
@@ -73,8 +69,7 @@ export class EventCalendarPage {
   /** The event's days, in the event's order. */
   readonly days = input<readonly Day[]>([]);
 
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly close: (result?: CalendarChoice) => Promise<void> = injectDialogClose();
   private readonly formatter = inject(CalendarDateFormatter);
   protected readonly locale = inject(Language).current;
 
@@ -115,10 +110,5 @@ export class EventCalendarPage {
 
   async closeModal(): Promise<void> {
     await this.close();
-  }
-
-  private async close(result?: EventCalendarResult): Promise<void> {
-    if (this.self) await this.self.dismiss(result);
-    else await this.modals.dismiss(result);
   }
 }

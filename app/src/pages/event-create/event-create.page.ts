@@ -18,19 +18,17 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import dayjs from 'dayjs/esm';
 import { from, map } from 'rxjs';
 import type { AddressField } from '../../components/address-map/address-field.component';
-import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
+import { nativeEventTimes } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
@@ -45,30 +43,18 @@ import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { singleLine } from '../../core/text/single-line';
-import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
-import type { LoginResult } from '../account-login/login-result';
-import { SCREEN_OPENERS } from '../events-list/screen-openers';
-import {
-  ADDRESS_MAX,
-  LINK_MAX,
-  LINK_MIN,
-  NAME_MAX,
-  NAME_MIN,
-  endAfter,
-  endNotBeforeBegin,
-  localDateTime,
-  priceTexts,
-  proposeLink,
-  toUtcIso,
-  type PriceTexts,
-} from './event-form';
-import { EventPlaceTimes } from './event-place-times.component';
-import { Modals } from '../../core/ui/modals';
+import { LINK_MAX, LINK_MIN } from '@tandemo/records';
+import { eventFieldErrors, eventFields } from '../../components/event-form/event-checks';
+import { EventPlaceTimes } from '../../components/event-form/event-place-times.component';
+import { endAfter, endNotBeforeBegin, localDateTime, toUtcIso } from '../../components/event-form/event-times';
+import { priceTexts, proposeLink, type PriceTexts } from './link-and-price';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import type { EventCreateResult } from '../../core/ui/dialog-results';
+import { Login } from '../../core/ui/login';
 
 /** The key of the temporary store under which a form that could not be sent waits for the next opening. */
 export const DRAFT_KEY = 'lastEventCreated';
-const TOAST_MS = 2500;
 const ERROR_TOAST_MS = 7000;
 const DEFAULT_GUESTS = 200;
 const MORE_THAN_500 = 525;
@@ -81,12 +67,6 @@ const FIELD_ORDER = [
   ['begin', 'date-time-field:nth-of-type(1)'],
   ['end', 'date-time-field:nth-of-type(2)'],
 ] as const;
-
-/** What the creation dialog closes with. */
-export interface EventCreateResult {
-  readonly success: boolean;
-  readonly event?: Event;
-}
 
 /** A new event: one day without a name, whose times the form sets before sending. */
 function newDraft(): EventDraft {
@@ -111,7 +91,7 @@ function readDraft(text: string | null): EventDraft | undefined {
 @Component({
   selector: 'event-create',
   templateUrl: './event-create.page.html',
-  styleUrl: './event-form.scss',
+  styleUrl: '../../components/event-form/event-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -138,18 +118,15 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(Modals);
   private readonly tempStore = inject(TempStore);
-  private readonly screens = inject(SCREEN_OPENERS);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly login = inject(Login);
+  private readonly close: (result: EventCreateResult) => Promise<void> = injectDialogClose();
   private readonly device = inject(DEVICE_INFO);
   private readonly placeTimes = viewChild.required(EventPlaceTimes);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
-  /** The native input, except in an iOS app run from local files, where it does not work. */
-  protected readonly isTimeSupported =
-    nativeDateTimeInput() && !(globalThis.location?.protocol === 'file:' && this.device.isIosDevice());
+  protected readonly isTimeSupported = nativeEventTimes(this.device.isIosDevice());
 
   /** The event as last prepared: a new one, or the restored draft with whatever else it held. */
   event: EventDraft = newDraft();
@@ -166,7 +143,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
 
   readonly eventCreateForm = inject(NonNullableFormBuilder).group(
     {
-      name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
+      ...eventFields({ begin: localDateTime(), end: endAfter(localDateTime()), futureBegin: true }),
       link: [
         '',
         [
@@ -177,9 +154,6 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
         ],
         [this.linkTaken],
       ],
-      address: ['', [Validators.required, trimmedLength(1, ADDRESS_MAX)]],
-      begin: [localDateTime(), [Validators.required, FormValidators.validateDate, FormValidators.validateDateInFutur]],
-      end: [endAfter(localDateTime()), [Validators.required, FormValidators.validateDate]],
       notifyAdmin: [false],
       searchable: [false],
       alcoolControl: [true],
@@ -211,12 +185,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     this.formEvents();
     return this.anyTouched() && !this.eventCreateForm.valid;
   });
-  protected readonly nameError = computed(() => {
-    this.formEvents();
-    const name = this.eventCreateForm.controls.name;
-    if (!name.touched || !name.invalid) return undefined;
-    return name.hasError('tooLong') ? 'NameTooLong' : 'NameMustContain';
-  });
+  protected readonly errors = eventFieldErrors(this.eventCreateForm, this.formEvents, 'NameMustContain');
   protected readonly linkError = computed(() => {
     this.formEvents();
     const link = this.eventCreateForm.controls.link;
@@ -224,20 +193,10 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     if (link.hasError('linkTaken')) return 'LinkAlreadyUsed';
     return link.hasError('maxlength') ? 'LinkTooLong' : 'LinkNotValid';
   });
-  protected readonly addressError = computed(() => {
-    this.formEvents();
-    const address = this.eventCreateForm.controls.address;
-    return address.touched && address.invalid ? 'EventAddressReqired' : '';
-  });
   protected readonly beginError = computed(() => {
     this.formEvents();
     const begin = this.eventCreateForm.controls.begin;
-    return begin.touched && begin.invalid;
-  });
-  /** The server refuses a day that ends before it begins: said before sending. */
-  protected readonly endError = computed(() => {
-    this.formEvents();
-    return this.eventCreateForm.controls.end.touched && this.eventCreateForm.hasError('endBeforeBegin');
+    return begin.touched && begin.invalid ? 'InvalidDate' : undefined;
   });
 
   /** The draft's address, looked up again once the field exists, so that the map finds it. */
@@ -322,7 +281,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
       if (!position) return;
       this.event.location = position;
       this.storeDraft();
-      if (!this.session.loggedIn() && !(await this.logIn())) return;
+      if (!(await this.login.first({ refusal: 'NeedAccountToCreateEvent', newcomer: 'WelcomeFirstTime' }))) return;
       await this.saveEvent();
     } finally {
       this.sending.set(false);
@@ -405,22 +364,6 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     if (typeof draft.address === 'string') this.draftAddress = draft.address;
   }
 
-  /** The login dialog; true once the host has a session. */
-  private async logIn(): Promise<boolean> {
-    const component = await this.screens.accountLogin();
-    const modal = await this.modals.create({ component, componentProps: { first: true } });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<LoginResult>();
-    if (data?.ok !== true) {
-      await this.toasts.show('NeedAccountToCreateEvent', TOAST_MS);
-      return false;
-    }
-    const name = typeof data.user?.name === 'string' ? data.user.name : '';
-    if (data.new === true) await this.toasts.show('WelcomeFirstTime', TOAST_MS);
-    else await this.toasts.show('WelcomeBack', TOAST_MS, { name });
-    return this.session.loggedIn();
-  }
-
   private async showNotAllowed(): Promise<void> {
     const text = String(this.translate.instant('CreationNotAllowedText'));
     const alert = await this.alerts.create({
@@ -436,10 +379,5 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     this.appEvents.emitError({ type: 'network', err: failure });
     // The error handler stays quiet about an unreachable server; here the host must know why nothing was checked.
     if (failure.status === 0) void this.toasts.show('AnErrorOccured', ERROR_TOAST_MS);
-  }
-
-  private async close(result: EventCreateResult): Promise<void> {
-    if (this.self) await this.self.dismiss(result);
-    else await this.modals.dismiss(result);
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event, Payment } from '@tandemo/records';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
@@ -11,7 +10,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /**
  * Congratulates the host on a new event: a paid event is shared at once; a big one waits for its payment, on
@@ -29,8 +28,7 @@ export class EventCreatedPage implements OnInit {
   private readonly appEvents = inject(AppEvents);
   private readonly config = inject(APP_CONFIG);
   private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly close = injectDialogClose();
 
   /** The event as the server answered its creation. */
   readonly event = input.required<Event>();
@@ -53,8 +51,7 @@ export class EventCreatedPage implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    if (this.self) await this.self.dismiss({ success: false });
-    else await this.modals.dismiss({ success: false });
+    await this.close({ success: false });
   }
 
   private async loadPayment(eventId: string): Promise<void> {

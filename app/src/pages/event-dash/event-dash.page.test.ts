@@ -8,7 +8,7 @@ import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
 import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { EventDashPage } from './event-dash.page';
 
 const event: Event = {

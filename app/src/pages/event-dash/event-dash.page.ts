@@ -34,8 +34,10 @@ import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { countKey, seatsOf, tripNameKeys } from './seat-counts';
-import { Modals } from '../../core/ui/modals';
+import { countKey, seatsOf, tripNameKeys } from '../../core/rides/seat-counts';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import { Dialogs } from '../../core/ui/dialogs';
+import { SCREENS } from '../../core/ui/screens';
 
 const TOAST_MS = 2500;
 
@@ -66,9 +68,11 @@ export class EventDashPage implements OnInit {
   /** The `_id` of the day shown; the first day when not given. */
   readonly dayId = input<string>();
 
-  private readonly events = inject(EventsService);
+  private readonly eventsService = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
-  private readonly modals = inject(Modals);
+  private readonly dialogs = inject(Dialogs);
+  private readonly screens = inject(SCREENS);
+  private readonly close = injectDialogClose();
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
   private readonly title = inject(Title);
@@ -127,7 +131,7 @@ export class EventDashPage implements OnInit {
   }
 
   async getStats(eventId: string): Promise<void> {
-    const result = await this.events.getStats(eventId);
+    const result = await this.eventsService.getStats(eventId);
     if (!result.ok) {
       this.appEvents.emitError({ type: 'network', err: result.failure });
       return;
@@ -150,12 +154,10 @@ export class EventDashPage implements OnInit {
   }
 
   async openHelp(): Promise<void> {
-    const { HelpPage } = await import('../help/help.page');
-    const modal = await this.modals.create({ component: HelpPage, componentProps: { page: 'legend' } });
-    await modal.present();
+    await this.dialogs.open(this.screens.help, { page: 'legend' });
   }
 
   async closeModal(): Promise<void> {
-    await this.modals.dismiss();
+    await this.close();
   }
 }

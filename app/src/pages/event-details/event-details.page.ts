@@ -82,14 +82,14 @@ import { EventsService } from '../../core/services/events.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Tracker } from '../../core/tracking/tracker';
-import { Modals, Popovers } from '../../core/ui/modals';
+import { Dialogs } from '../../core/ui/dialogs';
+import type { CalendarChoice, DayChoice } from '../../core/ui/dialog-results';
+import { Login } from '../../core/ui/login';
+import { SCREENS } from '../../core/ui/screens';
 import { Toasts } from '../../core/ui/toasts';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
-import type { DayChoice } from '../days-popover/days-popover.page';
-import type { ScreenLoader } from '../events-list/screen-openers';
 import { CarpoolMap, MAP_ELEMENT_ID } from './carpool-map';
-import { DETAIL_SCREENS } from './detail-screens';
 import { mapAddress } from '../../core/places/map-address';
 import { carpoolCoriders, RideCalendar } from './ride-calendar';
 import { passengerPrice } from './suggestions/passenger-price';
@@ -116,12 +116,6 @@ const STALE_REQUEST_KEYS = new Map<RefusalCode, string>([
   ['has-driver', 'PassengerHasDriver'],
   ['already-answered', 'RequestAlreadyAnswered'],
 ]);
-
-/** What the login dialog closes with, as far as this screen reads it. */
-interface LoginOutcome {
-  readonly ok?: boolean;
-  readonly user?: { readonly name?: unknown };
-}
 
 /** The host's user `_id`: a bare text in the map answer, a record in lists. */
 function authorId(event: Event): string | undefined {
@@ -180,8 +174,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly toastController = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(Modals);
-  private readonly popovers = inject(Popovers);
+  private readonly dialogs = inject(Dialogs);
+  private readonly login = inject(Login);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -191,7 +185,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly windowTitle = inject(Title);
   private readonly map = inject(CarpoolMap);
   private readonly calendarFile = inject(RideCalendar);
-  protected readonly screens = inject(DETAIL_SCREENS);
+  private readonly screens = inject(SCREENS);
 
   /** The route's "eventId". */
   readonly eventId = input.required<string>();
@@ -524,14 +518,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   async daysPopover(tap: MouseEvent): Promise<void> {
     await this.dismissDaysToast();
-    if (this.event()?.calendarDays && this.screens.calendar) {
+    if (this.event()?.calendarDays) {
       await this.displayCalendar();
       return;
     }
-    const component = await this.screens.days();
-    const popover = await this.popovers.create({ component, componentProps: { days: this.days() }, event: tap });
-    await popover.present();
-    const { data } = await popover.onWillDismiss<DayChoice>();
+    const data = await this.dialogs.popover<DayChoice>(this.screens.daysPopover, { days: this.days() }, tap);
     const day = data === undefined ? undefined : this.days()[data.index];
     if (day) this.dayChosen(day);
   }
@@ -539,7 +530,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   async displayCalendar(): Promise<void> {
     const event = this.event();
     if (!event) return;
-    const result = await this.openDialog<{ selected?: Day }>(this.screens.calendar, { days: event.days });
+    const result = await this.dialogs.open<CalendarChoice>(this.screens.eventCalendar, { days: event.days });
     if (result?.selected) this.dayChosen(result.selected);
   }
 
@@ -556,14 +547,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     // The hint stays at the top until closed: over the login dialog it would cover its title and close button.
     await this.dismissDaysToast();
     if (!this.session.loggedIn()) {
-      const result = await this.openDialog<LoginOutcome>(this.screens.login, { first: true });
-      this.appEvents.emitConnected();
-      if (result?.ok !== true) {
-        void this.toasts.show('NeedAccountToJoinEvent', FORM_TOAST_MS);
-        return;
-      }
-      const name = typeof result.user?.name === 'string' ? result.user.name : '';
-      void this.toasts.show('WelcomeBack', FORM_TOAST_MS, { name });
+      if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent' }))) return;
       // The account may already take part in this trip: then it is shown, and not joined twice.
       await this.getParticipants();
       if (this.rider()) return;
@@ -576,7 +560,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     const event = this.event();
     if (!event) return;
     const direction = this.direction();
-    const result = await this.openDialog<unknown>(this.screens.join, {
+    const result = await this.dialogs.open<unknown>(this.screens.eventJoin, {
       direction,
       event,
       day: this.selectedDay(),
@@ -593,8 +577,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       await this.joinEvent();
     }
     // A newcomer who has just joined meets the map's markers next: the legend explains them.
-    if (this.active && this.screens.help && (await this.confirm('NeedHelpTitle', 'helpAlertText'))) {
-      await this.openDialog(this.screens.help, { page: 'legend' });
+    if (this.active && (await this.confirm('NeedHelpTitle', 'helpAlertText'))) {
+      await this.dialogs.open(this.screens.help, { page: 'legend' });
     }
   }
 
@@ -615,7 +599,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async updateRide(): Promise<void> {
-    await this.openDialog<unknown>(this.screens.join, {
+    await this.dialogs.open(this.screens.eventJoin, {
       direction: this.direction(),
       event: this.event(),
       updateRider: this.rider(),
@@ -649,7 +633,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async goToDash(): Promise<void> {
-    await this.openDialog(this.screens.dash, {
+    await this.dialogs.open(this.screens.eventDash, {
       eventId: this.event()?._id,
       direction: this.direction(),
       dayId: this.selectedDay()?._id,
@@ -657,7 +641,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async openList(): Promise<void> {
-    await this.openDialog(this.screens.attendees, {
+    await this.dialogs.open(this.screens.attendeesList, {
       event: this.event(),
       participants: this.riders(),
       day: this.selectedDay(),
@@ -861,16 +845,6 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     if (loading) await loading.dismiss();
     // Never presented: a dismissal would leave it in the page.
     else (await this.loadingMade)?.remove();
-  }
-
-  /** Opens a dialog and resolves its result once it closes; at once with nothing when the screen is absent. */
-  private async openDialog<T>(loader: ScreenLoader | null, props: Record<string, unknown>): Promise<T | undefined> {
-    if (!loader) return undefined;
-    const component = await loader();
-    const modal = await this.modals.create({ component, componentProps: props });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    return data;
   }
 
   private async close(): Promise<void> {

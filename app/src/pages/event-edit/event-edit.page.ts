@@ -8,23 +8,21 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import type { AddressField } from '../../components/address-map/address-field.component';
-import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
+import { nativeEventTimes } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
@@ -32,21 +30,13 @@ import { AppEvents } from '../../core/events/app-events';
 import { formChanges } from '../../core/forms/form-changes';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
-import { FormValidators } from '../../core/validators/form-validators';
 import { singleLine } from '../../core/text/single-line';
-import { trimmedLength } from '../../core/validators/trimmed-length';
 import { DEVICE_INFO } from '../../platform/device/device-info';
-import {
-  ADDRESS_MAX,
-  DESCRIPTION_MAX,
-  NAME_MAX,
-  NAME_MIN,
-  endNotBeforeBegin,
-  localDateTime,
-  toUtcIso,
-} from '../event-create/event-form';
-import { EventPlaceTimes } from '../event-create/event-place-times.component';
-import { Modals } from '../../core/ui/modals';
+import { DESCRIPTION_MAX, type Event } from '@tandemo/records';
+import { eventFieldErrors, eventFields } from '../../components/event-form/event-checks';
+import { EventPlaceTimes } from '../../components/event-form/event-place-times.component';
+import { endNotBeforeBegin, localDateTime, toUtcIso } from '../../components/event-form/event-times';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /**
  * Editing an event as the server holds it now: name, address, the times of its first day, description and
@@ -55,7 +45,7 @@ import { Modals } from '../../core/ui/modals';
 @Component({
   selector: 'event-edit',
   templateUrl: './event-edit.page.html',
-  styleUrl: '../event-create/event-form.scss',
+  styleUrl: '../../components/event-form/event-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -76,8 +66,7 @@ import { Modals } from '../../core/ui/modals';
 export class EventEditPage implements OnInit, ViewDidEnter {
   private readonly eventsService = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly close = injectDialogClose();
   private readonly placeTimes = viewChild.required(EventPlaceTimes);
 
   /** The event to edit: its record or its identifier. */
@@ -88,7 +77,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   });
 
   protected readonly shortLinkUrl = inject(APP_CONFIG).shortLinkUrl;
-  protected readonly isTimeSupported = nativeDateTimeInput() && !inject(DEVICE_INFO).isIosDevice();
+  protected readonly isTimeSupported = nativeEventTimes(inject(DEVICE_INFO).isIosDevice());
   /** The record as loaded, sent back with the form's changes. */
   protected readonly loaded = signal<Event | undefined>(undefined);
   protected readonly sending = signal(false);
@@ -96,10 +85,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
 
   readonly eventEditForm = inject(NonNullableFormBuilder).group(
     {
-      name: ['', [Validators.required, trimmedLength(NAME_MIN, NAME_MAX)]],
-      address: ['', [Validators.required, trimmedLength(1, ADDRESS_MAX)]],
-      begin: ['', [Validators.required, FormValidators.validateDate]],
-      end: ['', [Validators.required, FormValidators.validateDate]],
+      ...eventFields(),
       desc: [''],
       notifyAdmin: [false],
       searchable: [false],
@@ -108,23 +94,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   );
   private readonly formEvents = formChanges(this.eventEditForm);
 
-  protected readonly nameError = computed(() => {
-    this.formEvents();
-    const name = this.eventEditForm.controls.name;
-    if (!name.touched || !name.invalid) return undefined;
-    return name.hasError('tooLong') ? 'NameTooLong' : 'EventMustContain';
-  });
-  protected readonly addressError = computed(() => {
-    this.formEvents();
-    const address = this.eventEditForm.controls.address;
-    return address.touched && address.invalid ? 'EventAddressReqired' : '';
-  });
-  /** The server refuses a day that ends before it begins: said before sending. */
-  protected readonly endError = computed(() => {
-    this.formEvents();
-    const { begin, end } = this.eventEditForm.controls;
-    return (begin.dirty || end.dirty) && this.eventEditForm.hasError('endBeforeBegin');
-  });
+  protected readonly errors = eventFieldErrors(this.eventEditForm, this.formEvents, 'EventMustContain');
   /** Participants hear of a new place or time, not of a new description. */
   protected readonly showNotice = computed(() => {
     this.formEvents();
@@ -187,8 +157,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   }
 
   async closeModal(): Promise<void> {
-    if (this.self) await this.self.dismiss();
-    else await this.modals.dismiss();
+    await this.close();
   }
 
   /** What the screen shows when the event cannot be loaded: the empty form, and nothing can be saved. */

@@ -9,8 +9,7 @@ import { GeocodeService, type GeocodeAnswer } from '../../core/services/geocode.
 import { storedToken } from '../../core/services/testing/service-test-bed';
 import { UserService } from '../../core/services/user.service';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
-import { SCREEN_OPENERS, type ScreenOpeners } from '../events-list/screen-openers';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { EventJoinPage } from './event-join.page';
 
 /** A party from 3 June 20:00 to 4 June 03:00, local time. */
@@ -104,17 +103,6 @@ class FakeAlerts {
 }
 
 class LoginStandIn {}
-const standIn = async () => LoginStandIn;
-const standInScreens: ScreenOpeners = {
-  eventCreate: null,
-  eventCreated: null,
-  eventEdit: null,
-  help: null,
-  search: standIn,
-  accountLogin: standIn,
-  accountSettings: standIn,
-  questions: standIn,
-};
 
 interface SetUp {
   inputs?: { day?: Day; updateRider?: Ride; direction?: 'go' | 'back'; event?: Event };
@@ -131,7 +119,7 @@ function setUp({ inputs = {}, stored, user = success({ _id: 'u1', name: 'Ada' })
   const alerts = new FakeAlerts();
   const geocoded: string[] = [];
   let geocodeAnswer: Result<GeocodeAnswer> = found(50.85, 4.35);
-  const { log, providers } = overlayFakes();
+  const { log, providers } = overlayFakes({ accountLogin: LoginStandIn });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -147,7 +135,6 @@ function setUp({ inputs = {}, stored, user = success({ _id: 'u1', name: 'Ada' })
         },
       },
       { provide: EXTERNAL_OPENER, useValue: { open: async () => true } },
-      { provide: SCREEN_OPENERS, useValue: standInScreens },
     ],
   });
   TestBed.overrideComponent(EventJoinPage, { set: { template: '', imports: [] } });

@@ -19,7 +19,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModalToken,
   IonNote,
   IonRange,
   IonSegment,
@@ -27,7 +26,15 @@ import {
   IonTextarea,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Day, Direction, Event, Position, Ride, RideType } from '@tandemo/records';
+import {
+  COMMENT_MAX,
+  type Day,
+  type Direction,
+  type Event,
+  type Position,
+  type Ride,
+  type RideType,
+} from '@tandemo/records';
 import { firstValueFrom } from 'rxjs';
 import { AddressMap } from '../../components/address-map/address-map.component';
 import { AddressPlacing } from '../../components/address-map/address-placing';
@@ -39,7 +46,7 @@ import { AppEvents } from '../../core/events/app-events';
 import { formChanges } from '../../core/forms/form-changes';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { toPair } from '../../core/records/conversions';
-import { MAX_COMMENT, MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider, hourOf, placeTime } from '../../core/rides/rider';
+import { MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider, hourOf, placeTime } from '../../core/rides/rider';
 import { RiderStore } from '../../core/rides/rider-store';
 import { EventsService, type RideDraft } from '../../core/services/events.service';
 import { GeocodeService } from '../../core/services/geocode.service';
@@ -49,8 +56,8 @@ import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { SCREEN_OPENERS } from '../events-list/screen-openers';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
+import { Login } from '../../core/ui/login';
 
 const RIDE_TOAST_MS = 3000;
 /** The only minutes the time picker offers where the browser has no time input of its own. */
@@ -101,18 +108,17 @@ export class EventJoinPage implements OnInit {
   /** The viewer's own ride, to edit or cancel. */
   readonly updateRider = input<Ride>();
 
-  private readonly events = inject(EventsService);
+  private readonly eventsService = inject(EventsService);
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
-  private readonly riders = inject(RiderStore);
+  private readonly drafts = inject(RiderStore);
   private readonly appEvents = inject(AppEvents);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(Modals);
-  private readonly self = inject(IonModalToken, { optional: true });
+  private readonly login = inject(Login);
+  private readonly close = injectDialogClose();
   private readonly translate = inject(TranslateService);
   private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly screens = inject(SCREEN_OPENERS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly addressMap = viewChild(AddressMap);
 
@@ -122,7 +128,7 @@ export class EventJoinPage implements OnInit {
     price: [0],
     places: [MIN_PLACES],
     driver: ['driver' as RideType],
-    comment: ['', Validators.maxLength(MAX_COMMENT)],
+    comment: ['', Validators.maxLength(COMMENT_MAX)],
     user: inject(NonNullableFormBuilder).group({ phone: ['', [Validators.required, FormValidators.validatePhone]] }),
   });
 
@@ -152,7 +158,7 @@ export class EventJoinPage implements OnInit {
   protected readonly maxPlaces = MAX_PLACES;
   protected readonly minPlaces = MIN_PLACES;
   protected readonly maxPrice = MAX_PRICE;
-  protected readonly maxComment = MAX_COMMENT;
+  protected readonly maxComment = COMMENT_MAX;
   /** A submission found no position for the address: it waits for another address or a move of the map. */
   protected readonly unplaced = signal(false);
   private readonly busy = signal(false);
@@ -210,7 +216,7 @@ export class EventJoinPage implements OnInit {
       Object.assign(rider, own, { day: undefined });
       this.isUpdate.set(true);
     } else {
-      this.riders.restore(rider);
+      this.drafts.restore(rider);
     }
     const multiple = event.days.length > 1;
     this.multipleDays.set(multiple);
@@ -286,7 +292,7 @@ export class EventJoinPage implements OnInit {
       const position = await this.placing.ensure(values.address);
       if (position) rider.location = position;
       else if (!this.isUpdate()) rider.location = undefined;
-      if (!this.isUpdate()) this.riders.store(rider);
+      if (!this.isUpdate()) this.drafts.store(rider);
       // Nothing can be sent without a place on the map or a time of day: the form says what is missing.
       if (!position) {
         this.unplaced.set(values.address.trim() !== '');
@@ -324,7 +330,7 @@ export class EventJoinPage implements OnInit {
 
   private async joinEvent(position: Position, phone: string): Promise<void> {
     const event = this.event();
-    const result = await this.events.join(event._id, this.joinBody(position, phone));
+    const result = await this.eventsService.join(event._id, this.joinBody(position, phone));
     if (result.ok) {
       Tracker.trackEvent('event', 'join', event.name, { event });
       await this.close(result.value ?? undefined);
@@ -339,7 +345,7 @@ export class EventJoinPage implements OnInit {
     }
     if (failure.status === 401) {
       // The server no longer accepts this device's session: a new login, then the same registration again.
-      if (await this.logIn()) await this.joinEvent(position, phone);
+      if (await this.login.open()) await this.joinEvent(position, phone);
       return;
     }
     this.emitNetwork(failure);
@@ -388,7 +394,7 @@ export class EventJoinPage implements OnInit {
     await alert.present();
     const { role } = await alert.onWillDismiss();
     if (role !== 'confirm') return;
-    const result = await this.events.updateRide(this.updateBody(position, phone));
+    const result = await this.eventsService.updateRide(this.updateBody(position, phone));
     if (result.ok) await this.close(result.value ?? undefined);
     else this.emitNetwork(result.failure);
   }
@@ -414,7 +420,7 @@ export class EventJoinPage implements OnInit {
           handler: async () => {
             if (sending) return false;
             sending = true;
-            const result = await this.events.deleteRide(own);
+            const result = await this.eventsService.deleteRide(own);
             sending = false;
             if (!result.ok) {
               this.emitNetwork(result.failure);
@@ -448,22 +454,8 @@ export class EventJoinPage implements OnInit {
     return day;
   }
 
-  private async logIn(): Promise<boolean> {
-    const component = await this.screens.accountLogin();
-    const modal = await this.modals.create({ component, componentProps: { first: true } });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<{ ok?: boolean }>();
-    this.appEvents.emitConnected();
-    return data?.ok === true;
-  }
-
   private emitNetwork(failure: HttpFailure): void {
     this.appEvents.emitError({ type: 'network', err: failure });
-  }
-
-  private async close(result?: unknown): Promise<void> {
-    if (this.self) await this.self.dismiss(result);
-    else await this.modals.dismiss(result);
   }
 
   private texts(keys: string[]): Promise<string[]> {

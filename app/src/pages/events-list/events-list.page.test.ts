@@ -1,4 +1,3 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -11,27 +10,12 @@ import { EventsService } from '../../core/services/events.service';
 import { Modals } from '../../core/ui/modals';
 import { newEvent } from '../../components/event-list-item/event-list-item.component';
 import { EventsListPage } from './events-list.page';
-import { SCREEN_OPENERS, type ScreenOpeners } from './screen-openers';
+import { SCREENS } from '../../core/ui/screens';
+import { standInScreens } from '../../core/ui/testing/stand-in-screens';
 
 const base64Url = (value: object): string =>
   btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
 const sessionToken = `JWT ${base64Url({ alg: 'HS256' })}.${base64Url({ _id: 'u1', name: 'Ann' })}.signature`;
-
-@Component({ selector: 'stand-in-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class StandInScreen {}
-
-// Loading the real screens would make each test wait for their whole import graph.
-const standIn = async () => StandInScreen;
-const standInScreens: ScreenOpeners = {
-  eventCreate: standIn,
-  eventCreated: standIn,
-  eventEdit: standIn,
-  help: standIn,
-  search: standIn,
-  accountLogin: standIn,
-  accountSettings: standIn,
-  questions: standIn,
-};
 
 /** Dialogs that close at once with the result the test gives. */
 async function setUp(
@@ -47,7 +31,7 @@ async function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: SCREEN_OPENERS, useValue: standInScreens },
+      { provide: SCREENS, useValue: standInScreens() },
       {
         provide: EventsService,
         useValue: {
@@ -62,7 +46,8 @@ async function setUp(
         useValue: {
           create: async (options: { componentProps?: unknown }) => {
             opened.push(options.componentProps);
-            return { present: async () => undefined, onWillDismiss: async () => ({ data: dialogResult }) };
+            const closed = async () => ({ data: dialogResult });
+            return { present: async () => undefined, onWillDismiss: closed, onDidDismiss: closed };
           },
         },
       },

@@ -45,18 +45,14 @@ import { HelpOverlay } from '../../components/help-overlay/help-overlay.componen
 import { DesktopLayout } from '../../platform/layout/desktop-layout';
 import { SPLASH_SCREEN } from '../../platform/splash/splash-screen';
 import { fragmentLink } from './fragment-link';
-import { SCREEN_OPENERS, eventDetailsRoute, type ScreenLoader } from './screen-openers';
 import { readVisitedEvent } from './visited-event';
-import { Modals } from '../../core/ui/modals';
+import { Dialogs } from '../../core/ui/dialogs';
+import type { EventCreateResult, SearchResult } from '../../core/ui/dialog-results';
+import { Login } from '../../core/ui/login';
+import { SCREENS, eventDetailsRoute } from '../../core/ui/screens';
 
 const emptyLists = (): EventsListAnswer => ({ participating: [], admin: [] });
 const TOAST_MS = 2500;
-
-/** What the creation dialog closes with. */
-interface CreationResult {
-  readonly success?: boolean;
-  readonly event?: Event;
-}
 
 /** The home screen: the events the user attends, administrates and last visited, and the ways to more. */
 @Component({
@@ -91,7 +87,8 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly appEvents = inject(AppEvents);
   private readonly tempStore = inject(TempStore);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(Modals);
+  private readonly dialogs = inject(Dialogs);
+  private readonly login = inject(Login);
   private readonly alerts = lazyController(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
@@ -107,7 +104,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly visitedEvent = signal<Event | undefined>(undefined);
   protected readonly authenticated = this.session.loggedIn;
   protected readonly desktop = inject(DesktopLayout).matches;
-  protected readonly screens = inject(SCREEN_OPENERS);
+  private readonly screens = inject(SCREENS);
   protected readonly isWeb = isWeb();
   private readonly fab = viewChild('fab', { read: ElementRef<HTMLElement> });
   protected readonly fabElement = (): HTMLElement | undefined => this.fab()?.nativeElement;
@@ -169,7 +166,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   async editEvent(event: Event): Promise<void> {
-    await this.openDialog(this.screens.eventEdit, { event });
+    await this.dialogs.open(this.screens.eventEdit, { event });
     void this.updateEvents();
   }
 
@@ -212,40 +209,28 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   async createEvent(): Promise<void> {
-    const result = await this.openDialog<CreationResult>(this.screens.eventCreate);
+    const result = await this.dialogs.open<EventCreateResult>(this.screens.eventCreate);
     void this.updateEvents();
     if (result?.success && result.event) {
-      void this.openDialog(this.screens.eventCreated, { event: result.event });
+      void this.dialogs.open(this.screens.eventCreated, { event: result.event });
       void this.updateEvents();
     }
   }
 
-  /** Whatever the dialog's result, the login state may have changed. */
   async openLogin(): Promise<void> {
-    await this.openDialog(this.screens.accountLogin, { first: true });
-    this.appEvents.emitConnected();
+    await this.login.open();
   }
 
   async openHelp(): Promise<void> {
-    await this.openDialog(this.screens.help);
+    await this.dialogs.open(this.screens.help);
   }
 
   async openSearch(): Promise<void> {
-    const result = await this.openDialog<{ eventId?: string }>(this.screens.search);
+    const result = await this.dialogs.open<Partial<SearchResult>>(this.screens.search);
     if (typeof result?.eventId === 'string' && result.eventId !== '') {
       void this.nav.navigateForward(eventDetailsRoute(result.eventId));
     }
     void this.updateEvents();
-  }
-
-  /** Opens a dialog and resolves its result once it closes; at once with nothing when the screen is absent. */
-  private async openDialog<T>(loader: ScreenLoader | null, props?: Record<string, unknown>): Promise<T | undefined> {
-    if (!loader) return undefined;
-    const component = await loader();
-    const modal = await this.modals.create({ component, componentProps: props });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    return data;
   }
 
   private applyPageLink(fragment: string): void {

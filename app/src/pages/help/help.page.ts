@@ -25,7 +25,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { Tracker } from '../../core/tracking/tracker';
 import { HELP_SLIDES, HELP_TOPICS, LEGEND_ITEMS, LEGEND_MARKERS, LEGEND_SLIDE, translateString } from './help-slides';
-import { Modals } from '../../core/ui/modals';
+import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /** Moving to a chosen topic is animated; opening at the legend is not. */
 const TOPIC_MS = 300;
@@ -44,7 +44,7 @@ export class HelpPage implements OnInit {
   /** "legend" opens the manual at the map legend; anything else, or nothing, at the first slide. */
   readonly page = input<string>();
 
-  private readonly modals = inject(Modals);
+  private readonly close = injectDialogClose();
   private readonly translate = inject(TranslateService);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('slideshow');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
@@ -110,6 +110,6 @@ export class HelpPage implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modals.dismiss();
+    await this.close();
   }
 }

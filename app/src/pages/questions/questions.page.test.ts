@@ -4,7 +4,7 @@ import type { QuestionItem } from '@tandemo/records';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { QuestionsService } from '../../core/services/questions.service';
-import { overlayFakes } from '../account-login/testing/overlay-fakes';
+import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { QuestionsPage } from './questions.page';
 
 function question(id: string): QuestionItem {

@@ -28,7 +28,7 @@ export class QuestionsPage implements OnInit {
   readonly questions = input.required<QuestionItem[]>();
 
   private readonly questionsService = inject(QuestionsService);
-  private readonly events = inject(AppEvents);
+  private readonly appEvents = inject(AppEvents);
   private readonly dismiss = injectDialogClose();
   private readonly toasts = inject(Toasts);
   private readonly language = inject(Language);
@@ -51,7 +51,7 @@ export class QuestionsPage implements OnInit {
     const result = await this.questionsService.answer(item, answer);
     if (!result.ok) {
       if (result.failure.status === 404) await this.toasts.show('QuestionAlreadyAnswered', TOAST_MS);
-      else this.events.emitError({ type: 'network', err: result.failure });
+      else this.appEvents.emitError({ type: 'network', err: result.failure });
       return;
     }
     // The dialog closes after as many accepted answers as there are questions, wherever they were given.

@@ -6,25 +6,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Event } from '@tandemo/records';
+import { SEARCH_TEXT_MAX, type Event } from '@tandemo/records';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { EventListItem } from '../../components/event-list-item/event-list-item.component';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { injectDialogClose } from '../../core/ui/dialog-close';
+import type { SearchResult } from '../../core/ui/dialog-results';
 
 /** The pause after the last key before the text is sent. */
 export const SEARCH_PAUSE_MS = 700;
 /** Texts this short are not searched: they would match too much and reveal nothing. */
 const MIN_SEARCH_LENGTH = 3;
-/** The longest text the server searches for: a longer paste is cut rather than refused as a failed search. */
-const MAX_SEARCH_LENGTH = 200;
-
-/** What the search dialog closes with: the chosen event. */
-export interface SearchResult {
-  readonly eventId: string;
-}
 
 /** Where the search stands, which decides the card's text. */
 export type SearchStatus = 'pristine' | 'searching' | 'done' | 'failed';
@@ -59,7 +53,7 @@ export class SearchPage implements OnInit {
   /** Counts the requests sent, so that an answer can tell whether it is still the latest. */
   private requests = 0;
   private readonly searchbar = viewChild.required(IonSearchbar);
-  protected readonly textMax = MAX_SEARCH_LENGTH;
+  protected readonly textMax = SEARCH_TEXT_MAX;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.debounceTimer));
@@ -77,7 +71,7 @@ export class SearchPage implements OnInit {
   /** A text of two characters or fewer changes nothing, not even a search that is already waiting. */
   protected getEvents(change: CustomEvent<{ value?: string | null }>): void {
     // The bar's own limit cuts what is typed; a value set some other way is cut here.
-    const text = (change.detail.value ?? '').slice(0, MAX_SEARCH_LENGTH);
+    const text = (change.detail.value ?? '').slice(0, SEARCH_TEXT_MAX);
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.events.set([]);
     this.status.set('searching');

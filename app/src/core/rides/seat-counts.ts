@@ -1,4 +1,4 @@
-import { dayName } from '../../core/dates/day-name';
+import { dayName } from '../dates/day-name';
 import type { Day, Direction, TripSeats } from '@tandemo/records';
 
 /** A count in a sentence: the catalogue key of its singular or plural form, chosen by the language's rules. */

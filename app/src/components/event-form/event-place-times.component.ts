@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@a
 import type { FormControl } from '@angular/forms';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AddressField } from '../../components/address-map/address-field.component';
-import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
-import { FieldError } from '../../components/field-error/field-error.component';
+import { AddressField } from '../address-map/address-field.component';
+import { DateTimeField } from '../date-time-field/date-time-field.component';
+import { FieldError } from '../field-error/field-error.component';
 
 /**
  * Where and when an event takes place, as creation and editing ask it: the address on its map, then the begin
@@ -17,7 +17,7 @@ import { FieldError } from '../../components/field-error/field-error.component';
       [control]="addressControl()"
       [label]="'Address' | translate"
       [placeholder]="'AddressPlaceHolder' | translate"
-      [error]="addressError()"
+      [error]="addressError() ? (addressError()! | translate) : ''"
     />
     <ion-list lines="full">
       <date-time-field
@@ -26,12 +26,12 @@ import { FieldError } from '../../components/field-error/field-error.component';
         [native]="native()"
         (left)="beginLeft.emit()"
       />
-      @if (beginError(); as message) {
-        <field-error>{{ message }}</field-error>
+      @if (beginError(); as key) {
+        <field-error>{{ key | translate }}</field-error>
       }
       <date-time-field [control]="endControl()" [label]="'EndingHour' | translate" [native]="native()" />
-      @if (endError(); as message) {
-        <field-error>{{ message }}</field-error>
+      @if (endError(); as key) {
+        <field-error>{{ key | translate }}</field-error>
       }
       <ng-content />
     </ion-list>
@@ -46,10 +46,10 @@ export class EventPlaceTimes {
   readonly endControl = input.required<FormControl<string>>();
   /** The platform's own date-time inputs rather than the pickers. */
   readonly native = input(true);
-  /** The form's messages, already in the user's language; empty for none. */
-  readonly addressError = input('');
-  readonly beginError = input('');
-  readonly endError = input('');
+  /** The catalogue keys of the form's messages; undefined for none. */
+  readonly addressError = input<string>();
+  readonly beginError = input<string>();
+  readonly endError = input<string>();
   /** The begin's native input lost the focus, or its picker's value changed. */
   readonly beginLeft = output<void>();
 

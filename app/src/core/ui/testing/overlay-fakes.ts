@@ -1,6 +1,8 @@
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { AlertController, IonModalToken, LoadingController, ToastController } from '@ionic/angular';
-import { Modals } from '../../../core/ui/modals';
+import { Modals } from '../modals';
+import { SCREENS, type Screens } from '../screens';
+import { standInScreens } from './stand-in-screens';
 
 /** What the screen under test did with Ionic's overlays, in order. */
 export interface OverlayLog {
@@ -18,9 +20,12 @@ export interface OverlayLog {
 
 /**
  * Stand-ins for Ionic's overlay controllers and for the screen's own modal element, so that a screen's
- * operations can be run without the web components.
+ * operations can be run without the web components; the screens it opens are stand-ins but for those named.
  */
-export function overlayFakes(): { log: OverlayLog; providers: Provider[] } {
+export function overlayFakes(screens: Partial<Record<keyof Screens, Type<unknown>>> = {}): {
+  log: OverlayLog;
+  providers: Provider[];
+} {
   const log: OverlayLog = {
     dismissed: [],
     toasts: [],
@@ -34,8 +39,10 @@ export function overlayFakes(): { log: OverlayLog; providers: Provider[] } {
     present: async () => undefined,
     dismiss: async () => true,
     onWillDismiss: async () => onDismiss(),
+    onDidDismiss: async () => onDismiss(),
   });
   const providers: Provider[] = [
+    { provide: SCREENS, useValue: standInScreens(screens) },
     {
       provide: IonModalToken,
       useValue: {

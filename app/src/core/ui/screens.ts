@@ -1,0 +1,32 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/** Loads a screen's component on first use, so that the screens opened as dialogs stay out of the start bundle. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The screens that other screens open as dialogs or popovers. Screens reach each other only through this
+ * registry, which the application root fills (a page never imports another page); a test provides stand-ins.
+ */
+export interface Screens {
+  readonly eventCreate: ScreenLoader;
+  readonly eventCreated: ScreenLoader;
+  readonly eventEdit: ScreenLoader;
+  readonly eventJoin: ScreenLoader;
+  readonly eventCalendar: ScreenLoader;
+  readonly eventDash: ScreenLoader;
+  readonly attendeesList: ScreenLoader;
+  readonly daysPopover: ScreenLoader;
+  readonly help: ScreenLoader;
+  readonly search: ScreenLoader;
+  readonly accountLogin: ScreenLoader;
+  readonly accountCreate: ScreenLoader;
+  readonly accountSettings: ScreenLoader;
+  readonly questions: ScreenLoader;
+}
+
+export const SCREENS = new InjectionToken<Screens>('SCREENS');
+
+/** The route of the event details screen, pushed on top of the events list. */
+export function eventDetailsRoute(eventId: string): string[] {
+  return ['/event', eventId];
+}
