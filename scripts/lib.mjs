@@ -78,9 +78,13 @@ export function ensureWebBuild() {
       'package.json',
     ].map((f) => statSync(join(root, 'app', f)).mtimeMs),
     // The steps after the build that rewrite its output.
-    ...['web-build-finish.mjs', 'screen-chunks.mjs', 'built-scripts.mjs', 'worker-manifest.mjs'].map(
-      (f) => statSync(join(root, 'scripts', f)).mtimeMs,
-    ),
+    ...[
+      'web-build-finish.mjs',
+      'screen-chunks.mjs',
+      'built-scripts.mjs',
+      'worker-manifest.mjs',
+      'hashed-files.mjs',
+    ].map((f) => statSync(join(root, 'scripts', f)).mtimeMs),
   );
   const index = join(webBuild, 'index.html');
   if (

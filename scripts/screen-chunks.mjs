@@ -10,6 +10,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { exporting, mainScript, staticImports, withImports } from './built-scripts.mjs';
+import { stemOf } from './hashed-files.mjs';
 import { updateWorkerManifest } from './worker-manifest.mjs';
 
 /**
@@ -32,11 +33,9 @@ export const IONIC_START = {
 };
 const SCREEN_GROUPS = [HOME, IONIC_START];
 
-const MERGED = /^([\w-]+)-[\w-]{8}\.js$/;
-
 /** The merged file of a group, once the build has been through `mergeScreenChunks`. */
 export function mergedFile(files, group) {
-  return files.find((f) => MERGED.exec(f)?.[1] === group.name);
+  return files.find((f) => f.endsWith('.js') && stemOf(f) === group.name);
 }
 
 /** The chunks of each group: those of its screen and what they import, less the start script and earlier groups. */
@@ -105,7 +104,7 @@ export async function mergeScreenChunks(dir) {
       // The scripts come minified from the build; only their modules move.
       minify: { mangle: false, compress: false },
       entryFileNames: 'main-[hash].js',
-      chunkFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
+      chunkFileNames: (chunk) => `${stemOf(`${chunk.name}.js`)}-[hash].js`,
       codeSplitting: {
         includeDependenciesRecursively: false,
         groups: groups.map((g, i) => ({

@@ -1,5 +1,6 @@
 // `npm test`: every test of the product. Unit tests of the app and the server, the server suite again on
 // PostgreSQL when TEST_DATABASE_URL names one, then the browser tests against the real product.
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, ensureWebBuild, root, run } from './lib.mjs';
 
@@ -17,6 +18,12 @@ step('format', 'npx', ['prettier', '--check', '.']);
 step('server typecheck', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 step('browser tests typecheck', 'npx', ['tsc', '--noEmit', '-p', 'e2e']);
 step('benchmarks typecheck', 'npx', ['tsc', '--noEmit', '-p', 'bench']);
+step('build scripts tests', process.execPath, [
+  '--test',
+  ...readdirSync(join(root, 'scripts'))
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => join(root, 'scripts', f)),
+]);
 step('server tests (SQLite)', 'npx', ['vitest', 'run'], {
   cwd: join(root, 'server'),
   env: { ...process.env, TEST_DATABASE_URL: '' },

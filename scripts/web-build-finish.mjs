@@ -1,13 +1,15 @@
 // Steps after `ng build` on its output folder: the home's and Ionic's start chunks merged into a file each, the
 // stylesheet written into index.html, every script of the start named there, and compressed copies of the text
-// files beside them (brotli 11, gzip 9) for the server to send as they are.
+// files beside them (brotli 11, gzip 9) for the server to send as they are, and the list of the files whose names
+// carry their content's digest, which the server lets browsers keep (hashed-files.mjs).
 //   node scripts/web-build-finish.mjs <folder of index.html>
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { exporting, mainScript, withImports } from './built-scripts.mjs';
+import { sourceNamesIn, writeHashedList } from './hashed-files.mjs';
 import { HOME, IONIC_START, mergeScreenChunks, mergedFile } from './screen-chunks.mjs';
 import { updateWorkerManifest } from './worker-manifest.mjs';
 
@@ -109,11 +111,16 @@ async function compressAll(dir) {
   return files.length;
 }
 
+/** The app's sources, whose files the build copies under their own names. */
+const APP_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'src');
+
 export async function finishWebBuild(dir) {
   await mergeScreenChunks(dir);
   inlineStylesheet(dir);
   preloadStart(dir);
-  return compressAll(dir);
+  const compressed = await compressAll(dir);
+  writeHashedList(dir, sourceNamesIn(APP_SOURCES));
+  return compressed;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -16,6 +16,7 @@ function webBuild(): string {
   writeFileSync(join(root, 'main-ABCDEF12.js.gz'), gzipSync(SCRIPT, { level: 9 }));
   writeFileSync(join(root, 'maplibre-gl-worker.js'), SCRIPT);
   writeFileSync(join(root, 'maplibre-gl-worker.js.gz'), gzipSync(SCRIPT, { level: 9 }));
+  writeFileSync(join(root, 'hashed-files.json'), JSON.stringify({ files: ['main-ABCDEF12.js'] }));
   return root;
 }
 

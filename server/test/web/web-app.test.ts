@@ -1,16 +1,24 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 
 function webBuild(): string {
   const root = mkdtempSync(join(tmpdir(), 'tandemo-web-'));
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>Tandemo</title>${'<p>x</p>'.repeat(400)}`);
-  writeFileSync(join(root, 'main-ABCDEF12.js'), `console.log(1);${' '.repeat(4000)}`);
+  for (const script of ['main-ABCDEF12.js', 'chunk--Yv9nbah.js', 'media/map-x1Y2z3W4.png', 'unlisted-Q1W2E3R4.js']) {
+    mkdirSync(dirname(join(root, script)), { recursive: true });
+    writeFileSync(join(root, script), `console.log(1);${' '.repeat(4000)}`);
+  }
   mkdirSync(join(root, 'assets', 'i18n'), { recursive: true });
   writeFileSync(join(root, 'assets', 'i18n', 'en.json'), '{"OK":"Ok"}');
   writeFileSync(join(root, 'ngsw-worker.js'), '/* worker */');
+  // The build's word on which names carry a digest; a name that only looks like one is not taken on trust.
+  writeFileSync(
+    join(root, 'hashed-files.json'),
+    JSON.stringify({ files: ['main-ABCDEF12.js', 'chunk--Yv9nbah.js', 'media/map-x1Y2z3W4.png'] }),
+  );
   return root;
 }
 
@@ -25,11 +33,25 @@ describe('serving the web app', () => {
     ['/', 'no-cache'],
     ['/ngsw-worker.js', 'no-cache'],
     ['/assets/i18n/en.json', 'no-cache'],
+    ['/unlisted-Q1W2E3R4.js', 'no-cache'],
     ['/main-ABCDEF12.js', 'public, max-age=31536000, immutable'],
+    ['/chunk--Yv9nbah.js', 'public, max-age=31536000, immutable'],
+    ['/media/map-x1Y2z3W4.png', 'public, max-age=31536000, immutable'],
   ])('%s is served with Cache-Control %s', async (url, cache) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('revalidates every file of a build that lists none', async () => {
+    const bare = webBuild();
+    rmSync(join(bare, 'hashed-files.json'));
+    const other = await createTestApp({ WEB_ROOT: bare });
+    try {
+      expect((await other.app.inject({ url: '/main-ABCDEF12.js' })).headers['cache-control']).toBe('no-cache');
+    } finally {
+      await other.close();
+    }
   });
 
   it('compresses with brotli or gzip as the browser accepts', async () => {
