@@ -248,7 +248,8 @@ test.describe('logging in from the home card on a French browser with an English
     await expect(login).toHaveCount(0);
 
     await expect(home.getByText('Administrated events')).toBeVisible();
-    await expect(home.locator('ion-card.administrated event-list-item .dates')).toHaveText('06/14/2031 - 06/15/2031');
+    // A Belgian browser: English dates in the order of Belgium, day first.
+    await expect(home.locator('ion-card.administrated event-list-item .dates')).toHaveText('14/06/2031 - 15/06/2031');
     await expect(menuEntries.filter({ hasText: 'Disconnect' })).toHaveCount(1);
     await expect(menuEntries.filter({ hasText: 'Connexion' })).toHaveCount(0);
     await openMenu(page);
@@ -256,3 +257,19 @@ test.describe('logging in from the home card on a French browser with an English
     expect(await page.evaluate(() => Reflect.get(window, 'samePage'))).toBe(true);
   });
 });
+
+for (const [locale, shown] of [
+  ['en-GB', '12/06/2027 - 13/06/2027'],
+  ['en-US', '06/12/2027 - 06/13/2027'],
+] as const) {
+  test.describe(`an ${locale} reader`, () => {
+    test.use({ locale });
+
+    test(`sees 12 June 2027 as ${shown.slice(0, 10)}`, async ({ page, api }) => {
+      const host = await createAccount(api, 'Rita Reader', 'en');
+      await createEvent(api, host, { name: unique('Fête '), begin: '2027-06-12T18:00:00', end: '2027-06-13T02:00:00' });
+      await openLoggedIn(page, host);
+      await expect(page.locator('events-list ion-card.administrated event-list-item .dates')).toHaveText(shown);
+    });
+  });
+}

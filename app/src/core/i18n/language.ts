@@ -1,5 +1,6 @@
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { englishDateLocale } from './english-dates';
 
 /** The two languages of the app. */
 export type Lang = 'en' | 'fr';
@@ -13,6 +14,13 @@ export function primaryLanguage(tag: string): string {
 /** Only French and English are ever made current; any other code, or none, becomes English. */
 export function normalizeLang(code: string | undefined): Lang {
   return code !== undefined && primaryLanguage(code).toLowerCase() === 'fr' ? 'fr' : 'en';
+}
+
+/** The browser's languages, most preferred first. */
+function browserLanguages(): readonly string[] {
+  const nav = globalThis.navigator;
+  if (nav?.languages?.length) return nav.languages;
+  return nav?.language ? [nav.language] : [];
 }
 
 /** The primary subtag of the browser's language, whatever it is (account creation sends it as such). */
@@ -30,12 +38,16 @@ export class Language {
   private readonly translate = inject(TranslateService);
   private readonly texts = signal<Lang>('en');
   /** French until the start-up language has been chosen. */
-  private readonly dates = signal<Lang>('fr');
+  private readonly dates = signal<string>('fr');
+  private english: string | undefined;
 
   /** The language of the texts. */
   readonly current: Signal<Lang> = this.texts.asReadonly();
-  /** The language in which dates are formatted. */
-  readonly dateLocale: Signal<Lang> = this.dates.asReadonly();
+  /**
+   * The date library's locale in which dates are formatted: French, or the English of the reader's region
+   * (12/06/2027 in Britain or Belgium, 06/12/2027 in the United States).
+   */
+  readonly dateLocale: Signal<string> = this.dates.asReadonly();
 
   /** Makes the language current for the texts and for the dates. */
   use(code: string): void {
@@ -55,6 +67,11 @@ export class Language {
    * date library's default, so the start, whose first screen shows no date, goes without that library.
    */
   useDates(code: string): void {
-    this.dates.set(normalizeLang(code));
+    if (normalizeLang(code) === 'fr') {
+      this.dates.set('fr');
+      return;
+    }
+    this.english ??= englishDateLocale(browserLanguages());
+    this.dates.set(this.english);
   }
 }
