@@ -60,6 +60,8 @@ export class Language {
     const lang = normalizeLang(code);
     this.texts.set(lang);
     this.translate.use(lang);
+    // Read aloud in the right voice, and the page's maps name places in the same language.
+    if (globalThis.document) document.documentElement.lang = lang;
   }
 
   /**

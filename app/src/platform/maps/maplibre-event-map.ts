@@ -13,6 +13,7 @@ import { VectorMapsUnsupported } from './event-map';
 import type { MapSettings } from './map-settings';
 import { mapboxAddress, resolveStyle } from './map-style';
 import { warmUpGraphics } from './graphics-warm-up';
+import { describePlaces, ownTownFirst, pageLanguage } from './place-names';
 import { loadStylesheet } from './stylesheets';
 
 // Emitted beside the app by the build (angular.json, styles and scripts not injected): bundled, the library
@@ -132,6 +133,9 @@ export async function createMaplibreEventMap(
       // Markers and counts show at once: fading them in redraws the whole map for 300 ms, each frame a long task
       // where the map is drawn in software.
       fadeDuration: 0,
+      // A style that names places names them in the page's language, the event's own town first.
+      globalState: { language: pageLanguage() },
+      transformStyle: (_previous, next) => ownTownFirst(next, view.center),
       transformRequest: (url) => {
         const address = mapboxAddress(url, key);
         return { url: address, headers: headersFor(address, bypass) };
@@ -141,6 +145,7 @@ export async function createMaplibreEventMap(
     if (err instanceof maplibre.GPUInitializationError) throw new VectorMapsUnsupported({ cause: err });
     throw err;
   }
+  describePlaces(map);
   const warm = (address: string) => warmCache(mapboxAddress(address, key), bypass, 'auto');
   return new MaplibreEventMap(map, () => new maplibre.NavigationControl(), warm);
 }

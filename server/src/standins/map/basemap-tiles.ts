@@ -1,7 +1,9 @@
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import type { FeatureCollection, MultiLineString, MultiPolygon } from 'geojson';
+import type { Gazetteer } from '../geocoder/gazetteer';
 import { basemap } from './basemap';
+import { placeFeatures } from './place-labels';
 
 /** Beyond this the browser enlarges the closest tiles: 1:50m data holds no finer detail anyway. */
 export const BASEMAP_MAX_ZOOM = 10;
@@ -27,14 +29,19 @@ function tileIndexes(): Record<Layer, GeoJSONVT> {
 }
 
 /**
- * One tile of the event map's basemap as a Mapbox vector tile with the layers "land" and "borders": a browser
- * fetches the few tiles it shows instead of the whole world's outlines. The caller checks the address.
+ * One tile of the event map's basemap as a Mapbox vector tile with the layers "land", "borders" and "places"
+ * (the gazetteer's towns, to name them): a browser fetches the few tiles it shows instead of the whole world.
+ * The caller checks the address.
  */
-export function basemapTile(z: number, x: number, y: number): Buffer {
+export function basemapTile(gazetteer: Gazetteer, z: number, x: number, y: number): Buffer {
   const { land, borders } = tileIndexes();
   const empty = { features: [] };
   const tile = fromGeojsonVt(
-    { land: land.getTile(z, x, y) ?? empty, borders: borders.getTile(z, x, y) ?? empty },
+    {
+      land: land.getTile(z, x, y) ?? empty,
+      borders: borders.getTile(z, x, y) ?? empty,
+      places: { features: placeFeatures(gazetteer, z, x, y, EXTENT) },
+    },
     { version: 2, extent: EXTENT },
   );
   return Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);

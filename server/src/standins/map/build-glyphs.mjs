@@ -1,5 +1,5 @@
-// Builds the signed-distance-field glyphs of the map's labels (cluster counts) from DejaVu Sans Bold
-// (Debian: fonts-dejavu-core). Run once, by hand, from the server folder; the output is committed:
+// Builds the signed-distance-field glyphs of the map's labels (place names and cluster counts) from DejaVu Sans
+// Bold (Debian: fonts-dejavu-core). Run once, by hand, from the server folder; the output is committed:
 //   node src/standins/map/build-glyphs.mjs [path/to/DejaVuSans-Bold.ttf]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,15 +11,39 @@ const out = join(here, '..', '..', '..', 'assets', 'map', 'fonts');
 const fontFile = process.argv[2] ?? '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const font = readFileSync(fontFile);
 
-// The event map writes only cluster counts: the digits, in the file of their range (0-255). The rest of the
-// font's Latin-1 would be more than half of what a first visit downloads for the map's labels.
-const FILES = [{ file: '0-255.pbf', start: 0x30, end: 0x39 }];
+const code = (c) => c.codePointAt(0);
 
-mkdirSync(out, { recursive: true });
-for (const { file, start, end } of FILES) {
-  const pbf = await new Promise((resolve, reject) =>
+// Each file holds only what place names and counts write: the map fetches the file of its first range at its
+// start, so Latin-1's signs (¤, ¶, ½…) would be weight for nothing. Names of the rest of Europe need Latin
+// Extended-A (Ł, Ő, Š, Œ…), in a file of its own fetched only when such a name shows.
+const FILES = [
+  {
+    file: '0-255.pbf',
+    runs: [
+      [0x20, 0x20],
+      [code("'"), code(')')],
+      [code(','), code('9')],
+      [code('A'), code('Z')],
+      [code('a'), code('z')],
+      [0xc0, 0xd6],
+      [0xd8, 0xf6],
+      [0xf8, 0xff],
+    ],
+  },
+  { file: '256-511.pbf', runs: [[0x100, 0x17f]] },
+];
+
+const range = (start, end) =>
+  new Promise((resolve, reject) =>
     fontnik.range({ font, start, end }, (err, data) => (err ? reject(err) : resolve(data))),
   );
+
+mkdirSync(out, { recursive: true });
+for (const { file, runs } of FILES) {
+  // A glyph file is a list of font stacks whose glyphs MapLibre gathers: one per run, laid end to end.
+  const parts = [];
+  for (const [start, end] of runs) parts.push(await range(start, end));
+  const pbf = Buffer.concat(parts);
   writeFileSync(join(out, file), pbf);
   console.log(`${file}: ${pbf.length} bytes`);
 }

@@ -8,6 +8,7 @@ import { Type } from 'typebox';
 import { CompressedOnce, sendCompressed } from '../../http/compressed-once';
 import { badRequest, notFound } from '../../http/errors';
 import type { Settings } from '../../settings';
+import { worldGazetteer } from '../geocoder/gazetteer';
 import { BASEMAP_MAX_ZOOM, basemapTile } from './basemap-tiles';
 import { glyphRange, readRange } from './glyphs';
 import { eventMapStyle } from './style';
@@ -104,7 +105,12 @@ export const mapStandIn: AreaPlugin = async (app, { ctx: { settings } }) => {
     async (request, reply) => {
       const { z, x, y } = readVectorTile(request.params.z, request.params.x, request.params.y);
       reply.type('application/x-protobuf').header('Cache-Control', DAY);
-      return sendCompressed(request, reply, await basemapTiles.get(`${z}/${x}/${y}`, () => basemapTile(z, x, y)));
+      const gazetteer = await worldGazetteer();
+      return sendCompressed(
+        request,
+        reply,
+        await basemapTiles.get(`${z}/${x}/${y}`, () => basemapTile(gazetteer, z, x, y)),
+      );
     },
   );
 

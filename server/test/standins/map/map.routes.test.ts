@@ -59,6 +59,7 @@ describe('the event map style', () => {
     expect(style.layers.filter((l) => l.source === 'basemap').map((l) => l['source-layer'])).toEqual([
       'land',
       'borders',
+      'places',
     ]);
     // The whole world at zoom 0; Brussels at zoom 9 (land, no border); France, Switzerland and Italy; the
     // middle of the Atlantic.
@@ -69,9 +70,10 @@ describe('the event map style', () => {
       const tile = new VectorTile(new PbfReader(res.rawPayload));
       return Object.fromEntries(Object.entries(tile.layers).map(([name, layer]) => [name, layer.length]));
     };
-    expect(await layersOf('/map/basemap/0/0/0.pbf')).toEqual({ land: expect.any(Number), borders: 1 });
-    expect(await layersOf('/map/basemap/9/265/171.pbf')).toEqual({ land: 1 });
-    expect(await layersOf('/map/basemap/6/33/21.pbf')).toEqual({ land: 1, borders: 1 });
+    const some = expect.any(Number);
+    expect(await layersOf('/map/basemap/0/0/0.pbf')).toEqual({ land: some, borders: 1, places: some });
+    expect(await layersOf('/map/basemap/9/265/171.pbf')).toEqual({ land: 1, places: some });
+    expect(await layersOf('/map/basemap/6/33/21.pbf')).toEqual({ land: 1, borders: 1, places: some });
     expect(await layersOf('/map/basemap/6/24/25.pbf')).toEqual({});
   });
 
@@ -158,12 +160,18 @@ function glyphIds(pbf: Buffer): number[] {
 }
 
 describe('the glyphs', () => {
-  it('draws the digits of cluster counts, and nothing else, for the font stack the count layer names', async () => {
-    const res = await get(`/map/fonts/${encodeURIComponent('DIN Offc Pro Medium,Arial Unicode MS Bold')}/0-255.pbf`);
+  it.each([
+    // The file the map fetches first: the counts' digits and what place names write, accents included.
+    ['0-255', "0123456789 '()-./ABCZabcz ÀÇÉÈÊËÎÏÔÖÜßàâäçéèêëîïôöûüÿ", '¤¶½×÷@#'],
+    // Fetched only for a name that needs it: Polish, Czech, Hungarian, Turkish letters, the French Œ.
+    ['256-511', 'ĄąČčĘęŁłŃńŐőŒœŘřŚśŠšŞşŽžİı', ''],
+  ])('the range %s draws "%s" and not "%s"', async (range, drawn, missing) => {
+    const res = await get(`/map/fonts/${encodeURIComponent('DIN Offc Pro Medium,Arial Unicode MS Bold')}/${range}.pbf`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/x-protobuf');
-    const ids = glyphIds(res.rawPayload);
-    expect(ids.sort((a, b) => a - b)).toEqual([...'0123456789'].map((digit) => digit.charCodeAt(0)));
+    const ids = new Set(glyphIds(res.rawPayload));
+    expect([...drawn].filter((c) => !ids.has(c.codePointAt(0)!))).toEqual([]);
+    expect([...missing].filter((c) => ids.has(c.codePointAt(0)!))).toEqual([]);
   });
 
   it('answers a range it has no glyphs for with an empty but valid range', async () => {
