@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { BELGIAN_PLACES } from './belgian-names';
-import type { Place } from './gazetteer';
+import type { Place } from './place';
 
 /**
  * Where guests of our events live: these countries come from GeoNames' places of 500 inhabitants and more,
