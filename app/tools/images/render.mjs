@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { maskableIcon } from '../phone-assets/render.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const img = join(here, '..', '..', 'src', 'assets', 'img');
@@ -77,7 +78,10 @@ write(join(img, 'flag-fr.png'), render(drawing('flag-fr.svg'), 96));
 write(join(img, 'party.png'), render(drawing('party.svg'), 640));
 writeWebp(join(img, 'party.png'));
 write(join(img, 'fireworks.png'), render(drawing('fireworks.svg'), 640));
+// The web manifest's icons: 192 and 512 pixels as drawn, and one a browser may cut to its own shape.
 write(join(fav, 'android-icon-192x192.png'), render(drawing('app-icon.svg'), 192));
+write(join(fav, 'icon-512x512.png'), render(drawing('app-icon.svg'), 512));
+write(join(fav, 'maskable-512x512.png'), maskableIcon(512));
 
 // The event map draws its symbols at half size, so the sprite holds every marker at twice the size of the
 // app's pictures (and four times in the high-density sheet). One row: the sheet is small.

@@ -12,8 +12,8 @@ const app = join(here, '..', '..');
 const res = join(app, 'android', 'app', 'src', 'main', 'res');
 const xcassets = join(app, 'ios', 'App', 'App', 'Assets.xcassets');
 
-/** The brand colour of the web manifest, behind the splash. */
-export const SPLASH_COLOUR = '#387ef5';
+/** The theme colour of the app (its primary colour, the web manifest's and the page's), behind the splash. */
+export const SPLASH_COLOUR = '#316fd8';
 /** The adaptive icon's background: the middle of the app icon's sky. */
 export const ICON_BACKGROUND = '#3f7fec';
 
@@ -68,6 +68,13 @@ const drawings = {
   foreground: svg(108, 108, figureIn(108, 0.58)),
   // iOS rounds the corners itself and refuses transparency: the sky fills the whole square.
   ios: icon.replace(skyRect, '<rect width="192" height="192" fill="url(#sky)"/>'),
+  // A browser cuts a maskable icon to its own shape, keeping at least the middle circle of 80 %: the sky fills
+  // the square and the figure stays inside that circle.
+  maskable: svg(
+    192,
+    192,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4f8ff7"/><stop offset="1" stop-color="#2f6fe0"/></linearGradient></defs><rect width="192" height="192" fill="url(#sky)"/>${figureIn(192, 0.72)}`,
+  ),
   notification: readFileSync(join(here, 'notification-icon.svg'), 'utf8'),
   splash: (width, height) => {
     const side = Math.round(Math.min(width, height) * 0.45);
@@ -110,6 +117,11 @@ function opaquePng(image) {
     chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The web manifest's maskable icon, `side` pixels square. */
+export function maskableIcon(side) {
+  return render(drawings.maskable, side).asPng();
 }
 
 /** Every picture of the phone projects: its path under app/ and its PNG bytes. */
