@@ -45,6 +45,10 @@ export type StatsAnswer = Static<typeof StatsAnswer>;
 export const LinkCheckAnswer = Type.Object({ exists: Type.Boolean() }, open);
 export type LinkCheckAnswer = Static<typeof LinkCheckAnswer>;
 
+/** The event a short link leads to, for a phone app opened by that link. */
+export const LinkTargetAnswer = Type.Object({ _id: Type.String() }, open);
+export type LinkTargetAnswer = Static<typeof LinkTargetAnswer>;
+
 export const SearchAnswer = Type.Object({ results: Type.Array(Event) }, open);
 export type SearchAnswer = Static<typeof SearchAnswer>;
 

@@ -7,7 +7,8 @@ import { asksRoutes } from './asks/asks.routes';
 import { eventsRoutes } from './events/events.routes';
 import { mapRoutes } from './map/map.routes';
 import { ridesRoutes } from './rides/rides.routes';
-import { shortLinksRoutes } from './short-links/short-links.routes';
+import { linkTargetsRoutes, shortLinksRoutes } from './short-links/short-links.routes';
+import { appLinksRoutes } from './app-links/app-links.routes';
 import { pricesRoutes } from './prices/prices.routes';
 import { couponsRoutes } from './coupons/coupons.routes';
 import { paymentsRoutes } from './payments/payments.routes';
@@ -30,6 +31,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
     paymentsRoutes,
     questionsRoutes,
     answerLinksRoutes,
+    linkTargetsRoutes,
     passwordResetRoutes,
     facebookRoutes,
   ]) {
@@ -40,5 +42,5 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
 /** What the server serves outside "/api": local stand-ins for outside services and the product's web pages. */
 export async function registerSite(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(geocoderStandIn);
-  for (const area of [mapStandIn, shortLinksRoutes, pagesRoutes]) await app.register(area, { ctx });
+  for (const area of [mapStandIn, shortLinksRoutes, appLinksRoutes, pagesRoutes]) await app.register(area, { ctx });
 }

@@ -57,6 +57,19 @@ export const SettingsSchema = Type.Object({
   /** Wrong logins, password changes and coupon codes from one client (one network address) for any account. */
   LOGIN_CLIENT_ATTEMPTS: Int(100, 1, 100_000),
   LOGIN_WINDOW_MINUTES: Int(15, 1, 1440),
+  /** The Android app whose App Links this site vouches for (/.well-known/assetlinks.json). */
+  ANDROID_PACKAGE: Type.String({ default: 'app.tandemo', pattern: '^[A-Za-z][\\w]*(\\.[A-Za-z][\\w]*)+$' }),
+  /**
+   * SHA-256 fingerprints of the certificates that sign the Android app, separated by commas ("AB:CD:…", 32
+   * pairs each); empty: no assetlinks.json, and Android opens the site's links in the browser.
+   */
+  ANDROID_CERT_SHA256: Type.String({
+    default: '',
+    pattern: '^$|^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}(\\s*,\\s*[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31})*$',
+  }),
+  /** The Apple developer team of the iOS app; empty: no apple-app-site-association, links open in the browser. */
+  IOS_TEAM_ID: Type.String({ default: '', pattern: '^$|^[A-Z0-9]{10}$' }),
+  IOS_BUNDLE_ID: Type.String({ default: 'app.tandemo', pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$' }),
 });
 export type Settings = Static<typeof SettingsSchema>;
 

@@ -32,6 +32,7 @@ import { startMixpanel } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { BranchHandler } from './branch/branch-handler';
+import { OpenedLinkHandler } from './opened-links/opened-link-handler';
 import { AppLanguage } from './language/app-language';
 import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
@@ -73,6 +74,7 @@ export class AppRoot {
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly branch = inject(BranchHandler);
+  private readonly openedLinks = inject(OpenedLinkHandler);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -100,6 +102,7 @@ export class AppRoot {
     if (!isWeb()) {
       void this.platform.ready().then(async () => (await this.loaded(pushHandler)).register());
       this.lifecycle.onResume(() => void this.branch.resume());
+      this.lifecycle.onUrlOpen((url) => void this.openedLinks.open(url));
       if (this.config.isProd) {
         startMixpanel(this.config.mixpanelToken).catch((err: unknown) => console.error('Mixpanel Error', err));
       }

@@ -1,13 +1,29 @@
 // `npm run build:android`: the production web app with the phone settings, copied into the Android project
 // with its plugins (`npx cap sync android`). The APK itself is built where the Android SDK is (README).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRODUCTION_BUILD_ENV, buildSettings, ensureInstalled } from '../../../scripts/lib.mjs';
 
 const app = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const firebaseFile = join(app, 'android', 'app', 'google-services.json');
+const APP_LINKS_FILE = join(app, 'android', 'app', 'app-links.properties');
+const IOS_ENTITLEMENTS = join(app, 'ios', 'App', 'App', 'App.entitlements');
+
+/**
+ * The site's host, whose links the phone apps open: into the Android build's manifest (through a property file
+ * that build.gradle reads) and into the iOS app's associated domains.
+ */
+function writeAppLinkHost(host) {
+  writeFileSync(APP_LINKS_FILE, `# Written by npm run build:android from TANDEMO_SITE_URL.\nhost=${host}\n`);
+  if (!existsSync(IOS_ENTITLEMENTS)) return;
+  const entitlements = readFileSync(IOS_ENTITLEMENTS, 'utf8');
+  writeFileSync(
+    IOS_ENTITLEMENTS,
+    entitlements.replace(/<string>applinks:[^<]*<\/string>/, `<string>applinks:${host}</string>`),
+  );
+}
 
 function fail(message) {
   console.error(`build:android: ${message}`);
@@ -40,6 +56,8 @@ if (!settings.SITE_URL) fail('set TANDEMO_SITE_URL (and TANDEMO_SERVER when the 
 for (const name of ['SITE_URL', 'SERVER']) {
   if (settings[name] && !/^https:\/\//.test(settings[name])) fail(`TANDEMO_${name} must be an https:// address`);
 }
+
+writeAppLinkHost(new URL(settings.SITE_URL).host);
 
 const given = process.env.TANDEMO_GOOGLE_SERVICES;
 if (given) {

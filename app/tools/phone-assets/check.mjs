@@ -4,13 +4,31 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DENSITIES, NOTIFICATION_SIDES, phoneAssets } from './render.mjs';
+import { DENSITIES, NOTIFICATION_SIDES, SPLASH_COLOUR, phoneAssets } from './render.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const android = join(app, 'android');
 const main = join(android, 'app', 'src', 'main');
 const ios = join(app, 'ios', 'App');
 const read = (...parts) => readFileSync(join(...parts), 'utf8');
+
+/** The app's own address scheme (app/src/app/opened-links/link-target.ts). */
+const APP_SCHEME = 'tandemo';
+/** The site's paths that open in the app, as the server vouches for them in /.well-known/. */
+const APP_LINK_PATHS = [
+  ...(
+    /APP_LINK_PATHS = \[([^\]]*)\]/.exec(read(app, '..', 'server', 'src', 'app-links', 'app-links.ts'))?.[1] ?? ''
+  ).matchAll(/'([^']+)'/g),
+].map((m) => m[1]);
+/**
+ * What Apple asks apps to declare for the plugins among the dependencies: the API each one calls and the reasons
+ * that fit how the app uses it.
+ */
+const PRIVACY_REASONS = {
+  '@capacitor/preferences': ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  '@capacitor/filesystem': ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  '@capacitor/device': ['NSPrivacyAccessedAPICategoryDiskSpace', '85F4.1'],
+};
 
 const results = [];
 function check(name, test) {
@@ -126,7 +144,89 @@ check('phone pictures drawn from the app icon, up to date', () => {
   return stale.length ? `run npm run phone-assets -w app: ${stale.join(', ')}` : null;
 });
 
+/** The intent filters of the main activity, each as its text. */
+const intentFilters = (manifestXml) =>
+  [...manifestXml.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
+const opensLinks = (filter) =>
+  ['android.intent.action.VIEW', 'android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((name) =>
+    filter.includes(`android:name="${name}"`),
+  );
+
+/** The host that build:android wrote for the site's links. */
+function appLinkHost() {
+  const file = join(android, 'app', 'app-links.properties');
+  if (!existsSync(file)) throw new Error('no app-links.properties: run npm run build:android with TANDEMO_SITE_URL');
+  const host = first(read(file), /^host=(.+)$/m);
+  if (!host) throw new Error('app-links.properties names no host');
+  return host.trim();
+}
+
+check("Android App Links: the site's short and answer links, verified, and the app's scheme", () => {
+  const filters = intentFilters(read(main, 'AndroidManifest.xml'));
+  const site = filters.find((f) => f.includes('android:scheme="https"'));
+  if (!site || !opensLinks(site)) return "no intent filter opens the site's links";
+  if (!/<intent-filter\s+android:autoVerify="true"/.test(site)) return "the site's links are not verified (autoVerify)";
+  if (!site.includes('android:host="${appLinkHost}"'))
+    return "the site's intent filter does not take its host from the build";
+  const prefixes = [...site.matchAll(/android:pathPrefix="([^"]+)"/g)].map((m) => m[1]);
+  if (APP_LINK_PATHS.length === 0) return 'the server names no app link paths';
+  const scheme = filters.find((f) => f.includes(`android:scheme="${APP_SCHEME}"`));
+  if (!scheme || !opensLinks(scheme)) return `no intent filter opens ${APP_SCHEME}: addresses`;
+  appLinkHost();
+  return differ('the paths the app opens', prefixes.join(' '), APP_LINK_PATHS.join(' '));
+});
+
+check('Android FileProvider shares the cache only', () => {
+  const paths = read(main, 'res', 'xml', 'file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+  const kinds = [...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1]);
+  return kinds.length > 0 && kinds.every((k) => k === 'cache-path') ? null : `it shares ${kinds.join(', ')}`;
+});
+
+check('one theme colour: the web manifest, the Android theme and the splash screens', () => {
+  const theme = JSON.parse(read(app, 'src', 'manifest.json')).theme_color.toLowerCase();
+  const colours = read(main, 'res', 'values', 'colors.xml');
+  const colour = (name) => first(colours, new RegExp(`<color name="${name}">([^<]+)</color>`))?.toLowerCase();
+  return (
+    differ('colorPrimary', colour('colorPrimary'), theme) ??
+    differ('colorAccent', colour('colorAccent'), theme) ??
+    differ('the splash colour', SPLASH_COLOUR.toLowerCase(), theme)
+  );
+});
+
 if (existsSync(ios)) {
+  check("iOS Universal Links and the app's scheme", () => {
+    const project = read(ios, 'App.xcodeproj', 'project.pbxproj');
+    const signed = [...project.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((m) => m[1]);
+    if (signed.length !== 2 || signed.some((f) => f !== 'App/App.entitlements'))
+      return `the App target signs with ${signed.join(', ') || 'no entitlements'}`;
+    const entitlements = read(ios, 'App', 'App.entitlements');
+    const domains = [...entitlements.matchAll(/<string>applinks:([^<]+)<\/string>/g)].map((m) => m[1]);
+    const plist = read(ios, 'App', 'Info.plist');
+    const schemes = first(plist, /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/) ?? '';
+    if (!schemes.includes(`<string>${APP_SCHEME}</string>`)) return `no URL type for ${APP_SCHEME}:`;
+    return differ('the associated domains', domains.join(' '), appLinkHost());
+  });
+
+  check('iOS privacy manifest: bundled, with the reasons of the plugins', () => {
+    const project = read(ios, 'App.xcodeproj', 'project.pbxproj');
+    const resources =
+      first(project, /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/) ?? '';
+    if (!resources.includes('PrivacyInfo.xcprivacy in Resources')) return 'PrivacyInfo.xcprivacy is not bundled';
+    const privacy = read(ios, 'App', 'PrivacyInfo.xcprivacy').replace(/<!--[\s\S]*?-->/g, '');
+    const declared = new Map(
+      [
+        ...privacy.matchAll(
+          /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1], m[2]]),
+    );
+    for (const { name } of plugins.filter((p) => p.capacitor.ios)) {
+      const [api, reason] = PRIVACY_REASONS[name] ?? [];
+      if (api && !declared.get(api)?.includes(`<string>${reason}</string>`)) return `${name} needs ${api} (${reason})`;
+    }
+    return /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy) ? null : 'tracking is not declared off';
+  });
+
   check('iOS bundle id, name and plugins', () => {
     const project = read(ios, 'App.xcodeproj', 'project.pbxproj');
     const ids = new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]));

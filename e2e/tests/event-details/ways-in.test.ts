@@ -24,8 +24,8 @@ function acceptLink(dataDir: string, email: string): string {
         .replace(/=\r?\n/g, '')
         .replace(/=3D/g, '='),
     )
-    .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`) && m.includes('/#/answer/'));
-  return /\/#\/answer\/[^"\s<>]+\/yes/.exec(mails.at(-1) ?? '')?.[0] ?? '';
+    .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`) && m.includes('/answer/'));
+  return /\/answer\/[^"\s<>]+\/yes/.exec(mails.at(-1) ?? '')?.[0] ?? '';
 }
 
 /** Lets the caching worker take over the page, as on a second visit; the next loads go through it. */

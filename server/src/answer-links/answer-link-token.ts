@@ -22,7 +22,10 @@ export function isAnswerLinkToken(
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-/** The app's route that answers the request: "#/answer/:askId/:token/:answer". */
+/**
+ * The link that answers the request: "<site>/answer/:askId/:token/:answer", which the site sends on to the app's
+ * route "#/answer/…" in a browser, and which a phone with the app opens in the app.
+ */
 export function answerLinkUrl(
   publicUrl: string,
   secret: string,
@@ -31,5 +34,5 @@ export function answerLinkUrl(
   answer: LinkAnswer,
 ): string {
   const token = answerLinkToken(secret, askId, receiverId, answer);
-  return `${publicUrl}/#/answer/${encodeURIComponent(askId)}/${token}/${answer}`;
+  return `${publicUrl}/answer/${encodeURIComponent(askId)}/${token}/${answer}`;
 }

@@ -1,17 +1,57 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ErrorBody, LinkTargetAnswer } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { findEventIdByLink } from '../events/events.service';
+import { notFound } from '../http/errors';
+
+const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
+const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
 
 /**
- * The short links that hosts share ("<site>/e/<alias>") open the event in the web app; an alias that names
- * no event leads home rather than to an error page.
+ * The site's links that people follow from outside: the short links that hosts share ("<site>/e/<alias>") and
+ * the answer links of the ride-request e-mails ("<site>/answer/…"). In a browser they lead into the web app;
+ * on a phone that has the app, the system hands them to the app instead (App Links, Universal Links).
  */
 export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  r.get('/e/:alias', { schema: { params: Type.Object({ alias: Type.String() }) } }, async (request, reply) => {
+  // An alias that names no event leads home rather than to an error page.
+  r.get('/e/:alias', { schema: { params: AliasParams } }, async (request, reply) => {
     const alias = request.params.alias;
-    const id = /^[A-Za-z0-9_-]{1,64}$/.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
+    const id = ALIAS.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
     return reply.redirect(id ? `/#/event/${id}` : '/#/home', 302);
   });
+  // The app's answer screen checks the token; a path of its own (not the app's "#/answer/…" address, whose
+  // fragment no phone sees) lets phones claim these links for the app.
+  r.get(
+    '/answer/:askId/:token/:answer',
+    {
+      schema: {
+        params: Type.Object({
+          askId: Type.String({ maxLength: 64 }),
+          token: Type.String({ maxLength: 200 }),
+          answer: Type.String({ maxLength: 16 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const route = [request.params.askId, request.params.token, request.params.answer].map(encodeURIComponent);
+      return reply.redirect(`/#/answer/${route.join('/')}`, 302);
+    },
+  );
+};
+
+/** The event behind a short link, for the phone app, which receives the link itself rather than its redirect. */
+export const linkTargetsRoutes: AreaPlugin = async (api, { ctx }) => {
+  const r = api.withTypeProvider<TypeBoxTypeProvider>();
+  r.get(
+    '/link/:alias',
+    { schema: { params: AliasParams, response: { 200: LinkTargetAnswer, 404: ErrorBody } } },
+    async (request) => {
+      const alias = request.params.alias;
+      const id = ALIAS.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
+      if (!id) throw notFound('No event has this link.');
+      return { _id: id };
+    },
+  );
 };

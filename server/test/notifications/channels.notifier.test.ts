@@ -55,7 +55,7 @@ describe('e-mails written to the outbox', () => {
     expect(mail?.html).toContain('Paul &lt;b&gt;');
 
     for (const answer of ['yes', 'no'] as const) {
-      const match = new RegExp(`http://tandemo\\.test/#/answer/abcdefabcdefabcdefabcdef/([\\w-]+)/${answer}`).exec(
+      const match = new RegExp(`http://tandemo\\.test/answer/abcdefabcdefabcdefabcdef/([\\w-]+)/${answer}`).exec(
         mail?.text ?? '',
       );
       const token = match?.[1] ?? '';

@@ -8,6 +8,7 @@ import type {
   EventsListAnswer,
   LatLng,
   LinkCheckAnswer,
+  LinkTargetAnswer,
   Payment,
   Position,
   PriceAnswer,
@@ -93,6 +94,11 @@ export class EventsService {
 
   checkLink(alias: string): Promise<Result<LinkCheckAnswer>> {
     return send(this.http, { method: 'GET', url: () => this.url(path`/event/link/check/${alias}`) });
+  }
+
+  /** The event a short link's alias leads to: a phone opened by the link gets the link, not its redirect. */
+  linkTarget(alias: string): Promise<Result<LinkTargetAnswer>> {
+    return send(this.http, { method: 'GET', url: () => this.url(path`/link/${alias}`) });
   }
 
   create(event: EventDraft): Promise<Result<Event>> {

@@ -5,4 +5,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   onResume(handler: () => void): void {
     void App.addListener('resume', handler);
   }
+
+  onUrlOpen(handler: (url: string) => void): void {
+    void App.addListener('appUrlOpen', (event) => handler(event.url));
+  }
 }

@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../helpers/test-app';
+import { call, createEvent, signUp } from '../helpers/seed';
+
+describe('the links people follow from outside', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('answer links lead to the answer screen of the web app, their parts kept as they were', async () => {
+    const res = await t.app.inject({ url: '/answer/abc123/tok-en_x/yes' });
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/#/answer/abc123/tok-en_x/yes']);
+  });
+
+  it('the phone app learns the event behind a short link, whatever its case, and is told of an unknown one', async () => {
+    const host = await signUp(t.app, 'Hana');
+    const event = await createEvent(t.app, host, { link: 'Phone-Party' });
+    expect(await call(t.app, 'GET', '/link/phone-PARTY')).toEqual({ status: 200, body: { _id: event._id } });
+    for (const alias of ['nothing-here', 'not%20a%20link']) {
+      const missing = await call(t.app, 'GET', `/link/${alias}`);
+      expect([missing.status, missing.body.code]).toEqual([404, 'not-found']);
+    }
+  });
+});
