@@ -5,7 +5,8 @@ export interface BelgianPlace {
   /** The name under which GeoNames lists the place in Belgium; absent for places it does not list. */
   geonames?: string;
   names: Partial<Record<PlaceLanguage, string>>;
-  /** Where GeoNames does not list the place: its centre and population. */
+  /** The place's centre and population: used as they are where GeoNames does not list the place, and the
+   * centre wins over GeoNames' own where it does. */
   at?: { lat: number; lng: number; population: number };
 }
 

@@ -100,6 +100,12 @@ function withBelgianNames(places: Place[]): Place[] {
       .find((place) => place !== undefined);
     if (known) {
       known.names = entry.names;
+      // Our own centre of a place wins over GeoNames' point, which for a Brussels municipality may lie
+      // off its centre; positions already handed out (stored rides, links shared) stay where they were.
+      if (entry.at) {
+        known.lat = entry.at.lat;
+        known.lng = entry.at.lng;
+      }
     } else if (entry.at) {
       places.push({
         id: --ownId,
