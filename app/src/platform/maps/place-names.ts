@@ -1,6 +1,7 @@
 import type {
   DataDrivenPropertyValueSpecification,
   ExpressionSpecification,
+  FilterSpecification,
   LayerSpecification,
   Map as MaplibreMap,
   StyleSpecification,
@@ -22,9 +23,18 @@ function namesPlaces(layer: LayerSpecification): boolean {
 }
 
 /**
+ * Whether a filter is written as an expression (["<=", ["get", "rank"], 4]) rather than in the older form
+ * (["<=", "rank", 4]), which cannot be combined with one; an older one is left as it is.
+ */
+function isExpression(filter: FilterSpecification | undefined): filter is ExpressionSpecification {
+  return Array.isArray(filter) && (filter.length < 2 || typeof filter[1] !== 'string');
+}
+
+/**
  * The style with its place names ordered so that the places around `centre` come first, nearest first, and
- * the others as the style orders them: the town of the event then shows at the zoom the map opens at, even
- * beside larger neighbours whose names would otherwise push it out.
+ * the others as the style orders them, and shown whatever the style's filter keeps at that zoom: the town of
+ * the event then shows at the zoom the map opens at, however small, even beside larger neighbours whose
+ * names would otherwise push it out.
  */
 export function ownTownFirst(style: StyleSpecification, centre: LngLat): StyleSpecification {
   const distance: ExpressionSpecification = ['distance', { type: 'Point', coordinates: [centre[0], centre[1]] }];
@@ -36,6 +46,7 @@ export function ownTownFirst(style: StyleSpecification, centre: LngLat): StyleSp
       const others: ExpressionSpecification | number = typeof own === 'number' || Array.isArray(own) ? own : 0;
       return {
         ...layer,
+        ...(isExpression(layer.filter) ? { filter: ['any', ['<', distance, OWN_TOWN_METRES], layer.filter] } : {}),
         layout: {
           ...layer.layout,
           'symbol-sort-key': ['case', ['<', distance, OWN_TOWN_METRES], ['-', distance, 1e9], others],

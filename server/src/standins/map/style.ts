@@ -61,6 +61,9 @@ export function eventMapStyle(base: string): Record<string, unknown> {
         source: 'basemap',
         'source-layer': 'places',
         metadata: { 'tandemo:place-names': true },
+        // Towns of 10,000 and more at the zoom the event map opens at, of 3,000 one level closer, all of them
+        // from 11 on: the tiles hold every place from 9 on, for the app to name the event's own town.
+        filter: ['<=', ['get', 'rank'], ['step', ['zoom'], 3, 9, 4, 10, 5, 11, 6]],
         layout: {
           'text-field': ['coalesce', ['get', ['concat', 'name_', ['global-state', 'language']]], ['get', 'name']],
           'text-font': LABEL_FONT,
