@@ -15,7 +15,7 @@ function readable(raw: string): string {
  */
 export async function mailedAnswerLink(email: string, askId: string, answer: 'yes' | 'no'): Promise<string> {
   const outbox = join(inject('serverDataDir'), 'outbox');
-  const pattern = new RegExp(`#/answer/${encodeURIComponent(askId)}/([\\w-]+)/${answer}`);
+  const pattern = new RegExp(`/answer/${encodeURIComponent(askId)}/([\\w-]+)/${answer}`);
   let token = '';
   await expect
     .poll(
