@@ -4,19 +4,19 @@ import { constants as zlib } from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import pretty from 'pino-pretty';
-import { Type } from 'typebox';
 import { installAuth } from './auth/auth.plugin';
 import { createTokenService } from './auth/tokens';
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
-import { assertUnicodeDatabase } from './db/encoding';
-import { migrateToLatest } from './db/migrate';
+import { startDatabase } from './db/start';
 import { answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTextInputCheck } from './http/text-input';
 import { loggableUrl } from './http/log-url';
 import { RequestLog } from './http/request-log';
-import { createChannelsNotifier } from './notifications/channels.notifier';
+import { healthRoutes } from './lifecycle/health.routes';
+import { Lifecycle } from './lifecycle/lifecycle';
+import { createOutbox, type OutboxTuning } from './notifications/outbox';
+import type { OutboxWorker } from './notifications/outbox.worker';
 import type { Notifier } from './notifications/port';
 import { createPriceBilling } from './payments/price-billing';
 import { parsePriceGrid } from './prices/price-grid';
@@ -25,14 +25,23 @@ import { resolveSecret, type Settings } from './settings';
 import { registerWebApp } from './web/web-app.plugin';
 
 export interface BuildOptions {
-  /** Replaces the notification channels (tests pass a RecordingNotifier to see what was sent). */
+  /** Replaces the outbox (tests pass a RecordingNotifier to see what was sent). */
   notifier?: Notifier;
+  /** The outbox's timing (tests shorten the wait before a retry). */
+  outbox?: OutboxTuning;
   /** Logs through Fastify's logger; off by default in tests. */
   logger?: boolean;
   /** Where log lines go: by default standard output, as readable lines in a terminal and JSON otherwise. */
   logStream?: LogStream;
   /** Told of every route as it is added (tests that call every route list them this way). */
   onRoute?: (route: RouteOptions) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The worker sending the outbox; null when a test's notifier replaces it. */
+    outbox: OutboxWorker | null;
+  }
 }
 
 /** What pino writes its lines to. */
@@ -77,6 +86,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     logController: new RequestLog(),
     trustProxy: settings.TRUST_PROXY === 'true',
+    // A client must send its request whole within this time and never fall silent longer mid-request.
+    requestTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    connectionTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    // Requests that reached a connection before the stop are answered (ConnectionTracker closes it after).
+    return503OnClosing: false,
+    forceCloseConnections: false,
     bodyLimit: 256 * 1024,
     // Path parts are checked by their routes' schemas (an e-mail address may fill 320 characters, encoded thrice).
     routerOptions: { maxParamLength: 1000 },
@@ -84,21 +99,44 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, kind } = openDatabase(settings.DATABASE_URL, app.log);
+  const database = await startDatabase(settings, app.log);
+  const { db, kind } = database;
+  let outbox: OutboxWorker | null = null;
+  let notifier: Notifier;
   try {
-    await assertUnicodeDatabase(db, kind);
+    const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
+    if (options.notifier) notifier = options.notifier;
+    else {
+      const created = createOutbox(settings, db, kind, app.log, options.outbox);
+      notifier = created.notifier;
+      outbox = created.worker;
+    }
+    const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
+    const lifecycle = new Lifecycle(app.server);
+    const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier, billing, lifecycle };
+    app.decorate('ctx', ctx);
+    app.decorate('outbox', outbox);
   } catch (error) {
-    await db.destroy();
+    await database.close();
     throw error;
   }
-  await migrateToLatest(db);
-  const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
-  const notifier = options.notifier ?? createChannelsNotifier(settings, db, app.log);
-  const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
-  const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier, billing };
-  app.decorate('ctx', ctx);
+  const { ctx } = app;
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('preClose', async () => ctx.lifecycle.beginStop(settings.STOP_TIMEOUT_SECONDS * 1000));
+  // Once the server has answered its last request: the message being sent is finished, then the database closed.
+  app.addHook('onClose', async () => {
+    const cut = outbox ? await outbox.stop(ctx.lifecycle.deadline) : [];
+    if (cut.length > 0) {
+      app.log.warn(
+        { messages: cut.map((m) => `${m.channel} ${m.kind} ${m.id}`) },
+        'stop cut short messages being sent: they go at the next start',
+      );
+    }
+    await database.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (ctx.lifecycle.stopping) reply.header('connection', 'close');
+  });
 
   installErrorHandler(app);
   await installSecurityHeaders(app);
@@ -129,13 +167,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     strictPreflight: false,
   });
 
-  installAuth(app, db, tokens);
+  installAuth(app, db, ctx.tokens);
 
   await app.register(
     async (api) => {
-      api.get('/health', { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
-        ok: true,
-      }));
+      await api.register(healthRoutes, { ctx });
       await registerApi(api, ctx);
     },
     { prefix: '/api' },
@@ -143,5 +179,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerSite(app, ctx);
 
   await registerWebApp(app, settings.WEB_ROOT);
+  await outbox?.start();
   return app;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TokenService } from './auth/tokens';
 import type { Billing } from './billing/port';
 import type { Db, DbKind } from './db/database';
+import type { Lifecycle } from './lifecycle/lifecycle';
 import type { Notifier } from './notifications/port';
 import type { Settings } from './settings';
 
@@ -16,6 +17,7 @@ export interface AppContext {
   tokens: TokenService;
   notifier: Notifier;
   billing: Billing;
+  lifecycle: Lifecycle;
 }
 
 export interface AreaOptions {

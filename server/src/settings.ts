@@ -30,8 +30,22 @@ export const SettingsSchema = Type.Object({
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((l) => Type.Literal(l)),
     { default: 'info' },
   ),
+  /** Opening a PostgreSQL connection; at start, an unreachable database is told within this time. */
+  DB_CONNECT_TIMEOUT_SECONDS: Int(5, 1, 300),
+  /** One SQL statement on PostgreSQL (and a lock waited for); past it the request answers 503. */
+  DB_STATEMENT_TIMEOUT_SECONDS: Int(30, 1, 3600),
+  /** An unused PostgreSQL connection is closed, and a transaction left idle ended, after this. */
+  DB_IDLE_TIMEOUT_SECONDS: Int(30, 1, 3600),
+  /** A request must arrive whole (headers and body) within this time, so a slow client cannot hold a connection. */
+  REQUEST_TIMEOUT_SECONDS: Int(60, 1, 3600),
+  /** On SIGTERM, requests under way and the message being sent get this long before the process exits anyway. */
+  STOP_TIMEOUT_SECONDS: Int(10, 1, 300),
   /** Real SMTP when set ("smtp://user:pass@host:587"); otherwise e-mails land in DATA_DIR/outbox. */
   SMTP_URL: Type.String({ default: '' }),
+  /** Connecting to the mail server, its greeting, and any silence of its socket. */
+  SMTP_TIMEOUT_SECONDS: Int(10, 1, 300),
+  /** Connections to the mail server open at once. */
+  SMTP_CONNECTIONS: Int(3, 1, 50),
   MAIL_FROM: Type.String({ default: 'Tandemo <no-reply@tandemo.localhost>' }),
   /** The address the contact page gives to hosts and guests. */
   CONTACT_EMAIL: Type.String({ default: 'contact@tandemo.localhost', minLength: 3 }),
@@ -75,14 +89,11 @@ export type Settings = Static<typeof SettingsSchema>;
 
 export class SettingsError extends Error {}
 
-const numeric = new Set([
-  'PORT',
-  'TOKEN_DAYS',
-  'LOGIN_ATTEMPTS',
-  'LOGIN_ADDRESS_ATTEMPTS',
-  'LOGIN_CLIENT_ATTEMPTS',
-  'LOGIN_WINDOW_MINUTES',
-]);
+const numeric = new Set(
+  Object.entries(SettingsSchema.properties)
+    .filter(([, schema]) => Reflect.get(schema, 'type') === 'integer')
+    .map(([key]) => key),
+);
 
 /** Reads and checks the settings; throws a SettingsError naming every bad one. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

@@ -65,19 +65,23 @@ export async function createAccount(ctx: AppContext, input: NewUser): Promise<Us
   const taken = () => conflict('An account already uses this e-mail address.', 'email-taken');
   if (await findUserByEmailKey(ctx.db, key)) throw taken();
   const id = newId();
+  const passwordHash = await hashPassword(input.password);
   try {
-    await insertUser(ctx.db, {
-      id,
-      name,
-      email,
-      email_key: key,
-      phone: null,
-      lang,
-      password_hash: await hashPassword(input.password),
-      facebook_id: null,
-      push_token: null,
-      push_type: null,
-      created_at: new Date().toISOString(),
+    await ctx.db.transaction().execute(async (tx) => {
+      await insertUser(tx, {
+        id,
+        name,
+        email,
+        email_key: key,
+        phone: null,
+        lang,
+        password_hash: passwordHash,
+        facebook_id: null,
+        push_token: null,
+        push_type: null,
+        created_at: new Date().toISOString(),
+      });
+      await ctx.notifier.notify(tx, id, 'account.welcome', {});
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
@@ -85,7 +89,6 @@ export async function createAccount(ctx: AppContext, input: NewUser): Promise<Us
   }
   const user = await findUserById(ctx.db, id);
   if (!user) throw new Error('The new account could not be read back');
-  ctx.notifier.notify(id, 'account.welcome', {});
   return loginAnswer(ctx, user);
 }
 

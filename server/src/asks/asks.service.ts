@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import type { AppContext } from '../context';
+import type { Database } from '../db/database';
 import type { AskStatus } from '../db/tables';
 import type { NotificationKind } from '../notifications/port';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -15,11 +17,18 @@ interface Notice {
   askId: string;
 }
 
-async function notifyAll(ctx: AppContext, eventId: string, otherName: string, notices: readonly Notice[]) {
+/** Queues the notices in the transaction of the change that causes them. */
+async function notifyAll(
+  ctx: AppContext,
+  tx: Kysely<Database>,
+  eventId: string,
+  otherName: string,
+  notices: readonly Notice[],
+) {
   if (notices.length === 0) return;
-  const event = await findEvent(ctx.db, eventId);
+  const event = await findEvent(tx, eventId);
   const ref = { _id: eventId, name: event?.name ?? '' };
-  for (const n of notices) ctx.notifier.notify(n.userId, n.kind, { event: ref, otherName, askId: n.askId });
+  for (const n of notices) await ctx.notifier.notify(tx, n.userId, n.kind, { event: ref, otherName, askId: n.askId });
 }
 
 function roles(a: RideRow, b: RideRow): { passenger: RideRow; driver: RideRow } {
@@ -65,8 +74,8 @@ export async function sendAsk(
       updated_at: now,
     });
     await bumpRevision(tx, own.event_id);
+    await notifyAll(ctx, tx, own.event_id, caller.name, [{ userId: target.user_id, kind: 'ask.received', askId: id }]);
   });
-  await notifyAll(ctx, own.event_id, caller.name, [{ userId: target.user_id, kind: 'ask.received', askId: id }]);
   return { _id: id, status: 'wait' };
 }
 
@@ -84,13 +93,14 @@ export async function answerAsk(
 ): Promise<{ status: AskStatus }> {
   const ask = await existingAsk(ctx, askId);
   if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED, 'already-answered');
-  const notices: Notice[] = [];
+  const notifyAnswer = async (tx: Kysely<Database>, notices: readonly Notice[]) =>
+    notifyAll(ctx, tx, ask.event_id, await userName(tx, receiverUserId), notices);
   if (!accept) {
     await ctx.db.transaction().execute(async (tx) => {
       if (!(await moveAsk(tx, ask.id, 'wait', 'refused'))) throw conflict(ALREADY_ANSWERED, 'already-answered');
       await bumpRevision(tx, ask.event_id);
+      await notifyAnswer(tx, [{ userId: ask.from_user_id, kind: 'ask.refused', askId: ask.id }]);
     });
-    notices.push({ userId: ask.from_user_id, kind: 'ask.refused', askId: ask.id });
   } else {
     await ctx.db.transaction().execute(async (tx) => {
       await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
@@ -104,15 +114,15 @@ export async function answerAsk(
       await seatPassenger(tx, passenger.id, driver.id, now);
       if (!(await takeSeat(tx, driver.id, driver.places, now)))
         throw conflict('No seat is left in this car.', 'seats-full');
+      const notices: Notice[] = [{ userId: ask.from_user_id, kind: 'ask.accepted', askId: ask.id }];
       for (const ended of await cancelWaitingAsksOf(tx, passenger.id, ask.id)) {
         const other = ended.from_ride_id === passenger.id ? ended.to_user_id : ended.from_user_id;
         notices.push({ userId: other, kind: 'ask.withdrawn', askId: ended.id });
       }
       await bumpRevision(tx, ask.event_id);
+      await notifyAnswer(tx, notices);
     });
-    notices.unshift({ userId: ask.from_user_id, kind: 'ask.accepted', askId: ask.id });
   }
-  await notifyAll(ctx, ask.event_id, await userName(ctx.db, receiverUserId), notices);
   return { status: accept ? 'accepted' : 'refused' };
 }
 
@@ -121,13 +131,14 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
   const ask = await existingAsk(ctx, askId);
   const other = ask.from_user_id === callerId ? ask.to_user_id : ask.from_user_id;
   const closed = () => conflict('This request is already closed.');
-  let kind: NotificationKind;
+  const notifyOther = async (tx: Kysely<Database>, kind: NotificationKind) =>
+    notifyAll(ctx, tx, ask.event_id, await userName(tx, callerId), [{ userId: other, kind, askId: ask.id }]);
   if (ask.status === 'wait') {
     await ctx.db.transaction().execute(async (tx) => {
       if (!(await moveAsk(tx, ask.id, 'wait', 'cancelled'))) throw closed();
       await bumpRevision(tx, ask.event_id);
+      await notifyOther(tx, 'ask.withdrawn');
     });
-    kind = 'ask.withdrawn';
   } else if (ask.status === 'accepted') {
     await ctx.db.transaction().execute(async (tx) => {
       await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
@@ -138,10 +149,9 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
         await releaseSeat(tx, driver.id, passenger.id);
       }
       await bumpRevision(tx, ask.event_id);
+      await notifyOther(tx, 'carpool.cancelled');
     });
-    kind = 'carpool.cancelled';
   } else {
     throw closed();
   }
-  await notifyAll(ctx, ask.event_id, await userName(ctx.db, callerId), [{ userId: other, kind, askId: ask.id }]);
 }

@@ -285,26 +285,23 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
       updated_at: now,
     });
     await bumpRevision(tx, id);
-  });
-
-  if (address !== row.address || lat !== row.lat || lng !== row.lng || changedDays.length > 0) {
-    const data = { event: { _id: id, name } };
-    for (const userId of await participantsOf(ctx.db, id)) {
-      if (userId !== callerId) ctx.notifier.notify(userId, 'event.changed', data);
+    if (address !== row.address || lat !== row.lat || lng !== row.lng || changedDays.length > 0) {
+      const data = { event: { _id: id, name } };
+      for (const userId of await participantsOf(tx, id)) {
+        if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.changed', data);
+      }
     }
-  }
+  });
   return storedEvent(ctx, id);
 }
 
 export async function removeEvent(ctx: AppContext, callerId: string, id: string): Promise<void> {
   const row = await hostedEvent(ctx, id);
-  const participants = await ctx.db.transaction().execute(async (tx) => {
-    const users = await participantsOf(tx, id);
+  await ctx.db.transaction().execute(async (tx) => {
+    const data = { event: { _id: id, name: row.name } };
+    for (const userId of await participantsOf(tx, id)) {
+      if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.deleted', data);
+    }
     await deleteEvent(tx, id);
-    return users;
   });
-  const data = { event: { _id: id, name: row.name } };
-  for (const userId of participants) {
-    if (userId !== callerId) ctx.notifier.notify(userId, 'event.deleted', data);
-  }
 }

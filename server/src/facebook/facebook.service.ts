@@ -27,19 +27,22 @@ async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string
   const id = newId();
   const name = profile.name.trim().slice(0, 80) || 'Facebook user';
   try {
-    await insertUser(ctx.db, {
-      id,
-      name,
-      // An address already used by an account linked to another Facebook profile stays with that account.
-      email: byEmail ? null : email,
-      email_key: byEmail ? null : key,
-      phone: null,
-      lang,
-      password_hash: null,
-      facebook_id: profile.id,
-      push_token: null,
-      push_type: null,
-      created_at: new Date().toISOString(),
+    await ctx.db.transaction().execute(async (tx) => {
+      await insertUser(tx, {
+        id,
+        name,
+        // An address already used by an account linked to another Facebook profile stays with that account.
+        email: byEmail ? null : email,
+        email_key: byEmail ? null : key,
+        phone: null,
+        lang,
+        password_hash: null,
+        facebook_id: profile.id,
+        push_token: null,
+        push_type: null,
+        created_at: new Date().toISOString(),
+      });
+      await ctx.notifier.notify(tx, id, 'account.welcome', {});
     });
   } catch (error) {
     // A twin request created it first.
@@ -49,7 +52,6 @@ async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string
   }
   const created = await findUserByFacebookId(ctx.db, profile.id);
   if (!created) throw new Error('The new Facebook account could not be read back');
-  ctx.notifier.notify(id, 'account.welcome', {});
   return created;
 }
 

@@ -1,5 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseOutage } from '../db/availability';
 import { HttpError, codeForStatus } from './errors';
+
+/** A client told the database is out waits this long before trying again. */
+const RETRY_AFTER_SECONDS = 5;
 
 /**
  * One shape for every refusal: {"err": "<sentence>", "code": "<code>"} with its status. A deliberate refusal
@@ -11,6 +15,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       if (error.statusCode >= 500) request.log.warn({ err: error }, 'request refused');
       return reply.status(error.statusCode).send({ err: error.message, code: error.code });
+    }
+    if (isDatabaseOutage(error)) {
+      // The outage itself is logged where it is found, once, not as a stack for every request it refuses.
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ err: 'The service is unavailable for a moment: please try again shortly.', code: 'unavailable' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -1,7 +1,6 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
-import { newId } from '../ids';
 
 export interface EmailMessage {
   to: string;
@@ -10,23 +9,64 @@ export interface EmailMessage {
   html: string;
 }
 
-/** Where e-mails go: a real mail server, or the outbox folder when none is configured. */
-export interface EmailChannel {
-  send(message: EmailMessage): Promise<void>;
+/** A message of the outbox: its id makes its Message-ID, the same at every try. */
+export interface OutgoingEmail extends EmailMessage {
+  id: string;
+  createdAt: string;
 }
 
+/** Where e-mails go: a real mail server, or the outbox folder when none is configured. */
+export interface EmailChannel {
+  send(message: OutgoingEmail): Promise<void>;
+  close(): void;
+}
+
+/** The Message-ID of an outbox message: a receiver that got it once sees a retry as the same message. */
+export function messageIdOf(id: string, from: string): string {
+  const domain = /@([^>\s]+)>?\s*$/.exec(from)?.[1] ?? 'tandemo.localhost';
+  return `<${id}@${domain}>`;
+}
+
+export interface SmtpLimits {
+  timeoutMs: number;
+  connections: number;
+}
+
+/**
+ * A pool of at most `connections` connections to the mail server. Each step has its own time limit: a
+ * server that accepts a message and never confirms it would otherwise hold a socket for ten minutes.
+ */
 export class SmtpEmailChannel implements EmailChannel {
   private readonly transport: Transporter;
 
   constructor(
     smtpUrl: string,
     private readonly from: string,
+    limits: SmtpLimits,
   ) {
-    this.transport = nodemailer.createTransport(smtpUrl);
+    this.transport = nodemailer.createTransport({
+      url: smtpUrl,
+      pool: true,
+      maxConnections: limits.connections,
+      connectionTimeout: limits.timeoutMs,
+      greetingTimeout: limits.timeoutMs,
+      socketTimeout: limits.timeoutMs,
+      dnsTimeout: limits.timeoutMs,
+    });
   }
 
-  async send(message: EmailMessage): Promise<void> {
-    await this.transport.sendMail({ from: this.from, ...message });
+  async send(message: OutgoingEmail): Promise<void> {
+    const { id, createdAt, ...content } = message;
+    await this.transport.sendMail({
+      from: this.from,
+      messageId: messageIdOf(id, this.from),
+      date: new Date(createdAt),
+      ...content,
+    });
+  }
+
+  close(): void {
+    this.transport.close();
   }
 }
 
@@ -41,13 +81,24 @@ export class OutboxEmailChannel implements EmailChannel {
     this.transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   }
 
-  async send(message: EmailMessage): Promise<void> {
-    const info = await this.transport.sendMail({ from: this.from, ...message });
+  async send(message: OutgoingEmail): Promise<void> {
+    const { id, createdAt, ...content } = message;
+    const info = await this.transport.sendMail({
+      from: this.from,
+      messageId: messageIdOf(id, this.from),
+      date: new Date(createdAt),
+      ...content,
+    });
     const raw: unknown = info.message;
     if (!Buffer.isBuffer(raw)) throw new Error('The mail composer returned no message');
     await mkdir(this.dir, { recursive: true });
-    // Time first, so that a folder listing shows the messages in the order they were sent.
-    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
-    await writeFile(join(this.dir, name), raw, { mode: 0o600 });
+    // Time first, so that a folder listing shows the messages in the order they were caused; the id last, so
+    // that a second try writes the same file, and a reader never sees half of one.
+    const name = `${createdAt.replace(/[:.]/g, '-')}-${id}.eml`;
+    const partial = join(this.dir, `.${name}.partial`);
+    await writeFile(partial, raw, { mode: 0o600 });
+    await rename(partial, join(this.dir, name));
   }
+
+  close(): void {}
 }

@@ -1,3 +1,7 @@
+import type { Kysely } from 'kysely';
+import { afterCommit } from '../db/after-commit';
+import type { Database } from '../db/database';
+
 /** What the carpool rules tell the people concerned; the channels (e-mail, push) decide how. */
 export type NotificationKind =
   | 'ask.received'
@@ -23,9 +27,27 @@ export interface NotificationData {
   link?: string;
 }
 
+export interface NotifyOptions {
+  /** Not sent before this instant (ISO 8601): a message scheduled ahead. */
+  notBefore?: string;
+  /** Not sent after this instant: it would be of no use (a link that has expired). */
+  expiresAt?: string;
+  /** What the message is about, so that it can be found again (its reset link, the ride it reminds of). */
+  topic?: string;
+}
+
 export interface Notifier {
-  /** Never throws and never delays the request: sending happens after, and failures are logged. */
-  notify(userId: string, kind: NotificationKind, data: NotificationData): void;
+  /**
+   * Writes the messages through `db`, in the caller's transaction when it is one, so that they are sent if
+   * and only if the change that causes them is committed. Sending happens later, and is retried.
+   */
+  notify(
+    db: Kysely<Database>,
+    userId: string,
+    kind: NotificationKind,
+    data: NotificationData,
+    options?: NotifyOptions,
+  ): Promise<void>;
 }
 
 export interface RecordedNotification {
@@ -34,10 +56,10 @@ export interface RecordedNotification {
   data: NotificationData;
 }
 
-/** Keeps what it was asked to send; the default until channels are configured, and the tests' witness. */
+/** Keeps what it was asked to send, once the change is committed: the tests' witness. */
 export class RecordingNotifier implements Notifier {
   readonly sent: RecordedNotification[] = [];
-  notify(userId: string, kind: NotificationKind, data: NotificationData): void {
-    this.sent.push({ userId, kind, data });
+  async notify(db: Kysely<Database>, userId: string, kind: NotificationKind, data: NotificationData): Promise<void> {
+    await afterCommit(db, () => this.sent.push({ userId, kind, data }));
   }
 }

@@ -12,9 +12,22 @@ export interface PushMessage {
   additionalData: { event?: { _id: string; name: string }; kind: string; askId?: string };
 }
 
+/** A message of the outbox; its id travels as the idempotency key, the same at every try. */
+export interface OutgoingPush extends PushMessage {
+  id: string;
+}
+
+/** The relay's refusal: a status of 5xx or 408/429 may pass, any other 4xx will not. */
+export class PushRefused extends Error {
+  constructor(readonly status: number) {
+    super(`Push relay answered ${status}`);
+    this.name = 'PushRefused';
+  }
+}
+
 /** The phones' push service, behind one small interface. */
 export interface PushChannel {
-  send(message: PushMessage): Promise<void>;
+  send(message: OutgoingPush): Promise<void>;
 }
 
 /** A push relay reached over HTTPS with a key: one JSON message per request. */
@@ -22,16 +35,18 @@ export class HttpPushChannel implements PushChannel {
   constructor(
     private readonly url: string,
     private readonly key: string,
+    private readonly timeoutMs: number,
   ) {}
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: OutgoingPush): Promise<void> {
+    const { id, ...body } = message;
     const response = await fetch(this.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.key}` },
-      body: JSON.stringify(message),
-      signal: AbortSignal.timeout(10_000),
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.key}`, 'Idempotency-Key': id },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(this.timeoutMs),
     });
-    if (!response.ok) throw new Error(`Push relay answered ${response.status}`);
+    if (!response.ok) throw new PushRefused(response.status);
   }
 }
 
@@ -39,9 +54,10 @@ export class HttpPushChannel implements PushChannel {
 export class OutboxPushChannel implements PushChannel {
   constructor(private readonly file: string) {}
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: OutgoingPush): Promise<void> {
+    const { id: _id, ...body } = message;
     await mkdir(dirname(this.file), { recursive: true });
-    await appendFile(this.file, `${JSON.stringify({ ...message, sentAt: new Date().toISOString() })}\n`, {
+    await appendFile(this.file, `${JSON.stringify({ ...body, sentAt: new Date().toISOString() })}\n`, {
       mode: 0o600,
     });
   }

@@ -1,4 +1,5 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import '../notifications/outbox.tables';
 import type { Database } from '../db/database';
 import type { PasswordResetTable } from './password-reset.tables';
 
@@ -8,12 +9,35 @@ export async function insertReset(db: Kysely<Database>, reset: Insertable<Passwo
   await db.insertInto('password_resets').values(reset).execute();
 }
 
-export async function countResetsSince(db: Kysely<Database>, userId: string, since: string): Promise<number> {
+/** The outbox topic of a reset link's e-mail. */
+export const resetTopic = (resetId: string) => `reset:${resetId}`;
+
+/**
+ * The account's links that count against the hourly limit: those whose e-mail was sent within the hour or
+ * is still on its way (and not expired), never one the mail server refused or that expired unsent. A link
+ * without an outbox message (another notifier, or a message purged long after) counts by when it was asked.
+ * Instants after `now` were written by a clock that has since gone back: they never lengthen the limit.
+ */
+export async function countSentResets(
+  db: Kysely<Database>,
+  userId: string,
+  since: string,
+  now: string,
+): Promise<number> {
   const row = await db
-    .selectFrom('password_resets')
+    .selectFrom('password_resets as r')
+    .leftJoin('outbox as o', (join) =>
+      join.on('o.topic', '=', sql<string>`${'reset:'} || r.id`).on('o.channel', '=', 'email'),
+    )
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('created_at', '>=', since)
+    .where('r.user_id', '=', userId)
+    .where((w) =>
+      w.or([
+        w.and([w('o.id', 'is', null), w('r.created_at', '>=', since), w('r.created_at', '<=', now)]),
+        w.and([w('o.state', 'in', ['waiting', 'sending']), w('o.expires_at', '>', now), w('r.created_at', '<=', now)]),
+        w.and([w('o.state', '=', 'sent'), w('o.finished_at', '>=', since), w('o.finished_at', '<=', now)]),
+      ]),
+    )
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }

@@ -5,10 +5,13 @@ import { emailKey } from '../accounts/accounts.service';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../accounts/passwords';
 import { badRequest } from '../http/errors';
 import { newId } from '../ids';
-import { countResetsSince, findResetByHash, insertReset, spendResets } from './password-reset.repository';
+import { countSentResets, findResetByHash, insertReset, resetTopic, spendResets } from './password-reset.repository';
 
 const HOUR = 3_600_000;
-/** A link works for one hour; an address gets at most this many links an hour, so nobody can flood it. */
+/**
+ * A link works for one hour; an address gets at most this many links an hour, so nobody can flood it. Only
+ * links sent, or still on their way, count: one that the mail server refused leaves the user free to ask again.
+ */
 export const RESET_VALIDITY_MS = HOUR;
 export const RESETS_PER_HOUR = 3;
 
@@ -17,8 +20,8 @@ function tokenHash(token: string): string {
 }
 
 /**
- * Sends a reset link to the account of this address. The app tells the user when no account has it, so the
- * answer says so; past the hourly limit it still answers, without sending again.
+ * Sends a reset link to the account of this address, through the outbox. The app tells the user when no
+ * account has it, so the answer says so; past the hourly limit it still answers, without sending again.
  */
 export async function askPasswordReset(
   ctx: AppContext,
@@ -28,18 +31,30 @@ export async function askPasswordReset(
   const key = emailKey(email);
   const user = key ? await findUserByEmailKey(ctx.db, key) : undefined;
   if (!user) return { success: false };
-  const recent = await countResetsSince(ctx.db, user.id, new Date(now.getTime() - HOUR).toISOString());
+  const since = new Date(now.getTime() - HOUR).toISOString();
+  const recent = await countSentResets(ctx.db, user.id, since, now.toISOString());
   if (recent >= RESETS_PER_HOUR) return { success: true };
   const token = randomBytes(32).toString('base64url');
-  await insertReset(ctx.db, {
-    id: newId(),
-    user_id: user.id,
-    token_hash: tokenHash(token),
-    created_at: now.toISOString(),
-    expires_at: new Date(now.getTime() + RESET_VALIDITY_MS).toISOString(),
-    used_at: null,
+  const id = newId();
+  const expiresAt = new Date(now.getTime() + RESET_VALIDITY_MS).toISOString();
+  await ctx.db.transaction().execute(async (tx) => {
+    await insertReset(tx, {
+      id,
+      user_id: user.id,
+      token_hash: tokenHash(token),
+      created_at: now.toISOString(),
+      expires_at: expiresAt,
+      used_at: null,
+    });
+    // A link that cannot go out before it expires is not sent late, and no longer counts against the limit.
+    await ctx.notifier.notify(
+      tx,
+      user.id,
+      'password.reset',
+      { link: `${ctx.settings.PUBLIC_URL}/reset/#/${token}` },
+      { topic: resetTopic(id), expiresAt },
+    );
   });
-  ctx.notifier.notify(user.id, 'password.reset', { link: `${ctx.settings.PUBLIC_URL}/reset/#/${token}` });
   return { success: true };
 }
 

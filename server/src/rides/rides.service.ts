@@ -97,18 +97,18 @@ export async function joinEvent(
       });
       if (details.phone) await setPhoneWhenMissing(tx, caller.id, details.phone);
       await bumpRevision(tx, eventId);
+      if (event.notify_admin === 1 && event.author_id !== caller.id) {
+        await ctx.notifier.notify(tx, event.author_id, 'registration.new', {
+          event: { _id: event.id, name: event.name },
+          otherName: caller.name,
+        });
+      }
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED, 'already-joined');
     // The event (or its day) was deleted between the checks above and the insert.
     if (isForeignKeyViolation(error)) throw notFound('Unknown event');
     throw error;
-  }
-  if (event.notify_admin === 1 && event.author_id !== caller.id) {
-    ctx.notifier.notify(event.author_id, 'registration.new', {
-      event: { _id: event.id, name: event.name },
-      otherName: caller.name,
-    });
   }
   return answerRide(ctx, id);
 }
@@ -120,16 +120,16 @@ async function ownedRide(ctx: AppContext, id: string): Promise<RideRow> {
   return ride;
 }
 
-async function eventRef(ctx: AppContext, eventId: string): Promise<{ _id: string; name: string }> {
-  const event = await findEvent(ctx.db, eventId);
+async function eventRef(db: Transaction, eventId: string): Promise<{ _id: string; name: string }> {
+  const event = await findEvent(db, eventId);
   return { _id: eventId, name: event?.name ?? '' };
 }
 
 /** The other members of a ride's carpool: its driver and the driver's passengers. */
-async function carpoolOthers(ctx: AppContext, ride: RideRow): Promise<RideRow[]> {
+async function carpoolOthers(db: Transaction, ride: RideRow): Promise<RideRow[]> {
   if (!ride.rider_id) return [];
-  const driver = await findRide(ctx.db, ride.rider_id);
-  const members = [...(driver ? [driver] : []), ...(await passengersOf(ctx.db, ride.rider_id))];
+  const driver = await findRide(db, ride.rider_id);
+  const members = [...(driver ? [driver] : []), ...(await passengersOf(db, ride.rider_id))];
   return members.filter((m) => m.id !== ride.id);
 }
 
@@ -147,7 +147,7 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     comment: input.comment ?? ride.comment,
     phone: input.phone ?? ride.phone ?? undefined,
   });
-  const released = await retryingTransaction(ctx.db, async (tx) => {
+  await retryingTransaction(ctx.db, async (tx) => {
     // The passengers are locked with the ride, in the one order every carpool change uses, then read again.
     const seen = ride.type === 'driver' ? (await passengersOf(tx, ride.id)).map((p) => p.id) : [];
     await lockRides(tx, [ride.id, ...seen]);
@@ -159,14 +159,13 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     await updateRide(tx, ride.id, { ...details, updated_at: now });
     if (details.phone) await setPhoneWhenMissing(tx, callerId, details.phone);
     await bumpRevision(tx, ride.event_id);
-    return dropped;
+    const others = await carpoolOthers(tx, current);
+    if (dropped.length + others.length > 0) {
+      const data = { event: await eventRef(tx, ride.event_id), otherName: await userName(tx, callerId) };
+      for (const passenger of dropped) await ctx.notifier.notify(tx, passenger.user_id, 'carpool.cancelled', data);
+      for (const other of others) await ctx.notifier.notify(tx, other.user_id, 'ride.changed', data);
+    }
   });
-  const others = await carpoolOthers(ctx, ride);
-  if (released.length + others.length > 0) {
-    const data = { event: await eventRef(ctx, ride.event_id), otherName: await userName(ctx.db, callerId) };
-    for (const passenger of released) ctx.notifier.notify(passenger.user_id, 'carpool.cancelled', data);
-    for (const other of others) ctx.notifier.notify(other.user_id, 'ride.changed', data);
-  }
   return answerRide(ctx, ride.id);
 }
 
@@ -198,7 +197,7 @@ async function releaseBeyond(tx: Transaction, driver: RideRow, places: number): 
  */
 export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
   const ride = await ownedRide(ctx, rideId);
-  const notices = await retryingTransaction(ctx.db, async (tx) => {
+  await retryingTransaction(ctx.db, async (tx) => {
     // Lock first, in the order every carpool change uses, then read: an accept running at the same moment
     // either lands before (and its seat is given back here) or finds the ride gone.
     const seen = await findRide(tx, ride.id);
@@ -230,10 +229,9 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
     }
     await deleteRide(tx, ride.id);
     await bumpRevision(tx, ride.event_id);
-    return sent;
+    const data = { event: await eventRef(tx, ride.event_id), otherName: await userName(tx, callerId) };
+    for (const n of sent) await ctx.notifier.notify(tx, n.userId, n.kind, data);
   });
-  const data = { event: await eventRef(ctx, ride.event_id), otherName: await userName(ctx.db, callerId) };
-  for (const n of notices) ctx.notifier.notify(n.userId, n.kind, data);
 }
 
 /**

@@ -43,16 +43,17 @@ describe.skipIf(!adminUrl)('PostgreSQL connections ended under the server', () =
 
   /**
    * Ends every connection of the app's database, as `pg_terminate_backend` by an administrator would, and
-   * waits until the server has heard of each loss.
+   * waits until the server has heard of each loss of an idle one (`busy` others were running a query, which
+   * fails instead).
    */
-  async function terminateAll(): Promise<number> {
+  async function terminateAll(busy = 0): Promise<number> {
     const before = lostCount();
     const { rows } = await admin.query<{ ended: boolean }>(
       'SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
       [database()],
     );
     const ended = rows.filter((r) => r.ended).length;
-    await log.until(() => lostCount() >= before + ended);
+    await log.until(() => lostCount() >= before + ended - busy);
     return ended;
   }
 
@@ -72,7 +73,7 @@ describe.skipIf(!adminUrl)('PostgreSQL connections ended under the server', () =
     const sleeping = async () =>
       (await admin.query("SELECT 1 FROM pg_stat_activity WHERE query = 'SELECT pg_sleep(5)'")).rowCount;
     await expect.poll(sleeping).toBe(1);
-    await terminateAll();
+    expect(await terminateAll(1)).toBeGreaterThanOrEqual(1);
     expect(await slow).toMatchObject({ code: '57P01' });
     expect((await call(t.app, 'GET', '/user/', alice.token)).status).toBe(200);
   });

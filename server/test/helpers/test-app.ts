@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildOptions, type LogStream } from '../../src/app';
-import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
 import { RecordingNotifier } from '../../src/notifications/port';
 import { loadSettings, type Settings } from '../../src/settings';
 
@@ -12,15 +11,17 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   notifier: RecordingNotifier;
-  /** With `channels`: resolves once every notification asked for so far is in DATA_DIR/outbox. */
+  /** With `channels`: resolves once no message of the outbox is due nor being sent. */
   notificationsSent(): Promise<void>;
   /** Closes the app and drops its database. */
   close(): Promise<void>;
 }
 
 export interface TestAppOptions {
-  /** The real e-mail and push channels, writing to DATA_DIR/outbox, instead of the recording notifier. */
+  /** The real outbox and its channels (DATA_DIR/outbox, or SMTP_URL), instead of the recording notifier. */
   channels?: boolean;
+  /** The outbox's wait before a first retry. */
+  retryBaseMs?: number;
   /** Logs at LOG_LEVEL (default "info") to this stream instead of keeping quiet. */
   logStream?: LogStream;
   /** Told of every route of the app as it is added. */
@@ -83,6 +84,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     logger: options.logStream !== undefined,
     logStream: options.logStream,
     onRoute: options.onRoute,
+    outbox: { retryBaseMs: options.retryBaseMs },
   });
   // No answer of the suite may be an internal fault: each is recorded and reported when the app closes.
   const serverErrors: string[] = [];
@@ -94,8 +96,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     settings,
     notifier,
     async notificationsSent() {
-      const used = app.ctx.notifier;
-      if (used instanceof ChannelsNotifier) await used.idle();
+      await app.outbox?.idle();
     },
     async close() {
       await app.close();

@@ -2,20 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { call, createEvent, join, signUp } from '../helpers/seed';
 
-// Two instances of the server on one database, as behind a proxy that spreads the requests over both.
-let one: TestApp;
-let two: TestApp;
-beforeAll(async () => {
-  const limits = { LOGIN_ATTEMPTS: '3', LOGIN_ADDRESS_ATTEMPTS: '50', LOGIN_CLIENT_ATTEMPTS: '50' };
-  one = await createTestApp(limits);
-  two = await createTestApp({ ...limits, DATABASE_URL: one.settings.DATABASE_URL });
-});
-afterAll(async () => {
-  await two.close();
-  await one.close();
-});
+// Two instances of the server on one database, as behind a proxy that spreads the requests over both. A
+// second server on one SQLite file is refused at start (test/db/server-lock.test.ts): this is PostgreSQL's.
+describe.skipIf(!process.env['TEST_DATABASE_URL'])('two instances on one database', () => {
+  let one: TestApp;
+  let two: TestApp;
+  beforeAll(async () => {
+    const limits = { LOGIN_ATTEMPTS: '3', LOGIN_ADDRESS_ATTEMPTS: '50', LOGIN_CLIENT_ATTEMPTS: '50' };
+    one = await createTestApp(limits);
+    two = await createTestApp({ ...limits, DATABASE_URL: one.settings.DATABASE_URL });
+  });
+  afterAll(async () => {
+    await two.close();
+    await one.close();
+  });
 
-describe('two instances on one database', () => {
   it('refuse a guesser alternating between them after as many wrong logins as one instance would', async () => {
     await signUp(one.app, 'Target', 'target@example.com');
     const tryOn = async (instance: TestApp, password: string) =>

@@ -93,8 +93,14 @@ describe('POST /user/password/reset', () => {
     ['an unknown link', 'not valid', 'link-invalid'],
   ])('refuses %s with a clear reason', async (_case, reason, code) => {
     const { email } = await account();
-    await askPasswordReset(t.app.ctx, email, new Date(Date.now() - 61 * 60_000));
+    await askPasswordReset(t.app.ctx, email);
     const [mail] = await resetMails(email);
+    // The hour has passed since the e-mail went out (a link asked an hour ago would not be sent any more).
+    await t.app.ctx.db
+      .updateTable('password_resets')
+      .set({ expires_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('email', '=', email))
+      .execute();
     const token = reason === 'expired' ? tokenIn(mail.text) : 'A'.repeat(43);
     const res = await reset(token, 'brand new secret');
     expect(res.statusCode).toBe(400);

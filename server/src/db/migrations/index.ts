@@ -4,6 +4,7 @@ import * as payments from './0002-payments';
 import * as questions from './0003-questions';
 import * as passwordResets from './0004-password-resets';
 import * as attempts from './0005-attempts';
+import * as outbox from './0006-outbox';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003-questions': questions,
   '0004-password-resets': passwordResets,
   '0005-attempts': attempts,
+  '0006-outbox': outbox,
 };

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isAnswerLinkToken } from '../../src/answer-links/answer-link-token';
-import type { EmailChannel, EmailMessage } from '../../src/notifications/email.channel';
-import { ChannelsNotifier } from '../../src/notifications/channels.notifier';
 import type { NotificationKind } from '../../src/notifications/port';
-import type { PushChannel, PushMessage } from '../../src/notifications/push.channel';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { signUp, type Account } from '../payments/fixtures';
 import { readOutbox, readPushOutbox } from './outbox-reader';
@@ -41,7 +38,7 @@ describe('e-mails written to the outbox', () => {
 
   it('carry a request with two answer links that prove the receiver, and escape the event name in HTML', async () => {
     const zoe = await signUp(t.app, 'fr', 'Zoé');
-    t.app.ctx.notifier.notify(zoe.id, 'ask.received', {
+    await t.app.ctx.notifier.notify(t.app.ctx.db, zoe.id, 'ask.received', {
       event,
       otherName: 'Paul <b>',
       askId: 'abcdefabcdefabcdefabcdef',
@@ -76,7 +73,10 @@ describe('e-mails written to the outbox', () => {
     ['registration.new', 'New registration for', 'registered for your event'],
   ] as const)('%s names the event and links to it, in English', async (kind: NotificationKind, subject, line) => {
     const paul = await signUp(t.app, 'en', 'Paul');
-    t.app.ctx.notifier.notify(paul.id, kind, { event: { _id: event._id, name: 'Barn dance' }, otherName: 'Zoé' });
+    await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, kind, {
+      event: { _id: event._id, name: 'Barn dance' },
+      otherName: 'Zoé',
+    });
     const mail = (await sent(paul)).find((m) => m.subject.includes('Barn dance'));
     expect(mail?.subject).toContain(`${subject} Barn dance`.trim());
     expect(mail?.text).toContain(line);
@@ -85,8 +85,12 @@ describe('e-mails written to the outbox', () => {
 
   it('lead to the home list once the event is deleted, and send a reset link as given', async () => {
     const paul = await signUp(t.app, 'de', 'Paul');
-    t.app.ctx.notifier.notify(paul.id, 'event.deleted', { event: { _id: event._id, name: 'Barn dance' } });
-    t.app.ctx.notifier.notify(paul.id, 'password.reset', { link: 'http://tandemo.test/reset/#/tok' });
+    await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'event.deleted', {
+      event: { _id: event._id, name: 'Barn dance' },
+    });
+    await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'password.reset', {
+      link: 'http://tandemo.test/reset/#/tok',
+    });
     const mails = await sent(paul);
     const deleted = mails.find((m) => m.subject === 'Barn dance was cancelled');
     expect(deleted?.text).toContain('http://tandemo.test/#/home');
@@ -109,8 +113,8 @@ describe('push messages', () => {
     const before = readOutbox(t.settings.DATA_DIR).length;
 
     for (const id of [phone.id, quiet.id]) {
-      t.app.ctx.notifier.notify(id, 'ask.accepted', { event, otherName: 'Zoé' });
-      t.app.ctx.notifier.notify(id, 'password.reset', { link: 'http://tandemo.test/reset/#/x' });
+      await t.app.ctx.notifier.notify(t.app.ctx.db, id, 'ask.accepted', { event, otherName: 'Zoé' });
+      await t.app.ctx.notifier.notify(t.app.ctx.db, id, 'password.reset', { link: 'http://tandemo.test/reset/#/x' });
     }
     await t.notificationsSent();
 
@@ -127,41 +131,5 @@ describe('push messages', () => {
     ]);
     const mails = readOutbox(t.settings.DATA_DIR).slice(before);
     expect(mails.map((m) => m.to)).toEqual([await emailOf(quiet), await emailOf(quiet)]);
-  });
-});
-
-describe('a failing channel', () => {
-  it('never throws nor stops the other channel; the failure is logged', async () => {
-    const account = await signUp(t.app);
-    await t.app.ctx.db
-      .updateTable('users')
-      .set({ push_token: 'tok', push_type: 'ios' })
-      .where('id', '=', account.id)
-      .execute();
-    const pushed: PushMessage[] = [];
-    const warnings: unknown[][] = [];
-    const brokenEmail: EmailChannel = {
-      async send(_message: EmailMessage) {
-        throw new Error('SMTP down');
-      },
-    };
-    const push: PushChannel = {
-      async send(message) {
-        pushed.push(message);
-      },
-    };
-    const notifier = new ChannelsNotifier({
-      db: t.app.ctx.db,
-      publicUrl: 'http://tandemo.test',
-      linkSecret: 'secret',
-      email: brokenEmail,
-      push,
-      log: { warn: (...args: unknown[]) => void warnings.push(args) },
-    });
-    expect(() => notifier.notify(account.id, 'ride.changed', { event, otherName: 'Zoé' })).not.toThrow();
-    expect(pushed).toEqual([]);
-    await notifier.idle();
-    expect(pushed.map((p) => p.additionalData.event?._id)).toEqual([event._id]);
-    expect(warnings).toEqual([[expect.objectContaining({ kind: 'ride.changed' }), 'e-mail not sent']]);
   });
 });

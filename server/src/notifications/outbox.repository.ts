@@ -1,0 +1,141 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Database, DbKind } from '../db/database';
+import type { OutboxTable } from './outbox.tables';
+import './outbox.tables';
+
+export type OutboxRow = Selectable<OutboxTable>;
+
+export async function insertMessages(db: Kysely<Database>, rows: Insertable<OutboxTable>[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto('outbox').values(rows).execute();
+}
+
+export interface ClaimTimes {
+  now: string;
+  leaseUntil: string;
+  /** A waiting retry due later than this was scheduled by a clock that has since gone back: it is due now. */
+  latestRetry: string;
+}
+
+/**
+ * Takes up to `limit` due messages for this instance until `leaseUntil`: waiting ones whose time has come,
+ * and sending ones whose holder let its lease run out (it died mid-send). On PostgreSQL, rows another
+ * instance is claiming at this moment are skipped, never waited for nor taken twice; a SQLite file has one
+ * server.
+ */
+export async function claimDue(db: Kysely<Database>, kind: DbKind, limit: number, t: ClaimTimes): Promise<OutboxRow[]> {
+  return db
+    .updateTable('outbox')
+    .set((eb) => ({ state: 'sending', lease_until: t.leaseUntil, attempts: eb('attempts', '+', 1) }))
+    .where('id', 'in', (eb) => {
+      const due = eb
+        .selectFrom('outbox')
+        .select('id')
+        .where((w) =>
+          w.or([
+            w.and([
+              w('state', '=', 'waiting'),
+              w.or([w('not_before', '<=', t.now), w.and([w('attempts', '>', 0), w('not_before', '>', t.latestRetry)])]),
+            ]),
+            w.and([
+              w('state', '=', 'sending'),
+              w.or([w('lease_until', '<=', t.now), w('lease_until', '>', t.leaseUntil)]),
+            ]),
+          ]),
+        )
+        .orderBy('not_before')
+        .limit(limit);
+      return kind === 'postgres' ? due.forUpdate().skipLocked() : due;
+    })
+    .returningAll()
+    .execute();
+}
+
+/** Ends a message this instance still holds (its lease unchanged): sent, or failed with the reason. */
+export async function finishMessage(
+  db: Kysely<Database>,
+  held: { id: string; lease_until: string | null },
+  state: 'sent' | 'failed',
+  at: string,
+  error: string | null,
+): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ state, finished_at: at, last_error: error, payload: null, lease_until: null })
+    .where('id', '=', held.id)
+    .where('state', '=', 'sending')
+    .where('lease_until', '=', held.lease_until)
+    .execute();
+}
+
+/** Gives a message back to wait until `notBefore`, with the reason it could not go now. */
+export async function postponeMessage(
+  db: Kysely<Database>,
+  held: { id: string; lease_until: string | null },
+  notBefore: string,
+  error: string | null,
+): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ state: 'waiting', not_before: notBefore, last_error: error, lease_until: null })
+    .where('id', '=', held.id)
+    .where('state', '=', 'sending')
+    .where('lease_until', '=', held.lease_until)
+    .execute();
+}
+
+/** Gives every message left "sending" back to wait: only when no other server can be sending it. */
+export async function releaseAbandoned(db: Kysely<Database>): Promise<void> {
+  await db.updateTable('outbox').set({ state: 'waiting', lease_until: null }).where('state', '=', 'sending').execute();
+}
+
+/** Whether a message could be taken now: the worker is idle only when none is and none is being sent. */
+export async function hasDue(db: Kysely<Database>, now: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('outbox')
+    .select('id')
+    .where((w) => w.or([w.and([w('state', '=', 'waiting'), w('not_before', '<=', now)]), w('state', '=', 'sending')]))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Forgets finished messages older than `before`. */
+export async function purgeFinished(db: Kysely<Database>, before: string): Promise<number> {
+  const result = await db
+    .deleteFrom('outbox')
+    .where('state', 'in', ['sent', 'failed'])
+    .where('finished_at', '<', before)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** What an operator reads: messages still to send, and those that failed, newest first. */
+export function listOutbox(db: Kysely<Database>, state: 'pending' | 'failed', limit: number) {
+  return db
+    .selectFrom('outbox')
+    .select([
+      'id',
+      'channel',
+      'kind',
+      'recipient',
+      'subject',
+      'state',
+      'attempts',
+      'not_before',
+      'created_at',
+      'finished_at',
+      'last_error',
+    ])
+    .where('state', 'in', state === 'pending' ? ['waiting', 'sending'] : ['failed'])
+    .orderBy('created_at', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function countOutbox(db: Kysely<Database>) {
+  return db
+    .selectFrom('outbox')
+    .select(['state', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('state')
+    .execute();
+}
