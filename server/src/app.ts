@@ -89,6 +89,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // A client must send its request whole within this time and never fall silent longer mid-request.
     requestTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
     connectionTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    // Node looks for requests over their time every 30 s by default, which would let one run half as long again.
+    http: { connectionsCheckingInterval: Math.min(30_000, settings.REQUEST_TIMEOUT_SECONDS * 250) },
     // Requests that reached a connection before the stop are answered (ConnectionTracker closes it after).
     return503OnClosing: false,
     forceCloseConnections: false,

@@ -46,7 +46,9 @@ export class AttemptLimiter {
     let waitMs = 0;
     for (const limit of limits) {
       const counted = await countFailure(this.db, stored(limit.key), nowText, endsAt);
-      if (counted.failures > limit.max) waitMs = Math.max(waitMs, Date.parse(counted.ends_at) - now);
+      if (counted.failures > limit.max) {
+        waitMs = Math.max(waitMs, Math.min(this.windowMs, Date.parse(counted.ends_at) - now));
+      }
     }
     if (waitMs > 0) {
       const minutes = Math.max(1, Math.ceil(waitMs / 60_000));

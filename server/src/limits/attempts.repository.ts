@@ -5,16 +5,18 @@ import './attempts.tables';
 /**
  * Counts one more failure under the key and answers the count and the end of its window, in one statement, so
  * that guesses sent side by side, to one instance or to several, are each counted. A window that has ended
- * starts again at one.
+ * starts again at one, and so does one that ends later than a whole window from now: a clock that ran ahead
+ * set it, and it must not lock anyone out longer than the window once the clock is right again.
  */
 export async function countFailure(db: Db, key: string, now: string, endsAt: string) {
+  const over = sql<boolean>`(attempts.ends_at <= ${now} or attempts.ends_at > ${endsAt})`;
   return db
     .insertInto('attempts')
     .values({ key, failures: 1, ends_at: endsAt })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet({
-        failures: sql<number>`case when attempts.ends_at <= ${now} then 1 else attempts.failures + 1 end`,
-        ends_at: sql<string>`case when attempts.ends_at <= ${now} then ${endsAt} else attempts.ends_at end`,
+        failures: sql<number>`case when ${over} then 1 else attempts.failures + 1 end`,
+        ends_at: sql<string>`case when ${over} then ${endsAt} else attempts.ends_at end`,
       }),
     )
     .returning(['failures', 'ends_at'])

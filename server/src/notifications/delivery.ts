@@ -2,6 +2,9 @@ import type { EmailChannel, EmailMessage } from './email.channel';
 import type { OutboxRow } from './outbox.repository';
 import { PushRefused, type PushChannel, type PushMessage } from './push.channel';
 
+/** A message that no try can send (its content is gone or unreadable). */
+class Undeliverable extends Error {}
+
 /** How a failed send ends: tried again later, or recorded as failed for good. */
 export interface DeliveryFailure {
   permanent: boolean;
@@ -27,6 +30,7 @@ function textIn(error: unknown, key: string): string | undefined {
 export function classifyFailure(error: unknown): DeliveryFailure {
   const message = error instanceof Error ? error.message : String(error);
   const reason = message.replace(/\s+/g, ' ').slice(0, 900);
+  if (error instanceof Undeliverable || error instanceof SyntaxError) return { permanent: true, reason };
   if (error instanceof PushRefused) {
     const { status } = error;
     return { permanent: status >= 400 && status < 500 && status !== 408 && status !== 429, reason };
@@ -45,7 +49,7 @@ export interface Channels {
 
 /** Sends one claimed message through its channel. */
 export async function deliver(channels: Channels, row: OutboxRow): Promise<void> {
-  if (row.payload === null) throw new Error('The message has no content left to send');
+  if (row.payload === null) throw new Undeliverable('The message has no content left to send');
   if (row.channel === 'email') {
     const mail: EmailMessage = JSON.parse(row.payload);
     await channels.email.send({ ...mail, id: row.id, createdAt: row.created_at });

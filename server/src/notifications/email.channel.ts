@@ -48,6 +48,8 @@ export class SmtpEmailChannel implements EmailChannel {
       url: smtpUrl,
       pool: true,
       maxConnections: limits.connections,
+      // The outbox retries, with its own delays and a record of each try: the pool must not retry unseen.
+      maxRequeues: 0,
       connectionTimeout: limits.timeoutMs,
       greetingTimeout: limits.timeoutMs,
       socketTimeout: limits.timeoutMs,

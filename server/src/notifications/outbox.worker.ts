@@ -52,6 +52,7 @@ export class OutboxWorker {
   private again = false;
   private stopping = false;
   private timer: NodeJS.Timeout | null = null;
+  private wake: { at: number; timer: NodeJS.Timeout } | null = null;
   private lastPurge = 0;
   private readonly now: () => number;
 
@@ -106,6 +107,7 @@ export class OutboxWorker {
   async stop(deadline: number): Promise<OutboxRow[]> {
     this.stopping = true;
     if (this.timer) clearInterval(this.timer);
+    if (this.wake) clearTimeout(this.wake.timer);
     const finished = this.running ?? Promise.resolve();
     const wait = Math.max(0, deadline - this.now());
     let timeout: NodeJS.Timeout | undefined;
@@ -184,11 +186,29 @@ export class OutboxWorker {
         await finishMessage(db, row, 'failed', at, failure.reason);
       } else {
         log.info(details, 'message not sent yet, retried later');
-        await postponeMessage(db, row, new Date(now + this.retryDelay(row.attempts)).toISOString(), failure.reason);
+        const retryAt = now + this.retryDelay(row.attempts);
+        await postponeMessage(db, row, new Date(retryAt).toISOString(), failure.reason);
+        this.wakeAt(retryAt);
       }
     } finally {
       this.inFlight.delete(row.id);
     }
+  }
+
+  /** Retries sooner than the next poll are looked for at their time. */
+  private wakeAt(at: number): void {
+    if (this.stopping || at - this.now() >= POLL_MS) return;
+    if (this.wake && this.wake.at <= at) return;
+    if (this.wake) clearTimeout(this.wake.timer);
+    const timer = setTimeout(
+      () => {
+        this.wake = null;
+        this.kick();
+      },
+      Math.max(0, at - this.now()),
+    );
+    timer.unref();
+    this.wake = { at, timer };
   }
 
   private retryDelay(attempts: number): number {

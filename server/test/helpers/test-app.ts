@@ -13,6 +13,11 @@ export interface TestApp {
   notifier: RecordingNotifier;
   /** With `channels`: resolves once no message of the outbox is due nor being sent. */
   notificationsSent(): Promise<void>;
+  /**
+   * Closes the app and starts it again on the same database and folder, as a restart would (`app` is the new
+   * one); `meanwhile` runs while it is down.
+   */
+  restart(meanwhile?: () => Promise<void>): Promise<void>;
   /** Closes the app and drops its database. */
   close(): Promise<void>;
 }
@@ -68,7 +73,7 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
       }
     };
   }
-  const settings = loadSettings({
+  const settingsEnv = {
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     WEB_ROOT: join(dataDir, 'no-web-build'),
@@ -77,29 +82,40 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     JWT_SECRET: 'test-secret-test-secret-test-secret',
     LINK_SECRET: 'test-link-secret-test-link-secret',
     ...env,
-  });
+  };
+  const settings = loadSettings(settingsEnv);
   const notifier = new RecordingNotifier();
-  const app = await buildApp(settings, {
-    notifier: options.channels ? undefined : notifier,
-    logger: options.logStream !== undefined,
-    logStream: options.logStream,
-    onRoute: options.onRoute,
-    outbox: { retryBaseMs: options.retryBaseMs },
-  });
+  const build = (built: Settings) =>
+    buildApp(built, {
+      notifier: options.channels ? undefined : notifier,
+      logger: options.logStream !== undefined,
+      logStream: options.logStream,
+      onRoute: options.onRoute,
+      outbox: { retryBaseMs: options.retryBaseMs },
+    });
   // No answer of the suite may be an internal fault: each is recorded and reported when the app closes.
   const serverErrors: string[] = [];
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode === 500) serverErrors.push(`${request.method} ${request.url}`);
-  });
-  return {
+  const watch = (built: FastifyInstance) =>
+    built.addHook('onResponse', async (request, reply) => {
+      if (reply.statusCode === 500) serverErrors.push(`${request.method} ${request.url}`);
+    });
+  const app = await build(settings);
+  watch(app);
+  const testApp: TestApp = {
     app,
     settings,
     notifier,
     async notificationsSent() {
-      await app.outbox?.idle();
+      await testApp.app.outbox?.idle();
+    },
+    async restart(meanwhile) {
+      await testApp.app.close();
+      await meanwhile?.();
+      testApp.app = await build(testApp.settings);
+      watch(testApp.app);
     },
     async close() {
-      await app.close();
+      await testApp.app.close();
       await dropDatabase();
       rmSync(dataDir, { recursive: true, force: true });
       if (serverErrors.length > 0 && !options.expectServerErrors) {
@@ -107,4 +123,5 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
       }
     },
   };
+  return testApp;
 }

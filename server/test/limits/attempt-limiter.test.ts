@@ -33,6 +33,21 @@ describe('AttemptLimiter', () => {
     expect(await refusal(limiter.guess(limits, 'guesses'))).toBe('allowed');
   });
 
+  it('never locks out longer than the window after a clock that ran a day ahead was set right', async () => {
+    const { clock, limiter } = limiterAt(Date.UTC(2030, 0, 4));
+    const limits = [{ key: 'clock-test', max: 2 }];
+    const right = clock.now;
+    clock.now += 24 * 60 * MINUTE;
+    for (let n = 0; n < 3; n++) await refusal(limiter.guess(limits, 'guesses'));
+    clock.now = right;
+    // The guesses made a day "later" no longer hold, so the count starts again now, with a window of its own.
+    expect(await refusal(limiter.guess(limits, 'guesses'))).toBe('allowed');
+    expect(await refusal(limiter.guess(limits, 'guesses'))).toBe('allowed');
+    expect(await refusal(limiter.guess(limits, 'guesses'))).toBe('Too many guesses, please try again in 15 minutes.');
+    clock.now += 15 * MINUTE;
+    expect(await refusal(limiter.guess(limits, 'guesses'))).toBe('allowed');
+  });
+
   it('takes back withdrawn guesses and forgets a key entirely', async () => {
     const { limiter } = limiterAt(Date.UTC(2030, 0, 2));
     const limits = [{ key: 'withdraw-test', max: 1 }];

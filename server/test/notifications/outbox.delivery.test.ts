@@ -1,0 +1,195 @@
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/database';
+import { createTestApp, type TestApp } from '../helpers/test-app';
+import { signUp } from '../helpers/seed';
+import { SmtpSink, closedPort, type ReceivedMail } from '../helpers/smtp-sink';
+
+const FAST = { retryBaseMs: 20 };
+const opened: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const thing of opened.splice(0).reverse()) await thing.close();
+});
+
+async function appOn(smtpUrl: string, env: Record<string, string> = {}): Promise<TestApp> {
+  const t = await createTestApp({ SMTP_URL: smtpUrl, ...env }, { channels: true, ...FAST });
+  opened.push(t);
+  return t;
+}
+
+async function sink(options: Parameters<typeof SmtpSink.start>[0] = {}): Promise<SmtpSink> {
+  const started = await SmtpSink.start(options);
+  opened.push(started);
+  return started;
+}
+
+const messagesOf = (t: TestApp, kind: string) =>
+  t.app.ctx.db.selectFrom('outbox').selectAll().where('kind', '=', kind).orderBy('created_at').execute();
+
+const idOf = (mail: ReceivedMail) => /^<([0-9a-f]{24})@/.exec(mail.messageId)?.[1];
+
+describe('e-mails through the outbox', () => {
+  it('reach a mail server that was closed when they were written, once it listens', async () => {
+    const port = await closedPort();
+    const t = await appOn(`smtp://127.0.0.1:${port}`);
+    await signUp(t.app, 'Zoe', 'zoe@example.com');
+    await expect
+      .poll(async () => (await messagesOf(t, 'account.welcome'))[0]?.last_error ?? '')
+      .toMatch(/ECONNREFUSED/);
+    const server = await sink({ port });
+    const [mail] = await server.received(1);
+    await t.notificationsSent();
+    const [row] = await messagesOf(t, 'account.welcome');
+    expect(mail.to).toEqual(['zoe@example.com']);
+    expect(idOf(mail)).toBe(row.id);
+    expect(row).toMatchObject({ state: 'sent', payload: null, last_error: null });
+    expect(row.attempts).toBeGreaterThan(1);
+    expect(server.accepted).toHaveLength(1);
+  });
+
+  it('try again after a 451 with the same Message-ID, and record a 550 without trying again', async () => {
+    const tries: ReceivedMail[] = [];
+    const server = await sink({
+      answer: (nth, mail) => {
+        tries.push(mail);
+        if (mail.to.includes('refused@example.com')) return { responseCode: 550, message: 'No such mailbox' };
+        return nth === 1 ? { responseCode: 451, message: 'Try again later' } : null;
+      },
+    });
+    const t = await appOn(server.url);
+    await signUp(t.app, 'Later', 'later@example.com');
+    await server.received(1);
+    await signUp(t.app, 'Refused', 'refused@example.com');
+    await t.notificationsSent();
+
+    const rows = await messagesOf(t, 'account.welcome');
+    expect(rows.map((r) => [r.recipient, r.state, r.attempts])).toEqual([
+      ['later@example.com', 'sent', 2],
+      ['refused@example.com', 'failed', 1],
+    ]);
+    expect(rows[1].last_error).toMatch(/550/);
+    expect(tries.map((m) => [m.to[0], idOf(m)])).toEqual([
+      ['later@example.com', rows[0].id],
+      ['later@example.com', rows[0].id],
+      ['refused@example.com', rows[1].id],
+    ]);
+    expect(server.accepted.map((m) => m.to[0])).toEqual(['later@example.com']);
+  });
+
+  it('are written only if the change that causes them is committed', async () => {
+    const server = await sink();
+    const t = await appOn(server.url);
+    const zoe = await signUp(t.app, 'Zoe');
+    await server.received(1);
+    const event = { _id: '0123456789abcdef01234567', name: 'Barn dance' };
+    const failed = t.app.ctx.db.transaction().execute(async (tx) => {
+      await t.app.ctx.notifier.notify(tx, zoe.id, 'ride.changed', { event, otherName: 'Paul' });
+      throw new Error('a later step of the change failed');
+    });
+    await expect(failed).rejects.toThrow('a later step');
+    await t.app.ctx.db.transaction().execute(async (tx) => {
+      await t.app.ctx.notifier.notify(tx, zoe.id, 'event.changed', { event });
+    });
+    await server.received(2);
+    await t.notificationsSent();
+    expect(server.accepted.map((m) => m.subject)).toEqual(['Welcome to Tandemo', 'Barn dance was changed']);
+  });
+
+  it('survive a restart, and one whose sender died mid-send goes again under the same id', async () => {
+    const port = await closedPort();
+    const t = await appOn(`smtp://127.0.0.1:${port}`);
+    await signUp(t.app, 'Waits', 'waits@example.com');
+    await signUp(t.app, 'Cut', 'cut@example.com');
+    await expect.poll(async () => (await messagesOf(t, 'account.welcome')).every((r) => r.attempts > 0)).toBe(true);
+    let server: SmtpSink | undefined;
+    await t.restart(async () => {
+      // As a process killed while sending leaves it: claimed, its lease run out.
+      const { db } = openDatabase(t.settings.DATABASE_URL);
+      await db
+        .updateTable('outbox')
+        .set({ state: 'sending', lease_until: new Date(Date.now() - 1000).toISOString() })
+        .where('recipient', '=', 'cut@example.com')
+        .execute();
+      await db.destroy();
+      server = await sink({ port });
+    });
+    if (!server) throw new Error('no mail server');
+    const mails = await server.received(2);
+    await t.notificationsSent();
+    const rows = await messagesOf(t, 'account.welcome');
+    expect(rows.map((r) => r.state)).toEqual(['sent', 'sent']);
+    expect(mails.map(idOf).sort()).toEqual(rows.map((r) => r.id).sort());
+  });
+});
+
+describe('password reset links', () => {
+  const ask = (t: TestApp, email: string) =>
+    t.app.inject({ method: 'GET', url: `/api/user/password/${encodeURIComponent(email)}/ask/tok` });
+
+  it.each([
+    ['refused for good do not count against the hourly limit', 550, 5],
+    ['still on their way count against it', 451, 3],
+  ])('%s', async (_case, responseCode, queued) => {
+    const server = await sink({
+      answer: (_nth, mail) => (/reset/i.test(mail.subject) ? { responseCode, message: 'Not now' } : null),
+    });
+    const t = await appOn(server.url);
+    await signUp(t.app, 'Rita', 'rita@example.com');
+    for (let n = 0; n < 5; n++) {
+      expect((await ask(t, 'rita@example.com')).json()).toEqual({ success: true });
+      await t.notificationsSent();
+    }
+    expect(await messagesOf(t, 'password.reset')).toHaveLength(queued);
+  });
+});
+
+describe('push messages through a relay', () => {
+  it('are retried after a 503 with one idempotency key, and recorded when refused with a 400', async () => {
+    const seen: { key: string; to: string; status: number }[] = [];
+    const relay = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        const to = (JSON.parse(body) as { to: string }).to;
+        const status = to === 'bad-token' ? 400 : seen.some((s) => s.to === to) ? 200 : 503;
+        seen.push({ key: String(request.headers['idempotency-key']), to, status });
+        response.writeHead(status).end();
+      });
+    });
+    relay.listen(0, '127.0.0.1');
+    await once(relay, 'listening');
+    opened.push({ close: () => new Promise<void>((resolve) => relay.close(() => resolve())) });
+    const address = relay.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const server = await sink();
+    const t = await appOn(server.url, { PUSH_URL: `http://127.0.0.1:${port}/push`, PUSH_KEY: 'key' });
+    const event = { _id: '0123456789abcdef01234567', name: 'Barn dance' };
+    for (const token of ['good-token', 'bad-token']) {
+      const account = await signUp(t.app, 'Phone');
+      await t.app.ctx.db
+        .updateTable('users')
+        .set({ push_token: token, push_type: 'android' })
+        .where('id', '=', account.id)
+        .execute();
+      await t.app.ctx.notifier.notify(t.app.ctx.db, account.id, 'event.changed', { event });
+    }
+    await t.notificationsSent();
+    const pushes = await t.app.ctx.db
+      .selectFrom('outbox')
+      .selectAll()
+      .where('channel', '=', 'push')
+      .orderBy('recipient')
+      .execute();
+    expect(pushes.map((p) => [p.recipient, p.state])).toEqual([
+      ['bad-token', 'failed'],
+      ['good-token', 'sent'],
+    ]);
+    const good = pushes[1].id;
+    expect(seen.filter((s) => s.to === 'good-token')).toEqual([
+      { key: good, to: 'good-token', status: 503 },
+      { key: good, to: 'good-token', status: 200 },
+    ]);
+    expect(seen.filter((s) => s.to === 'bad-token').map((s) => s.status)).toEqual([400]);
+  });
+});
