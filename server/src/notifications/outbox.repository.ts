@@ -12,6 +12,11 @@ export async function insertMessages(db: Kysely<Database>, rows: Insertable<Outb
 export interface ClaimTimes {
   now: string;
   leaseUntil: string;
+  /**
+   * A lease ending later than this was taken by a clock that has since gone back (far later than any other
+   * instance's clock could have set it): it has run out.
+   */
+  latestLease: string;
   /** A waiting retry due later than this was scheduled by a clock that has since gone back: it is due now. */
   latestRetry: string;
 }
@@ -38,7 +43,7 @@ export async function claimDue(db: Kysely<Database>, kind: DbKind, limit: number
             ]),
             w.and([
               w('state', '=', 'sending'),
-              w.or([w('lease_until', '<=', t.now), w('lease_until', '>', t.leaseUntil)]),
+              w.or([w('lease_until', '<=', t.now), w('lease_until', '>', t.latestLease)]),
             ]),
           ]),
         )

@@ -155,6 +155,7 @@ export class OutboxWorker {
     return claimDue(this.options.db, this.options.kind, limit, {
       now: new Date(now).toISOString(),
       leaseUntil: new Date(now + this.options.leaseMs).toISOString(),
+      latestLease: new Date(now + 2 * this.options.leaseMs).toISOString(),
       latestRetry: new Date(now + MAX_RETRY_MS).toISOString(),
     });
   }

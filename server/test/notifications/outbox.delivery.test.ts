@@ -193,3 +193,28 @@ describe('push messages through a relay', () => {
     expect(seen.filter((s) => s.to === 'bad-token').map((s) => s.status)).toEqual([400]);
   });
 });
+
+describe.skipIf(!process.env['TEST_DATABASE_URL'])('two instances on one PostgreSQL database', () => {
+  it('send each message once between them', async () => {
+    const server = await sink();
+    const one = await appOn(server.url);
+    const two = await appOn(server.url, { DATABASE_URL: one.settings.DATABASE_URL });
+    // Both workers look at once, each time one of them queues a message.
+    const accounts = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        signUp((i % 2 === 0 ? one : two).app, `Guest ${String.fromCharCode(65 + (i % 26))}`),
+      ),
+    );
+    // Then many at once, which both drain side by side.
+    const event = { _id: '0123456789abcdef01234567', name: 'Barn dance' };
+    await one.app.ctx.db.transaction().execute(async (tx) => {
+      for (const account of accounts) await one.app.ctx.notifier.notify(tx, account.id, 'event.changed', { event });
+    });
+    two.app.outbox?.kick();
+    await server.received(2 * accounts.length);
+    await Promise.all([one.notificationsSent(), two.notificationsSent()]);
+    const ids = server.accepted.map(idOf);
+    expect(new Set(ids).size).toBe(2 * accounts.length);
+    expect(ids).toHaveLength(2 * accounts.length);
+  });
+});
