@@ -44,14 +44,19 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-function assertWritable(file: string): void {
-  const folder = dirname(file);
+/** Refuses a folder this process cannot create or write, naming what it is for. */
+export function assertWritableFolder(folder: string, what: string): void {
   try {
     mkdirSync(folder, { recursive: true });
     accessSync(folder, constants.W_OK);
   } catch {
-    throw new DatabaseStartError(`The folder of the SQLite database, ${folder}, cannot be written to by this server.`);
+    throw new DatabaseStartError(`${what}, ${folder}, cannot be written to by this server.`);
   }
+}
+
+/** Refuses a database file (or its folder, where SQLite writes its log beside it) this process cannot write. */
+export function assertWritable(file: string): void {
+  assertWritableFolder(dirname(file), 'The folder of the SQLite database');
   if (existsSync(file)) {
     try {
       accessSync(file, constants.R_OK | constants.W_OK);

@@ -4,6 +4,7 @@ import { databaseKind, openDatabase, sqliteFile, type Db, type DbKind } from './
 import { assertUnicodeDatabase } from './encoding';
 import { migrateToLatest } from './migrate';
 import { holdServerLock, type ServerLock } from './server-lock';
+import { assertWritable, assertWritableFolder } from './sqlite';
 import { DatabaseStartError, maskedUrl } from './start-error';
 
 export interface ServerDatabase {
@@ -16,14 +17,22 @@ export interface ServerDatabase {
 
 /** The database of a running server: reachable, writable, its own (SQLite) and up to date, or a clear refusal. */
 export async function startDatabase(settings: Settings, log: DatabaseLog | undefined): Promise<ServerDatabase> {
+  // Until the start succeeds, a database that cannot be reached is told once, by the start's own refusal.
+  let started = false;
+  const outageLog: DatabaseLog | undefined = log && {
+    warn: (details, message) => started && log.warn(details, message),
+    info: (details, message) => started && log.info(details, message),
+  };
   const url = settings.DATABASE_URL;
   const kind = databaseKind(url);
   const file = sqliteFile(url);
+  assertWritableFolder(settings.DATA_DIR, 'The data folder (DATA_DIR)');
+  if (kind === 'sqlite' && file !== ':memory:') assertWritable(file);
   const lock: ServerLock | null = kind === 'sqlite' && file !== ':memory:' ? holdServerLock(file) : null;
   let opened;
   try {
     opened = openDatabase(url, {
-      log,
+      log: outageLog,
       timeouts: {
         connectMs: settings.DB_CONNECT_TIMEOUT_SECONDS * 1000,
         statementMs: settings.DB_STATEMENT_TIMEOUT_SECONDS * 1000,
@@ -57,6 +66,7 @@ export async function startDatabase(settings: Settings, log: DatabaseLog | undef
     }
     throw error;
   }
+  started = true;
   return { db, kind, availability, close };
 }
 

@@ -1,0 +1,72 @@
+import { once } from 'node:events';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+
+/**
+ * A TCP relay to a real server that a test can cut (connections reset, new ones refused), freeze (connections
+ * accepted and held, nothing passed on: a database that hangs) and restore, without touching the server itself.
+ */
+export class TcpProxy {
+  private server: Server | null = null;
+  private readonly sockets = new Set<Socket>();
+  private frozen = false;
+  port = 0;
+
+  constructor(
+    private readonly targetHost: string,
+    private readonly targetPort: number,
+  ) {}
+
+  async start(): Promise<this> {
+    const server = createServer((client) => this.relay(client));
+    server.listen(this.port, '127.0.0.1');
+    await once(server, 'listening');
+    const address = server.address();
+    this.port = typeof address === 'object' && address ? address.port : 0;
+    this.server = server;
+    return this;
+  }
+
+  private relay(client: Socket): void {
+    this.sockets.add(client);
+    client.once('close', () => this.sockets.delete(client));
+    client.on('error', () => {});
+    if (this.frozen) return;
+    const upstream = connect(this.targetPort, this.targetHost);
+    this.sockets.add(upstream);
+    upstream.once('close', () => {
+      this.sockets.delete(upstream);
+      client.destroy();
+    });
+    upstream.on('error', () => client.destroy());
+    client.once('close', () => upstream.destroy());
+    client.on('data', (chunk) => {
+      if (!this.frozen) upstream.write(chunk);
+    });
+    upstream.on('data', (chunk) => {
+      if (!this.frozen) client.write(chunk);
+    });
+  }
+
+  /** Resets every connection and refuses new ones. */
+  async cut(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    for (const socket of this.sockets) socket.destroy();
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Keeps every connection open and accepts new ones, but passes nothing on. */
+  freeze(): void {
+    this.frozen = true;
+  }
+
+  /** Relays again, on the same port. */
+  async restore(): Promise<void> {
+    this.frozen = false;
+    if (!this.server) await this.start();
+  }
+
+  async close(): Promise<void> {
+    await this.cut();
+  }
+}
