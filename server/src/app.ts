@@ -91,9 +91,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     connectionTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
     // Node looks for requests over their time every 30 s by default, which would let one run half as long again.
     http: { connectionsCheckingInterval: Math.min(30_000, settings.REQUEST_TIMEOUT_SECONDS * 250) },
-    // Requests that reached a connection before the stop are answered (ConnectionTracker closes it after).
+    // A request that reached the server before its stop is answered; the answer closes its connection.
     return503OnClosing: false,
-    forceCloseConnections: false,
     bodyLimit: 256 * 1024,
     // Path parts are checked by their routes' schemas (an e-mail address may fill 320 characters, encoded thrice).
     routerOptions: { maxParamLength: 1000 },

@@ -27,6 +27,7 @@ function stopOnSignals(app: FastifyInstance, settings: Settings): void {
     const { lifecycle } = app.ctx;
     if (lifecycle.stopping) return;
     lifecycle.beginStop(settings.STOP_TIMEOUT_SECONDS * 1000);
+    app.log.info({ underWay: lifecycle.underWay().length }, 'stopping');
     const timer = setTimeout(
       () => {
         app.log.error(
@@ -37,16 +38,20 @@ function stopOnSignals(app: FastifyInstance, settings: Settings): void {
       },
       Math.max(0, lifecycle.deadline - Date.now()) + 250,
     );
-    void app.close().then(
-      () => {
-        clearTimeout(timer);
-        process.exit(0);
-      },
-      (error: unknown) => {
-        app.log.error({ err: error }, 'stop failed');
-        process.exit(1);
-      },
-    );
+    // One turn of the event loop first: connections the system has queued for the server are taken (and
+    // their requests answered) rather than reset when it stops listening.
+    void new Promise((resolve) => setImmediate(resolve))
+      .then(() => app.close())
+      .then(
+        () => {
+          clearTimeout(timer);
+          process.exit(0);
+        },
+        (error: unknown) => {
+          app.log.error({ err: error }, 'stop failed');
+          process.exit(1);
+        },
+      );
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 }

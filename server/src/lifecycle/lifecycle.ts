@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import { ConnectionTracker } from './connections';
+import { RequestTracker } from './request-tracker';
 
 /**
  * Whether the server is stopping, and until when it may take. While it stops, the health route tells a load
@@ -7,10 +7,10 @@ import { ConnectionTracker } from './connections';
  */
 export class Lifecycle {
   private stopDeadline: number | null = null;
-  private readonly connections: ConnectionTracker;
+  private readonly requests: RequestTracker;
 
   constructor(server: Server) {
-    this.connections = new ConnectionTracker(server);
+    this.requests = new RequestTracker(server);
   }
 
   get stopping(): boolean {
@@ -28,6 +28,6 @@ export class Lifecycle {
 
   /** Requests received and not answered yet. */
   underWay(): string[] {
-    return this.connections.underWay();
+    return this.requests.list();
   }
 }

@@ -45,6 +45,14 @@ export class ServerProcess {
     }
   }
 
+  /** Waits until `test` holds of what it has printed. */
+  async until(test: (output: string) => boolean): Promise<void> {
+    while (!test(this.printed)) {
+      if (this.child.exitCode !== null) throw new Error(`The server exited first:\n${this.printed}`);
+      await new Promise<void>((wake) => this.waiters.push(wake));
+    }
+  }
+
   /** Waits until it has printed a line matching `pattern`. */
   async printedLine(pattern: RegExp): Promise<string> {
     for (;;) {
