@@ -5,13 +5,15 @@ import { createCoupon } from '../coupons/coupons.service';
 import type { Database } from '../db/database';
 import { listUnpaidEvents } from '../payments/payments.repository';
 import { markEventPaid } from '../payments/payments.service';
+import { outboxReport } from './outbox-report';
 
 export const ADMIN_USAGE = `Usage: npm run admin -- <command>
 
   coupon create <code> <value>        a coupon worth <value> euros, or <value>% off (e.g. 20 or 15%)
   event paid <event id or link> [€]   mark an event paid (a deal agreed by contact), with the amount agreed
   user allow <e-mail>                 allow this account to create events
-  events unpaid                       list the events awaiting payment`;
+  events unpaid                       list the events awaiting payment
+  outbox                              the e-mails and push messages waiting to be sent, and those that failed`;
 
 /** A command line that cannot be run as written; its message says why. */
 export class AdminUsageError extends Error {}
@@ -72,6 +74,9 @@ export async function runAdminCommand(db: Kysely<Database>, args: readonly strin
     case 'user allow':
       if (rest.length !== 1) throw new AdminUsageError('user allow needs an e-mail address.');
       return allowUser(db, rest[0]);
+    case 'outbox':
+      if (action !== undefined) throw new AdminUsageError('outbox takes no argument.');
+      return outboxReport(db);
     case 'events unpaid':
       if (rest.length !== 0) throw new AdminUsageError('events unpaid takes no argument.');
       return unpaidEvents(db);

@@ -10,6 +10,9 @@ import { ServerProcess } from '../helpers/server-process';
 import { closedPort } from '../helpers/smtp-sink';
 import { TcpProxy } from '../helpers/tcp-proxy';
 
+/** Each test starts real server processes, which take seconds each when the machine is busy. */
+const PROCESS_TIMEOUT_MS = 90_000;
+
 const folders: string[] = [];
 const servers: ServerProcess[] = [];
 afterEach(async () => {
@@ -32,46 +35,53 @@ function serverOn(env: Record<string, string>, options?: { uid?: number }): Serv
 const settingsOn = (env: Record<string, string>) =>
   loadSettings({ DATA_DIR: folder(), LOG_LEVEL: 'silent', JWT_SECRET: 'start-test-secret-start-test-secret', ...env });
 
-describe('a PostgreSQL database that cannot be reached at start', () => {
-  it('stops the start with one line naming DATABASE_URL, its password hidden', async () => {
-    const port = await closedPort();
-    const server = serverOn({
-      DATA_DIR: folder(),
-      DATABASE_URL: `postgres://tandemo:s3cret-word@127.0.0.1:${port}/tandemo`,
-      DB_CONNECT_TIMEOUT_SECONDS: '1',
-    });
-    expect(await server.exited).toBe(1);
-    expect(server.output.trim().split('\n')).toEqual([
-      expect.stringMatching(
-        new RegExp(
-          `^Cannot reach the database of DATABASE_URL=postgres://tandemo:\\*\\*\\*@127\\.0\\.0\\.1:${port}/tandemo: .*ECONNREFUSED`,
+// These start databases (or none) of their own: the run on PostgreSQL would only repeat them.
+const ownDatabases = Boolean(process.env['TEST_DATABASE_URL']);
+
+describe.skipIf(ownDatabases)(
+  'a PostgreSQL database that cannot be reached at start',
+  { timeout: PROCESS_TIMEOUT_MS },
+  () => {
+    it('stops the start with one line naming DATABASE_URL, its password hidden', async () => {
+      const port = await closedPort();
+      const server = serverOn({
+        DATA_DIR: folder(),
+        DATABASE_URL: `postgres://tandemo:s3cret-word@127.0.0.1:${port}/tandemo`,
+        DB_CONNECT_TIMEOUT_SECONDS: '1',
+      });
+      expect(await server.exited).toBe(1);
+      expect(server.output.trim().split('\n')).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Cannot reach the database of DATABASE_URL=postgres://tandemo:\\*\\*\\*@127\\.0\\.0\\.1:${port}/tandemo: .*ECONNREFUSED`,
+          ),
         ),
-      ),
-    ]);
-  });
+      ]);
+    });
 
-  it('gives up on one that accepts and never answers within the connect timeout', async () => {
-    const proxy = await new TcpProxy('127.0.0.1', await closedPort()).start();
-    proxy.freeze();
-    try {
-      const start = buildApp(
-        settingsOn({
-          DATABASE_URL: `postgres://tandemo:pw@127.0.0.1:${proxy.port}/x`,
-          DB_CONNECT_TIMEOUT_SECONDS: '1',
-        }),
-        { logger: false },
-      );
-      await expect(start).rejects.toThrow(DatabaseStartError);
-      await expect(start).rejects.toThrow(
-        /^Cannot reach the database of DATABASE_URL=postgres:\/\/tandemo:\*\*\*@.*tried for up to 1 s/,
-      );
-    } finally {
-      await proxy.close();
-    }
-  });
-});
+    it('gives up on one that accepts and never answers within the connect timeout', async () => {
+      const proxy = await new TcpProxy('127.0.0.1', await closedPort()).start();
+      proxy.freeze();
+      try {
+        const start = buildApp(
+          settingsOn({
+            DATABASE_URL: `postgres://tandemo:pw@127.0.0.1:${proxy.port}/x`,
+            DB_CONNECT_TIMEOUT_SECONDS: '1',
+          }),
+          { logger: false },
+        );
+        await expect(start).rejects.toThrow(DatabaseStartError);
+        await expect(start).rejects.toThrow(
+          /^Cannot reach the database of DATABASE_URL=postgres:\/\/tandemo:\*\*\*@.*tried for up to 1 s/,
+        );
+      } finally {
+        await proxy.close();
+      }
+    });
+  },
+);
 
-describe('a SQLite database', () => {
+describe.skipIf(ownDatabases)('a SQLite database', { timeout: PROCESS_TIMEOUT_MS }, () => {
   it('refuses a second server on its file, and lets the next one start once the first is killed', async () => {
     const data = folder();
     const first = serverOn({ DATA_DIR: data });

@@ -6,26 +6,54 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerProcess } from '../helpers/server-process';
+import { createTestApp, type TestApp } from '../helpers/test-app';
 
 const folders: string[] = [];
 const servers: ServerProcess[] = [];
+const owners: TestApp[] = [];
 afterEach(async () => {
   for (const server of servers.splice(0)) await server.kill();
+  for (const owner of owners.splice(0)) await owner.close();
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
+/**
+ * A server process on the database of the run: its own SQLite file, or a fresh PostgreSQL database (made,
+ * and read afterwards, through a test app of its own). `accounts` counts the accounts whose address starts so.
+ */
 async function start(env: Record<string, string> = {}) {
   const data = mkdtempSync(join(tmpdir(), 'tandemo-stop-'));
   folders.push(data);
+  let database: Record<string, string> = {};
+  let accounts = async (prefix: string) => {
+    const db = new SQLite(join(data, 'tandemo.sqlite'), { readonly: true });
+    const row = db.prepare('select count(*) as n from users where email like ?').get(`${prefix}%`);
+    db.close();
+    return Number(Reflect.get(Object(row), 'n'));
+  };
+  if (process.env['TEST_DATABASE_URL']) {
+    const owner = await createTestApp();
+    owners.push(owner);
+    database = { DATABASE_URL: owner.settings.DATABASE_URL };
+    accounts = async (prefix) => {
+      const row = await owner.app.ctx.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('email', 'like', `${prefix}%`)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+  }
   const server = new ServerProcess({
     DATA_DIR: data,
     LOG_LEVEL: 'info',
     JWT_SECRET: 'stop-test-secret-stop-test-secret',
+    ...database,
     ...env,
   });
   servers.push(server);
   const url = new URL(await server.running());
-  return { server, data, port: Number(url.port) };
+  return { server, accounts, port: Number(url.port) };
 }
 
 /** One HTTP/1.1 exchange written by hand, so that a test decides when each part of the request is sent. */
@@ -78,7 +106,7 @@ const incoming = (server: ServerProcess) =>
 
 describe('SIGTERM', () => {
   it('answers every request already received, closes idle connections at once, and exits', async () => {
-    const { server, data, port } = await start();
+    const { server, accounts, port } = await start();
     // Connections just opened, whose request is still on its way when the signal comes.
     const fresh = await Promise.all(Array.from({ length: 6 }, () => RawClient.open(port)));
     // An idle keep-alive connection, which must not hold the stop for its keep-alive time. Opened after the
@@ -108,10 +136,7 @@ describe('SIGTERM', () => {
     await idle.closed;
     expect(await server.exited).toBe(0);
 
-    const db = new SQLite(join(data, 'tandemo.sqlite'), { readonly: true });
-    const stored = db.prepare("select count(*) as n from users where email like 'late%'").get();
-    db.close();
-    expect(stored).toEqual({ n: all.length });
+    expect(await accounts('late')).toBe(all.length);
   });
 
   it('exits at STOP_TIMEOUT_SECONDS when a request never arrives whole, naming it', async () => {

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runAdminCommand } from '../../src/admin/admin-commands';
 import { openDatabase } from '../../src/db/database';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { signUp } from '../helpers/seed';
@@ -120,6 +121,31 @@ describe('e-mails through the outbox', () => {
     const rows = await messagesOf(t, 'account.welcome');
     expect(rows.map((r) => r.state)).toEqual(['sent', 'sent']);
     expect(mails.map(idOf).sort()).toEqual(rows.map((r) => r.id).sort());
+  });
+});
+
+describe('the operator', () => {
+  it('reads what waits and what failed with `npm run admin -- outbox`', async () => {
+    const server = await sink({
+      answer: (_nth, mail) =>
+        mail.to.includes('refused@example.com')
+          ? { responseCode: 550, message: 'No such mailbox' }
+          : mail.to.includes('later@example.com')
+            ? { responseCode: 451, message: 'Greylisted, try again later' }
+            : null,
+    });
+    const t = await appOn(server.url);
+    await signUp(t.app, 'Fine', 'fine@example.com');
+    await signUp(t.app, 'Later', 'later@example.com');
+    await signUp(t.app, 'Refused', 'refused@example.com');
+    await server.received(1);
+    await t.notificationsSent();
+    const report = await runAdminCommand(t.app.ctx.db, ['outbox']);
+    const [summary, , waitingTitle, , waiting, , failedTitle, , failed] = report.split('\n');
+    expect(summary).toMatch(/^Outbox: 1 waiting, 0 being sent, 1 sent, 1 failed \(.*kept 30 days\)\.$/);
+    expect([waitingTitle, failedTitle]).toEqual(['Waiting, newest first:', 'Failed, newest first:']);
+    expect(waiting).toMatch(/\temail\taccount\.welcome\tlater@example\.com\t\d+\t\S+\t.*451 Greylisted/);
+    expect(failed).toMatch(/\temail\taccount\.welcome\trefused@example\.com\t1\t\S+\t.*550 No such mailbox/);
   });
 });
 
