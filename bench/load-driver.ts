@@ -20,10 +20,13 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-/** A real server process on `env` (its DATABASE_URL, DATA_DIR and JWT_SECRET), listening on a fresh port. */
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * A real server process on `env` (its DATABASE_URL, DATA_DIR and JWT_SECRET), listening on a fresh port;
+ * `root` is the checkout whose server runs (another revision, to compare with).
+ */
+export async function startServer(env: Record<string, string>, root = repoRoot): Promise<ServerProcess> {
   const port = String(await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     env: { ...process.env, ...env, PORT: port, HOST: '127.0.0.1', LOG_LEVEL: 'error', NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -454,7 +457,8 @@ export async function checkAfterLoad(
   return found;
 }
 
-export function printFigures(title: string, figures: Figures): void {
+/** Prints the figures of a load; answers the requests served per second, all kinds together. */
+export function printFigures(title: string, figures: Figures): number {
   console.log(`\n${title} (${figures.seconds.toFixed(0)} s)`);
   console.log('kind        req/s   p50 ms   p99 ms   statuses');
   let total = 0;
@@ -479,4 +483,5 @@ export function printFigures(title: string, figures: Figures): void {
       .toFixed(1)
       .padStart(8)} ${percentile(all, 99).toFixed(1).padStart(8)}`,
   );
+  return total / figures.seconds;
 }
