@@ -89,8 +89,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // A client must send its request whole within this time and never fall silent longer mid-request.
     requestTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
     connectionTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
-    // Node looks for requests over their time every 30 s by default, which would let one run half as long again.
-    http: { connectionsCheckingInterval: Math.min(30_000, settings.REQUEST_TIMEOUT_SECONDS * 250) },
+    http: {
+      // Node swaps the two limits when the headers' is the longer, which would give a body sent byte by byte
+      // the headers' default minute instead of this limit.
+      headersTimeout: Math.min(60_000, settings.REQUEST_TIMEOUT_SECONDS * 1000),
+      // Node looks for requests over their time every 30 s by default, which would let one run half as long again.
+      connectionsCheckingInterval: Math.min(30_000, settings.REQUEST_TIMEOUT_SECONDS * 250),
+    },
     // A request that reached the server before its stop is answered; the answer closes its connection.
     return503OnClosing: false,
     bodyLimit: 256 * 1024,

@@ -17,8 +17,11 @@ export interface SmtpRefusal {
 export interface SmtpSinkOptions {
   /** Listens on this port (one a test reserved); otherwise on a free one. */
   port?: number;
-  /** Called for each message in turn (1, 2, …): an answer other than null refuses it. */
-  answer?: (nth: number, mail: ReceivedMail) => SmtpRefusal | null;
+  /**
+   * Called for each message in turn (1, 2, …): a refusal refuses it; "silence" takes it and never confirms,
+   * as a mail server that hangs.
+   */
+  answer?: (nth: number, mail: ReceivedMail) => SmtpRefusal | 'silence' | null;
 }
 
 /** A real SMTP server on 127.0.0.1, keeping what it accepted: the mail server of the tests and the bench. */
@@ -39,7 +42,10 @@ export class SmtpSink {
       onData: (stream, session, callback) => {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-        stream.on('end', () => callback(this.receive(Buffer.concat(chunks).toString('utf8'), session)));
+        stream.on('end', () => {
+          const outcome = this.receive(Buffer.concat(chunks).toString('utf8'), session);
+          if (outcome !== 'silence') callback(outcome);
+        });
       },
     });
     // A client that goes away mid-message is the client's affair, not the sink's.
@@ -59,7 +65,7 @@ export class SmtpSink {
     return `smtp://127.0.0.1:${this.port}`;
   }
 
-  private receive(raw: string, session: SMTPServerSession): Error | null {
+  private receive(raw: string, session: SMTPServerSession): Error | 'silence' | null {
     const header = (name: string) =>
       new RegExp(`^${name}:\\s*(.*(?:\\r?\\n[ \\t].*)*)`, 'im')
         .exec(raw)?.[1]
@@ -73,6 +79,7 @@ export class SmtpSink {
     };
     this.seen += 1;
     const refusal = this.options.answer?.(this.seen, mail) ?? null;
+    if (refusal === 'silence') return refusal;
     if (refusal) return Object.assign(new Error(refusal.message), { responseCode: refusal.responseCode });
     this.accepted.push(mail);
     for (const wake of this.waiters.splice(0)) wake();

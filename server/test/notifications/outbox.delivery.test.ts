@@ -78,6 +78,17 @@ describe('e-mails through the outbox', () => {
     expect(server.accepted.map((m) => m.to[0])).toEqual(['later@example.com']);
   });
 
+  it('give up on a mail server that takes a message and never confirms, within SMTP_TIMEOUT_SECONDS', async () => {
+    const server = await sink({ answer: (nth) => (nth === 1 ? 'silence' : null) });
+    const t = await appOn(server.url, { SMTP_TIMEOUT_SECONDS: '1' });
+    await signUp(t.app, 'Hung', 'hung@example.com');
+    const [mail] = await server.received(1);
+    await t.notificationsSent();
+    const [row] = await messagesOf(t, 'account.welcome');
+    expect(row).toMatchObject({ state: 'sent', attempts: 2, last_error: null });
+    expect(idOf(mail)).toBe(row.id);
+  });
+
   it('are written only if the change that causes them is committed', async () => {
     const server = await sink();
     const t = await appOn(server.url);
