@@ -52,7 +52,9 @@ async function main(): Promise<void> {
     const label = `${ACCOUNTS} accounts, ${USERS} at a time, one event`;
     try {
       const baseline = baselines.find((b) => b.name === database.name);
-      const before = baseline ? await loadOnce(baseline, `Baseline ${BASELINE} on ${database.name}: ${label}`, BASELINE) : null;
+      const before = baseline
+        ? await loadOnce(baseline, `Baseline ${BASELINE} on ${database.name}: ${label}`, BASELINE)
+        : null;
       const after = await loadOnce(database, `Mixed load on ${database.name} with the outbox: ${label}`);
       for (const fault of after.faults) console.log(`  FAULT ${fault}`);
       faults += after.faults.length;

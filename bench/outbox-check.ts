@@ -25,9 +25,9 @@ export async function checkOutboxDelivered(databaseUrl: string, sink: SmtpSink):
     const { rows } = await sql<{ state: string; channel: string; n: number }>`
       select state, channel, count(*) as n from outbox group by state, channel`.execute(db);
     const sentIds = new Set(
-      (await db.selectFrom('outbox').select('id').where('channel', '=', 'email').where('state', '=', 'sent').execute()).map(
-        (r) => r.id,
-      ),
+      (
+        await db.selectFrom('outbox').select('id').where('channel', '=', 'email').where('state', '=', 'sent').execute()
+      ).map((r) => r.id),
     );
     const faults: string[] = [];
     for (const r of rows) {
