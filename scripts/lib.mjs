@@ -74,7 +74,6 @@ export function ensureWebBuild() {
       'ngsw-config.json',
       'tsconfig.json',
       'tsconfig.app.json',
-      'tsconfig.prod.json',
       'package.json',
     ].map((f) => statSync(join(root, 'app', f)).mtimeMs),
     // The steps after the build that rewrite its output.

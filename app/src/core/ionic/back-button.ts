@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { IonBackButton as IonBackButtonBase } from '@ionic/angular/dist/common/directives/navigation/back-button';
-import { ProxyCmp } from '@ionic/angular/dist/common/utils/proxy';
 import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { IonBackButton as IonBackButtonBase, ProxyCmp } from './common';
 import { IonRouterOutlet } from './router-outlet';
 
 /**

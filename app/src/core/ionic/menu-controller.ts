@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { MenuController as MenuControllerBase } from '@ionic/angular/dist/common/providers/menu-controller';
 import { menuController } from '@ionic/core/components';
+import { MenuController as MenuControllerBase } from './common';
 
-/** Ionic's menu controller, built on the framework's part directly (see tsconfig.prod.json for why). */
+/** Ionic's menu controller, built on the framework's part directly (see common.ts for why). */
 @Injectable({ providedIn: 'root' })
 export class MenuController extends MenuControllerBase {
   constructor() {

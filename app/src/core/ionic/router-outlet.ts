@@ -10,15 +10,13 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonRouterOutlet as IonRouterOutletBase } from '@ionic/angular/dist/common/directives/navigation/router-outlet';
-import { ProxyCmp } from '@ionic/angular/dist/common/utils/proxy';
 import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
+import { IonRouterOutlet as IonRouterOutletBase, ProxyCmp } from './common';
 
 /**
- * Ionic's router outlet as its own standalone wrapper writes it, built on the framework's part directly rather
- * than through the `@ionic/angular/common` index (see tsconfig.prod.json, which points
- * `@ionic/angular/ion-router-outlet` here in the production build, so that the screens and the back button
- * below find this one class).
+ * Ionic's router outlet as its own standalone wrapper writes it, built on the framework's part (see common.ts).
+ * tsconfig.json points `@ionic/angular/ion-router-outlet` here, so that the screens and the back button find
+ * this one class.
  */
 @ProxyCmp({ defineCustomElementFn: defineCustomElement })
 @Component({
