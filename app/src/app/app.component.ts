@@ -32,7 +32,6 @@ import { startMixpanel } from '../platform/analytics/analytics';
 import { EXTERNAL_OPENER } from '../platform/external/external-opener';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { BranchHandler } from './branch/branch-handler';
-import { OpenedLinkHandler } from './opened-links/opened-link-handler';
 import { AppLanguage } from './language/app-language';
 import { MenuCloser } from './side-menu/menu-closer';
 import { SideMenu, type LanguageChoice, type MenuChoice } from './side-menu/side-menu.component';
@@ -44,6 +43,7 @@ const ratingPrompt = () => import('./rating/rating-prompt').then((m) => m.Rating
 const couponRedemption = () => import('./coupon/coupon-redemption').then((m) => m.CouponRedemption);
 const logout = () => import('./logout/logout').then((m) => m.Logout);
 const pushHandler = () => import('./push/push-handler').then((m) => m.PushHandler);
+const openedLinks = () => import('./opened-links/opened-link-handler').then((m) => m.OpenedLinkHandler);
 /** What shows that the user reaches for the menu: a pointer over or on its button, or the focus on it. */
 const MENU_REACH_EVENTS = ['pointerover', 'pointerdown', 'focusin'] as const;
 
@@ -74,7 +74,6 @@ export class AppRoot {
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly branch = inject(BranchHandler);
-  private readonly openedLinks = inject(OpenedLinkHandler);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -102,7 +101,7 @@ export class AppRoot {
     if (!isWeb()) {
       void this.platform.ready().then(async () => (await this.loaded(pushHandler)).register());
       this.lifecycle.onResume(() => void this.branch.resume());
-      this.lifecycle.onUrlOpen((url) => void this.openedLinks.open(url));
+      this.lifecycle.onUrlOpen((url) => void this.loaded(openedLinks).then((handler) => handler.open(url)));
       if (this.config.isProd) {
         startMixpanel(this.config.mixpanelToken).catch((err: unknown) => console.error('Mixpanel Error', err));
       }
