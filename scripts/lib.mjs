@@ -69,13 +69,9 @@ export function ensureWebBuild() {
   const sources = Math.max(
     newestIn(join(root, 'app', 'src')),
     newestIn(join(root, 'records', 'src')),
-    ...[
-      'angular.json',
-      'ngsw-config.json',
-      'tsconfig.json',
-      'tsconfig.app.json',
-      'package.json',
-    ].map((f) => statSync(join(root, 'app', f)).mtimeMs),
+    ...['angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'].map(
+      (f) => statSync(join(root, 'app', f)).mtimeMs,
+    ),
     // The steps after the build that rewrite its output.
     ...[
       'web-build-finish.mjs',
