@@ -154,7 +154,7 @@ test.describe('"Add to my calendar"', () => {
     await join(api, alone, event, 'passenger', 'Avenue Louise 5, Brussels');
 
     for (const [who, situation] of [
-      [alone, 'You have no driver yet, ask one on the map.'],
+      [alone, 'You have no driver yet: ask one on the map or in the list of participants.'],
       [driver, 'You have no passenger yet.'],
     ] as const) {
       const context = await browser.newContext();

@@ -63,7 +63,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await answerAlert(g, 'No thanks');
   const guestScreen = screen(g);
   await expect(guestScreen.locator('.trip-panel')).toHaveText(
-    /You are passenger\.\s*You have no driver yet, ask one on the map\./,
+    /You are passenger\.\s*You have no driver yet: ask one on the map or in the list of participants\./,
   );
   await expect(guestScreen.locator('ion-segment-button[value="go"]')).toHaveClass(/segment-button-checked/);
 

@@ -152,4 +152,19 @@ describe('HelpOverlay', () => {
     expect([fixture.componentInstance.taps, fixture.componentInstance.clicks]).toEqual([1, 1]);
     expect(circle() ? 'circle' : null).toBe(left);
   });
+
+  it.each(['Enter', ' '])('takes the key %j as a click, which reaches the screen', (key) => {
+    const { button } = scrolledPage();
+    const { fixture, settle, circle } = host();
+    fixture.componentInstance.target.set(button);
+    settle();
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    circle()?.dispatchEvent(press);
+    fixture.detectChanges();
+    expect([fixture.componentInstance.taps, fixture.componentInstance.clicks, press.defaultPrevented]).toEqual([
+      1,
+      1,
+      true,
+    ]);
+  });
 });

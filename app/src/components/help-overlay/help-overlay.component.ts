@@ -104,6 +104,15 @@ export class HelpOverlay implements AfterViewInit {
     this.onItemTapped.emit();
   }
 
+  /**
+   * Enter and Space act as a click, which reaches the screen's handler on the overlay as a tap does: the keyboard
+   * then does what the highlighted control does, not merely hide the overlay.
+   */
+  activate(event: Event): void {
+    event.preventDefault();
+    if (event.currentTarget instanceof HTMLElement) event.currentTarget.click();
+  }
+
   /** The target's main button for a floating-button container; undefined while nothing is rendered. */
   private target(): HTMLElement | undefined {
     let target = this.element() ?? undefined;

@@ -73,6 +73,9 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   RideCalendarSummary: ['event', 'corider'],
   RideCalendarEstimatedStart: ['minutes', 'corider'],
   WaitingAsks: ['count'],
+  AsksForASeat: ['name'],
+  InvitesYou: ['name'],
+  ParticipantsCount: ['count'],
 };
 
 // Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.

@@ -28,3 +28,18 @@ export function moveFocus(element: HTMLElement | null | undefined): boolean {
   target.focus({ preventScroll: false });
   return element.ownerDocument.activeElement === element || element.contains(element.ownerDocument.activeElement);
 }
+
+/**
+ * A screen just shown takes the focus at `target` (its title) when the focus is nowhere or still in the screen
+ * it came from, so that a keyboard and a screen reader start in it; an overlay that holds the focus keeps it.
+ */
+export function focusOnArrival(screen: HTMLElement, target: HTMLElement | undefined): void {
+  const active = focusedElement(screen.ownerDocument);
+  if (
+    active &&
+    (screen.contains(active) || active.closest('ion-modal, ion-popover, ion-alert, ion-loading, ion-menu'))
+  ) {
+    return;
+  }
+  moveFocus(target);
+}

@@ -3,139 +3,88 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AskRef, Direction, Position, Ride } from '@tandemo/records';
 import { addIcons } from 'ionicons';
-import { firstValueFrom } from 'rxjs';
-import {
-  calendar,
-  calendarOutline,
-  call,
-  checkmark,
-  close,
-  informationCircleOutline,
-  list,
-  location,
-  mail,
-  navigate,
-  pencil,
-  pin,
-  shareSocial,
-} from 'ionicons/icons';
-import type {
-  AskRef,
-  Day,
-  Direction,
-  Event,
-  EventMapAnswer,
-  ParticipantFeature,
-  Position,
-  RefusalCode,
-  Ride,
-} from '@tandemo/records';
-import { shortLink } from '../../components/event-share/share-links';
+import { calendarOutline, informationCircleOutline, list, pencil, people, pin, shareSocial } from 'ionicons/icons';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
-import { AppConfig, isWeb } from '../../core/config/app-config';
-import { dayName } from '../../core/dates/day-name';
-import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
-import { Language } from '../../core/i18n/language';
-import { markupText, showMarkupIn } from '../../core/i18n/markup';
-import { AppEvents } from '../../core/events/app-events';
-import { failureCode, type HttpFailure } from '../../core/http/result';
-import { AskService } from '../../core/services/ask.service';
-import { EventsService } from '../../core/services/events.service';
-import { SessionService } from '../../core/session/session.service';
-import { TempStore } from '../../core/storage/stores';
+import { isWeb } from '../../core/config/app-config';
 import { Tracker } from '../../core/tracking/tracker';
-import { Dialogs } from '../../core/ui/dialogs';
-import type { CalendarChoice, DayChoice } from '../../core/ui/dialog-results';
-import { Login } from '../../core/ui/login';
+import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
+import { focusOnArrival, focusedElement, moveFocus } from '../../core/ui/focus';
 import { SCREENS } from '../../core/ui/screens';
 import { Toasts } from '../../core/ui/toasts';
-import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { SessionService } from '../../core/session/session.service';
 import { CarpoolMap, MAP_ELEMENT_ID } from './carpool-map';
-import { mapAddress } from '../../core/places/map-address';
-import { carpoolCoriders, RideCalendar } from './ride-calendar';
-import { passengerPrice } from './suggestions/passenger-price';
+import { EventCard } from './cards/event-card.component';
+import { ParticipantCard, type PlaceToOpen } from './cards/participant-card.component';
+import { ContactActions } from './contact-actions';
+import { DayChoice } from './day-choice';
+import { EventDetailsStore } from './event-details.store';
+import { EventSharing } from './event-sharing';
+import { JoinFlow } from './join-flow';
+import { MapLoading } from './map-loading';
+import type { ParticipantChosen } from './participants-list/participants-list.component';
+import { RideRequests } from './ride-requests';
+import { ScreenPrompts } from './screen-prompts';
 import { SuggestionsPanel, type SuggestionShown } from './suggestions/suggestions-panel.component';
-import {
-  cardActions,
-  compPlaces,
-  driverName,
-  isViewer,
-  requestToCancel,
-  sameTrip,
-  showsContact,
-  tripPanelKeys,
-  type TripChoice,
-} from './trip-state';
+import { TripPanel } from './trip-panel/trip-panel.component';
 
-const LOADING_MAX_MS = 15_000;
-const DAYS_HINT_DELAY_MS = 3000;
 const FORM_TOAST_MS = 2500;
-const REQUEST_TOAST_MS = 3000;
-/** Refusals that only mean the screen shows an older state than the server's, and their messages. */
-const STALE_REQUEST_KEYS = new Map<RefusalCode, string>([
-  ['seats-full', 'SeatsFull'],
-  ['has-driver', 'PassengerHasDriver'],
-  ['already-answered', 'RequestAlreadyAnswered'],
-]);
-
-/** The host's user `_id`: a bare text in the map answer, a record in lists. */
-function authorId(event: Event): string | undefined {
-  return typeof event.author === 'string' ? event.author : event.author._id;
-}
-
-function isRide(value: unknown): value is Ride {
-  return typeof value === 'object' && value !== null && typeof Reflect.get(value, '_id') === 'string';
-}
+const participantsList = () =>
+  import('./participants-list/participants-list.component').then((m) => m.ParticipantsList);
 
 /**
  * The carpool of one event: the participants of one trip and day on a map, the viewer's place in it, and every
- * way to join, ask, invite, answer and share.
+ * way to join, ask, invite, answer and share. The screen draws; its store holds the state and the loads, its
+ * flows the paths of several steps, and its requests service the ride requests.
  */
 @Component({
   selector: 'event-details',
   templateUrl: './event-details.page.html',
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [CarpoolMap],
+  providers: [
+    CarpoolMap,
+    EventDetailsStore,
+    ScreenPrompts,
+    JoinFlow,
+    DayChoice,
+    RideRequests,
+    MapLoading,
+    EventSharing,
+    ContactActions,
+  ],
   imports: [
     IonHeader,
     IonToolbar,
@@ -149,159 +98,99 @@ function isRide(value: unknown): value is Ride {
     IonLabel,
     IonContent,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonNote,
     IonFab,
     IonFabButton,
     IonSpinner,
     HelpOverlay,
     SuggestionsPanel,
+    ParticipantCard,
+    EventCard,
+    TripPanel,
     TranslatePipe,
-    UtcDatePipe,
   ],
 })
 export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly eventsService = inject(EventsService);
-  private readonly asks = inject(AskService);
-  private readonly session = inject(SessionService);
-  private readonly appEvents = inject(AppEvents);
-  private readonly toasts = inject(Toasts);
-  private readonly language = inject(Language);
-  private readonly toastController = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  protected readonly store = inject(EventDetailsStore);
+  private readonly map = inject(CarpoolMap);
+  private readonly join = inject(JoinFlow);
+  private readonly dayChoice = inject(DayChoice);
+  private readonly requests = inject(RideRequests);
+  private readonly prompts = inject(ScreenPrompts);
+  private readonly loading = inject(MapLoading);
+  private readonly sharing = inject(EventSharing);
+  private readonly contact = inject(ContactActions);
   private readonly dialogs = inject(Dialogs);
-  private readonly login = inject(Login);
+  private readonly screens = inject(SCREENS);
+  private readonly toasts = inject(Toasts);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
-  private readonly tempStore = inject(TempStore);
-  private readonly opener = inject(EXTERNAL_OPENER);
-  private readonly sheet = inject(SHARE_SHEET);
-  private readonly windowTitle = inject(Title);
-  private readonly map = inject(CarpoolMap);
-  private readonly calendarFile = inject(RideCalendar);
-  private readonly screens = inject(SCREENS);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The route's "eventId". */
   readonly eventId = input.required<string>();
 
-  readonly event = signal<Event | undefined>(undefined);
-  readonly days = signal<readonly Day[]>([]);
-  readonly selectedDay = signal<Day | undefined>(undefined);
-  readonly direction = signal<Direction>('go');
-  readonly rider = signal<Ride | undefined>(undefined);
-  readonly riders = signal<readonly ParticipantFeature[]>([]);
-  readonly selRider = signal<Ride | undefined>(undefined);
-  readonly showEvent = signal(false);
-  readonly suggestions = signal<readonly Ride[] | undefined>(undefined);
+  // The state of the screen, as its store holds it.
+  readonly event = this.store.event;
+  readonly days = this.store.days;
+  readonly selectedDay = this.store.selectedDay;
+  readonly direction = this.store.direction;
+  readonly rider = this.store.rider;
+  readonly riders = this.store.riders;
+  readonly selRider = this.store.selRider;
+  readonly showEvent = this.store.showEvent;
+  readonly suggestions = this.store.suggestions;
+  readonly title = computed(() => this.store.event()?.name ?? '');
+
+  protected readonly mapElementId = MAP_ELEMENT_ID;
+  protected readonly isAuthenticated = inject(SessionService).loggedIn;
+  protected readonly panelShown = computed(() => this.suggestions() !== undefined && !this.selRider());
+  protected readonly waiting = computed(() =>
+    this.store.waiting().flatMap((ride) => (ride.asker ? [{ ride, ask: ride.asker }] : [])),
+  );
+
+  private readonly titleRef = viewChild.required('eventName', { read: ElementRef<HTMLElement> });
+  private readonly headerRef = viewChild('header', { read: ElementRef<HTMLElement> });
+  private readonly dayButtonRef = viewChild('dayButton', { read: ElementRef<HTMLElement> });
+  private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
+  private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
+  private readonly tripPanel = viewChild(TripPanel);
+  private readonly participantCard = viewChild(ParticipantCard);
+  private readonly eventCard = viewChild(EventCard);
+  private readonly suggestionsPanel = viewChild(SuggestionsPanel);
+  protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
+  /** Where the focus goes once a dialog has closed and what opened it has gone. */
+  private readonly tripStatus = (): HTMLElement | undefined => this.tripPanel()?.statusElement();
+  private readonly dayButton = (): HTMLElement | undefined => this.dayButtonRef()?.nativeElement;
+
   /** The suggestions panel's height, and that of the trip panel and the notice below it: the map frames above. */
   private panelHeight = 0;
   private coveredBelow = 0;
-  readonly title = signal('');
-  /** Guided joining: -1 declined, 0 not offered or settled, 1 accepted. */
-  tour: -1 | 0 | 1 = 0;
-  helpDisplayed = false;
-  latLng: Position | undefined;
-
-  /** `_id`s of the suggestions asked from their slides, which hides their buttons while the list shows. */
-  protected readonly askedSuggestions = signal<ReadonlySet<string>>(new Set());
-  /** The own ride is known only once the first participants answer came. */
-  protected readonly participantsKnown = signal(false);
-  protected readonly mapElementId = MAP_ELEMENT_ID;
-  protected readonly isWeb = isWeb();
-  protected readonly isAuthenticated = this.session.loggedIn;
-  protected readonly isAdmin = computed(() => {
-    const userId = this.session.user()?._id;
-    const event = this.event();
-    return typeof userId === 'string' && event !== undefined && authorId(event) === userId;
-  });
-  protected readonly begin = computed(() => this.event()?.days[0]?.begin);
-  protected readonly end = computed(() => this.event()?.days.at(-1)?.end);
-  protected readonly multipleDays = computed(() => this.days().length > 1);
-  protected readonly selectedDayName = computed(() => {
-    const day = this.selectedDay();
-    return day ? dayName(day, this.language.dateLocale()) : '';
-  });
-  protected readonly finalised = computed(() => this.event()?.paid === true);
-  protected readonly panelShown = computed(() => this.suggestions() !== undefined && !this.selRider());
-  protected readonly fab = computed<'loading' | 'join' | 'edit' | 'none'>(() => {
-    if (!this.event() || !this.participantsKnown()) return 'loading';
-    const freeMap = !this.selRider() && !this.showEvent() && this.finalised() && this.suggestions() === undefined;
-    if (!freeMap) return 'none';
-    return this.rider() ? 'edit' : 'join';
-  });
-  protected readonly tripPanel = computed(() => tripPanelKeys(this.rider(), this.direction()));
-  protected readonly driver = computed(() => ({ name: driverName(this.rider()) }));
-  protected readonly coriders = computed(() => carpoolCoriders(this.rider(), this.riders()));
-  /** The open participant card, with what the viewer may see and do on it. */
-  protected readonly card = computed(() => {
-    const ride = this.selRider();
-    if (!ride) return undefined;
-    const own = this.rider();
-    return {
-      ride,
-      itsYou: isViewer(own, ride),
-      named: own !== undefined,
-      contact: showsContact(own, ride),
-      actions: cardActions(own, ride),
-      places: compPlaces(ride),
-      price: ride.type === 'driver' ? passengerPrice(ride, own) : '',
-    };
-  });
-
-  private readonly headerRef = viewChild('header', { read: ElementRef<HTMLElement> });
-  private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
-  private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
-  private panelsWatch: ResizeObserver | undefined;
-  protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
-
-  private loading: HTMLIonLoadingElement | undefined;
-  private loadingWanted = true;
-  private loadingMade: Promise<HTMLIonLoadingElement> | undefined;
-  private daysToast: HTMLIonToastElement | undefined;
-  private daysHintTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The guided-joining alert while it is shown: one at a time, closed when the screen goes. */
-  private onboarding: HTMLIonAlertElement | undefined;
-  private onboardingShown = false;
-  private paymentAsked = false;
-  private active = true;
-  /** Participants loads are numbered so that an answer older than the one shown is never applied. */
-  private loadsSent = 0;
-  private loadShown = 0;
+  /** Where the focus goes back to once the open card closes: the control that led to it. */
+  private cardReturn: FocusAfter | undefined;
 
   constructor() {
-    addIcons({
-      calendar,
-      calendarOutline,
-      call,
-      checkmark,
-      close,
-      informationCircleOutline,
-      list,
-      location,
-      mail,
-      navigate,
-      pencil,
-      pin,
-      shareSocial,
+    addIcons({ calendarOutline, informationCircleOutline, list, pencil, people, pin, shareSocial });
+    const windowTitle = inject(Title);
+    effect(() => {
+      if (isWeb() && this.title()) windowTitle.setTitle(this.title());
     });
-    afterNextRender(() => {
-      this.panelsWatch = new ResizeObserver(() => this.measureCovered());
-      this.panelsWatch.observe(this.panelsRef().nativeElement);
+    // The panel is gone with the suggestions, however they went: the map takes its full height again.
+    effect(() => {
+      if (this.suggestions() === undefined) this.resizeMap(0);
     });
+    this.store.drawn$.pipe(takeUntilDestroyed()).subscribe(({ features, own }) => {
+      this.map.draw(features, own);
+      if (!this.dayChoice.afterDrawing(this.headerRef()?.nativeElement, this.dayButton)) {
+        void this.join.offerGuidedJoining(this.tripStatus);
+      }
+    });
+    const watch = new ResizeObserver(() => this.measureCovered());
+    afterNextRender(() => watch.observe(this.panelsRef().nativeElement));
     inject(DestroyRef).onDestroy(() => {
-      this.active = false;
-      this.panelsWatch?.disconnect();
-      clearTimeout(this.daysHintTimer);
+      watch.disconnect();
       this.map.destroy();
-      void this.closeLoading();
-      void this.daysToast?.dismiss();
-      void this.onboarding?.dismiss();
     });
   }
 
@@ -317,324 +206,91 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   ionViewDidEnter(): void {
     // The map may have been measured while the page was still sliding in.
     this.map.resizeMap();
+    // Come from a dialog that led here (the search), the keyboard starts at the event's name.
+    focusOnArrival(this.host, this.titleRef().nativeElement);
   }
 
   ionViewWillLeave(): void {
-    void this.dismissDaysToast();
+    void this.prompts.dismissDaysHint();
   }
 
-  /** The first request always asks for the onward trip, without a day: the days are not known yet. */
   private async firstShow(): Promise<void> {
-    // Made while the event is on its way, the indicator covers the screen in the frame that shows the
-    // event's header buttons; presented some frames later, it took the taps and the focus meant for them.
-    this.loadingMade = this.makeLoading();
+    this.loading.prepare();
     this.map.prepare();
-    const answer = await this.eventsService.getEvent(this.eventId(), 'go', true);
-    if (!this.active) return;
-    if (!answer.ok) {
-      this.appEvents.emitError({ type: 'network', err: answer.failure });
-      await this.close();
+    const opening = await this.store.open(this.eventId());
+    if (opening !== 'shown') {
+      if (opening === 'unknown') void this.toasts.show('UnknownEvent', FORM_TOAST_MS);
+      await this.loading.end();
+      await this.nav.navigateBack('/home');
       return;
     }
-    const event = answer.value.event;
-    if (!event) {
-      void this.toasts.show('UnknownEvent', FORM_TOAST_MS);
-      await this.close();
-      return;
-    }
-    this.event.set(event);
-    this.days.set(event.days);
-    this.selectedDay.set(event.days[0]);
-    void this.showLoading();
-    this.displayEvent(event);
+    void this.loading.show();
+    this.loadMap();
   }
 
-  private displayEvent(event: Event): void {
-    this.showTitle(event.name);
-    this.latLng = event.location;
-    if (!event.paid && this.isAdmin() && !this.paymentAsked) {
-      this.paymentAsked = true;
-      void this.askPayment(event);
-    }
+  /** Builds the map once; the first participants travel while it loads, and are drawn once it has. */
+  loadMap(): void {
+    const event = this.store.event();
+    if (!event) return;
+    if (!event.paid && this.store.isAdmin()) void this.prompts.askPayment(event._id);
     let mapLoaded = (): void => undefined;
     const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
     this.map
       .load(event.location, {
-        // The first participants travel while the map loads, and are drawn once it has.
-        built: () => void this.loadParticipants(event._id, this.direction(), drawable),
+        built: () => void this.store.reloadParticipants(drawable),
         loaded: () => {
-          void this.closeLoading();
+          void this.loading.end();
           mapLoaded();
         },
-        participant: (ride) => this.selRider.set(ride),
-        event: () => this.showEvent.set(true),
+        participant: (ride) => this.markerClicked(ride),
+        event: () => this.openEventCard(),
       })
       .catch((err: unknown) => console.error('The carpool map could not be built', err));
   }
 
-  /** The trip shown now, or the given direction of the day shown now. */
-  private trip(direction: Direction = this.direction()): TripChoice {
-    return { direction, dayId: this.days().length > 1 ? this.selectedDay()?._id : undefined };
-  }
-
-  async getParticipants(eventId: string = this.eventId(), direction: Direction = this.direction()): Promise<void> {
-    void this.closeLoading();
-    await this.loadParticipants(eventId, direction);
-  }
-
-  /** A participants load whose answer is drawn once `drawable` has resolved. */
-  private async loadParticipants(eventId: string, direction: Direction, drawable?: Promise<void>): Promise<void> {
-    const trip = this.trip(direction);
-    const number = ++this.loadsSent;
-    const answer = await this.eventsService.getEvent(eventId, direction, true, trip.dayId);
-    if (!this.active) return;
-    if (!answer.ok) {
-      this.appEvents.emitError({ type: 'network', err: answer.failure });
-      return;
-    }
-    await drawable;
-    if (!this.active) return;
-    // Loads are neither cancelled nor ordered: an answer for a trip no longer chosen, or older than the one
-    // shown, would show one carpool under the switch of another and send requests against the wrong trip.
-    if (number < this.loadShown || !sameTrip(trip, this.trip())) return;
-    this.loadShown = number;
-    this.showParticipants(answer.value);
+  async getParticipants(): Promise<void> {
+    void this.loading.end();
+    await this.store.reloadParticipants();
   }
 
   updateMarkersMap(): void {
-    void this.getParticipants(this.event()?._id ?? this.eventId(), this.direction());
-  }
-
-  private showParticipants(answer: EventMapAnswer): void {
-    if (answer.event) this.event.set(answer.event);
-    const own = answer.rider ?? undefined;
-    const features = Array.isArray(answer.riders) ? answer.riders : [];
-    this.rider.set(own);
-    this.participantsKnown.set(true);
-    this.map.draw(features, own);
-    this.afterDrawing();
-    this.riders.set(features);
-    this.refreshCard(features, own);
-    const event = this.event();
-    if (!event) return;
-    this.showTitle(event.name);
-    if (!own && event.paid) this.tempStore.set('visitedEvent', JSON.stringify(event));
-    else this.tempStore.remove('visitedEvent');
-    if (this.suggestions() === undefined && Array.isArray(answer.suggested) && answer.suggested.length > 0) {
-      this.suggestions.set(answer.suggested);
-    }
-  }
-
-  /** An open card follows the participant's new state (a request answered meanwhile, seats taken). */
-  private refreshCard(features: readonly ParticipantFeature[], own: Ride | undefined): void {
-    const open = this.selRider();
-    if (!open) return;
-    const fresh = own?._id === open._id ? own : features.find((f) => f.properties.rider._id === open._id);
-    if (fresh) this.selRider.set('properties' in fresh ? fresh.properties.rider : fresh);
-  }
-
-  private afterDrawing(): void {
-    const event = this.event();
-    if (!event) return;
-    if (this.days().length > 1 && !this.helpDisplayed) {
-      this.helpDisplayed = true;
-      if (event.calendarDays) void this.displayCalendar();
-      else this.daysHintTimer = setTimeout(() => void this.showDaysHint(), DAYS_HINT_DELAY_MS);
-      return;
-    }
-    // An event its host has not finalised takes no guests: guided joining would lead nowhere.
-    if (!this.session.loggedIn() && this.tour !== -1 && event.paid) void this.offerGuidedJoining(event);
-  }
-
-  private async showDaysHint(): Promise<void> {
-    const first = this.days()[0];
-    const message = await this.text('EventOnMultipleDaysHelp', {
-      name: first ? dayName(first, this.language.dateLocale()) : '',
-    });
-    const okText = await this.text('OK');
-    if (!this.active) return;
-    this.daysToast = await this.toastController.create({
-      message,
-      position: 'top',
-      // Below the header: over it, the hint would hide the very Day button it points at, and the way back.
-      positionAnchor: this.headerRef()?.nativeElement,
-      buttons: [{ text: okText, role: 'cancel' }],
-    });
-    await this.daysToast.present();
-  }
-
-  private async dismissDaysToast(): Promise<void> {
-    clearTimeout(this.daysHintTimer);
-    const toast = this.daysToast;
-    this.daysToast = undefined;
-    await toast?.dismiss();
-  }
-
-  private async offerGuidedJoining(event: Event): Promise<void> {
-    if (this.onboardingShown) return;
-    this.onboardingShown = true;
-    const params = { name: event.name };
-    const [header, message, noThanks, join] = await Promise.all([
-      this.text('HelpOnboardingTitle', params),
-      this.text('HelpOnboardingText', params),
-      this.text('NoThanks'),
-      this.text('Join'),
-    ]);
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: noThanks, role: 'cancel', handler: () => void (this.tour = -1) },
-        {
-          text: join,
-          handler: () => {
-            this.tour = 1;
-            void this.checkAccount();
-          },
-        },
-      ],
-    });
-    this.onboarding = alert;
-    if (this.active) {
-      await alert.present();
-      await alert.onDidDismiss();
-    }
-    this.onboarding = undefined;
-    this.onboardingShown = false;
-  }
-
-  goBackChanged(): void {
-    this.selRider.set(undefined);
-    this.suggestions.set(undefined);
-    void this.getParticipants(this.event()?._id ?? this.eventId(), this.direction());
-    this.resizeMap(0);
-  }
-
-  protected directionChosen(value: unknown): void {
-    if ((value !== 'go' && value !== 'back') || value === this.direction()) return;
-    this.direction.set(value);
-    this.goBackChanged();
-  }
-
-  async daysPopover(tap: MouseEvent): Promise<void> {
-    await this.dismissDaysToast();
-    if (this.event()?.calendarDays) {
-      await this.displayCalendar();
-      return;
-    }
-    const data = await this.dialogs.popover<DayChoice>(this.screens.daysPopover, { days: this.days() }, tap);
-    const day = data === undefined ? undefined : this.days()[data.index];
-    if (day) this.dayChosen(day);
-  }
-
-  async displayCalendar(): Promise<void> {
-    const event = this.event();
-    if (!event) return;
-    const result = await this.dialogs.open<CalendarChoice>(this.screens.eventCalendar, { days: event.days });
-    if (result?.selected) this.dayChosen(result.selected);
-  }
-
-  private dayChosen(day: Day): void {
-    this.selectedDay.set(day);
-    this.selRider.set(undefined);
-    this.suggestions.set(undefined);
-    void this.getParticipants(this.event()?._id ?? this.eventId(), this.direction());
-    this.resizeMap(0);
-  }
-
-  /** The join buttons and guided joining: an account first, then the join form. */
-  async checkAccount(): Promise<void> {
-    // The hint stays at the top until closed: over the login dialog it would cover its title and close button.
-    await this.dismissDaysToast();
-    if (!this.session.loggedIn()) {
-      if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent' }))) return;
-      // The account may already take part in this trip: then it is shown, and not joined twice.
-      await this.getParticipants();
-      if (this.rider()) return;
-    }
-    await this.joinEvent();
-  }
-
-  private async joinEvent(): Promise<void> {
-    await this.dismissDaysToast();
-    const event = this.event();
-    if (!event) return;
-    const direction = this.direction();
-    const result = await this.dialogs.open<unknown>(this.screens.eventJoin, {
-      direction,
-      event,
-      day: this.selectedDay(),
-    });
-    this.tempStore.remove('visitedEvent');
-    const ride: unknown = Array.isArray(result) ? result[0] : result;
-    const guided = this.tour !== 0 && direction === 'go' && isRide(ride);
-    this.tour = 0;
-    void this.getParticipants(event._id, this.direction());
-    if (!guided) return;
-    if (await this.confirm('RegisteredGoTitle', 'RegisteredGoText')) {
-      this.direction.set('back');
-      this.goBackChanged();
-      await this.joinEvent();
-    }
-    // A newcomer who has just joined meets the map's markers next: the legend explains them.
-    if (this.active && (await this.confirm('NeedHelpTitle', 'helpAlertText'))) {
-      await this.dialogs.open(this.screens.help, { page: 'legend' });
-    }
-  }
-
-  /** An alert answered "No thanks" or "Yes"; true for "Yes". */
-  private async confirm(titleKey: string, messageKey: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: await this.text(titleKey),
-      message: await this.text(messageKey),
-      buttons: [
-        { text: await this.text('NoThanks'), role: 'cancel' },
-        { text: await this.text('Yes'), role: 'confirm' },
-      ],
-    });
-    if (!this.active) return false;
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  }
-
-  async updateRide(): Promise<void> {
-    await this.dialogs.open(this.screens.eventJoin, {
-      direction: this.direction(),
-      event: this.event(),
-      updateRider: this.rider(),
-    });
     void this.getParticipants();
   }
 
+  goBackChanged(direction: Direction): void {
+    this.store.chooseDirection(direction);
+  }
+
+  protected directionChosen(value: unknown): void {
+    if (value === 'go' || value === 'back') this.goBackChanged(value);
+  }
+
+  async daysPopover(tap: Event): Promise<void> {
+    await this.dayChoice.daysPopover(tap, this.dayButton);
+  }
+
+  async displayCalendar(): Promise<void> {
+    await this.dayChoice.displayCalendar(this.dayButton);
+  }
+
+  /** The join buttons, the card's and guided joining: an account first, then the join form. */
+  async checkAccount(): Promise<void> {
+    await this.join.checkAccount(this.tripStatus);
+  }
+
+  async updateRide(): Promise<void> {
+    await this.join.updateRide(this.tripStatus);
+  }
+
   async shareEvent(): Promise<void> {
-    const event = this.event();
-    if (!event) return;
-    Tracker.trackEvent('event', 'share', event.name, event);
-    const link = shortLink(AppConfig.shortLinkUrl, event.link);
-    if (this.isWeb) {
-      const markup = await this.text('ShareTheEventTitle', { link: event.link.split('/').at(-1) ?? '' });
-      const alert = await this.alerts.create({
-        header: await this.text('ShareTheEvent'),
-        subHeader: markupText(markup),
-        buttons: [await this.text('OK')],
-      });
-      // The link shows in bold; the event's link was escaped into the markup, so it stays text.
-      showMarkupIn(alert, markup, '.alert-sub-title');
-      await alert.present();
-      return;
-    }
-    const params = { name: event.name };
-    await this.sheet.share({
-      message: await this.text('ShareMessage', params),
-      subject: await this.text('ShareMessageSubject', params),
-      url: link,
-    });
+    const event = this.store.event();
+    if (event) await this.sharing.share(event);
   }
 
   async goToDash(): Promise<void> {
+    const event = this.store.event();
     await this.dialogs.open(this.screens.eventDash, {
-      eventId: this.event()?._id,
+      eventId: event?._id,
       direction: this.direction(),
       dayId: this.selectedDay()?._id,
     });
@@ -646,143 +302,84 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       participants: this.riders(),
       day: this.selectedDay(),
       direction: this.direction(),
-      multipleDays: this.multipleDays(),
+      multipleDays: this.store.multipleDays(),
     });
   }
 
+  /**
+   * The participants the map shows, nearest first; a choice opens the participant's card, whose closing gives
+   * the focus back to `returnTo` (the control that opened the list, drawn anew meanwhile).
+   */
+  async openParticipants(returnTo: FocusAfter = this.focused()): Promise<void> {
+    const props = { participants: this.store.listed(), named: this.rider() !== undefined };
+    const chosen = await this.dialogs.open<ParticipantChosen>(participantsList, props, returnTo);
+    const ride = this.store.listed().find((p) => p.ride._id === chosen?.rideId)?.ride;
+    if (ride) this.openCard(ride, returnTo);
+  }
+
+  protected readonly fromTripPanel: FocusAfter = () => this.tripPanel()?.participantsElement();
+
   async addToCalendar(): Promise<void> {
-    const event = this.event();
-    const ride = this.rider();
-    const coriders = this.coriders();
-    if (!event || !ride || coriders.length === 0) return;
-    try {
-      await this.calendarFile.save({ event, ride, coriders });
-    } catch (err: unknown) {
-      this.appEvents.emitError({ type: 'network', err });
-    }
+    await this.contact.addToCalendar(this.event(), this.rider(), this.store.coriders());
   }
 
   openPhone(phone: string | undefined): void {
-    if (phone) void this.opener.open(`tel:${phone}`);
+    this.contact.openPhone(phone);
   }
 
   openEmail(email: string | undefined): void {
-    if (email) void this.opener.open(`mailto:${email}`);
+    this.contact.openEmail(email);
   }
 
   openGoogleMaps(location: Position, address: string | undefined): void {
-    void this.opener.open(mapAddress(location, address ?? '', this.isWeb ? AppConfig.directionsUrl : undefined));
+    this.contact.openGoogleMaps(location, address);
+  }
+
+  protected openPlace(place: PlaceToOpen): void {
+    this.openGoogleMaps(place.location, place.address);
+  }
+
+  markerClicked(ride: Ride): void {
+    this.openCard(ride);
   }
 
   closeAskJoin(): void {
-    this.selRider.set(undefined);
-    this.showEvent.set(false);
+    this.store.closeCards();
+    const returnTo = this.cardReturn;
+    this.cardReturn = undefined;
+    this.afterRender(() => moveFocus(returnTo?.()) || moveFocus(this.tripStatus()));
   }
 
-  // Ride requests: the answers carry nothing the screen reads; each success reloads the participants.
-
   async askJoinRide(ride: Ride, fromSlides = false): Promise<void> {
-    const answer = await this.asks.ask(ride);
-    if (!answer.ok) {
-      const code = failureCode(answer.failure);
-      if (code === 'already-asked' || (code === undefined && answer.failure.status === 409)) {
-        void this.toasts.show('TripAlreadyAsked', REQUEST_TOAST_MS);
-      } else this.requestRefused(answer.failure);
-      return;
-    }
-    this.trackRequest('ask');
-    void this.toasts.show('AskSent', REQUEST_TOAST_MS);
-    void this.getParticipants();
-    if (fromSlides) {
-      this.askedSuggestions.update((asked) => new Set([...asked, ride._id]));
-    } else {
-      this.suggestions.set(undefined);
-      this.closeAskJoin();
-    }
+    if ((await this.requests.ask(ride, fromSlides)) && !fromSlides) this.focusTripStatus();
   }
 
   async acceptJoin(ask: AskRef): Promise<void> {
-    const answer = await this.asks.accept(ask);
-    if (!answer.ok) {
-      this.requestRefused(answer.failure);
-      return;
-    }
-    this.trackRequest('accept');
-    void this.toasts.show('AskAccepted', REQUEST_TOAST_MS);
-    void this.getParticipants();
-    this.closeAskJoin();
+    if (await this.requests.accept(ask)) this.focusTripStatus();
   }
 
   async rejectJoin(ask: AskRef): Promise<void> {
-    this.trackRequest('reject');
-    const answer = await this.asks.reject(ask);
-    if (!answer.ok) {
-      this.requestRefused(answer.failure);
-      return;
-    }
-    void this.getParticipants();
-    void this.toasts.show('AskDenied', REQUEST_TOAST_MS);
-    this.closeAskJoin();
+    if (await this.requests.reject(ask)) this.focusTripStatus();
   }
 
   async cancelTrip(ride: Ride): Promise<void> {
-    const request = requestToCancel(ride);
-    if (!request) return;
-    const answer = await this.asks.cancelTrip(request._id);
-    if (!answer.ok) {
-      this.requestRefused(answer.failure);
-      return;
-    }
-    void this.toasts.show('TripCanceled', REQUEST_TOAST_MS);
-    void this.getParticipants();
-    this.selRider.set(undefined);
+    if (await this.requests.cancel(ride)) this.focusTripStatus();
   }
-
-  /**
-   * A seat gone, a passenger taken or a request answered or withdrawn meanwhile is told in words and the map
-   * reloaded to show it (the open card follows); anything else goes to the error handler.
-   */
-  private requestRefused(failure: HttpFailure): void {
-    const code = failureCode(failure);
-    const key = code && STALE_REQUEST_KEYS.get(code);
-    if (key) {
-      void this.toasts.show(key, REQUEST_TOAST_MS);
-      void this.getParticipants();
-      return;
-    }
-    this.appEvents.emitError({ type: 'network', err: failure });
-  }
-
-  private trackRequest(action: string): void {
-    const event = this.event();
-    Tracker.trackEvent('event', action, event?.name ?? '', event ?? {});
-  }
-
-  // The suggestions panel.
 
   /** The map makes room for the panel, then shows the suggested participant; the other slides show none. */
-  protected suggestionShown(shown: SuggestionShown): void {
+  suggestionChanged(shown: SuggestionShown): void {
     const suggestion = shown.suggestion;
     this.resizeMap(shown.height, suggestion ? () => this.map.panTo(suggestion.location) : undefined);
   }
 
   closeSuggestions(): void {
-    this.suggestions.set(undefined);
-    this.resizeMap(0);
+    this.store.closeSuggestions();
+    this.afterRender(() => moveFocus(this.tripPanel()?.suggestionsElement()));
   }
 
-  private measureCovered(): void {
-    const panels: HTMLElement = this.panelsRef().nativeElement;
-    const bottom = panels.getBoundingClientRect().bottom;
-    let top = bottom;
-    for (const element of panels.querySelectorAll<HTMLElement>(':scope > .trip-panel, :scope > .unfinalised')) {
-      const margin = parseFloat(getComputedStyle(element).marginTop) || 0;
-      top = Math.min(top, element.getBoundingClientRect().top - margin);
-    }
-    const covered = Math.max(0, Math.round(bottom - top));
-    if (covered === this.coveredBelow) return;
-    this.coveredBelow = covered;
-    this.map.coverBelow(this.panelHeight + covered);
+  reopenSuggestions(): void {
+    this.store.reopenSuggestions();
+    this.afterRender(() => this.suggestionsPanel()?.focusSlide());
   }
 
   /** The suggestions panel, `height` pixels tall (0 once closed), covers the map above the other panels. */
@@ -792,68 +389,44 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     then?.();
   }
 
-  // Helpers.
-
-  private showTitle(name: string): void {
-    this.title.set(name);
-    if (this.isWeb) this.windowTitle.setTitle(name);
+  private openCard(ride: Ride, returnTo?: FocusAfter): void {
+    this.cardReturn = returnTo;
+    this.store.openCard(ride);
+    this.afterRender(() => this.participantCard()?.focusTitle());
   }
 
-  private async askPayment(event: Event): Promise<void> {
-    const answer = await this.eventsService.getPayment(event._id);
-    if (!answer.ok) {
-      this.appEvents.emitError({ type: 'network', err: answer.failure });
-      return;
+  private openEventCard(): void {
+    this.cardReturn = undefined;
+    this.store.openEventCard();
+    this.afterRender(() => this.eventCard()?.focusTitle());
+  }
+
+  /** What the keyboard was on went with a card or a request: the viewer's situation, updated, takes the focus. */
+  private focusTripStatus(): void {
+    this.afterRender(() => moveFocus(this.tripStatus()));
+  }
+
+  /** The element that has the focus now, for a step that gives it back later. */
+  private focused(): FocusAfter {
+    const active = focusedElement(this.host.ownerDocument);
+    return () => active;
+  }
+
+  private afterRender(step: () => unknown): void {
+    afterNextRender(() => void step(), { injector: this.injector });
+  }
+
+  private measureCovered(): void {
+    const panels: HTMLElement = this.panelsRef().nativeElement;
+    const bottom = panels.getBoundingClientRect().bottom;
+    let top = bottom;
+    for (const element of panels.querySelectorAll<HTMLElement>(':scope > trip-panel, :scope > .unfinalised')) {
+      const margin = parseFloat(getComputedStyle(element).marginTop) || 0;
+      top = Math.min(top, element.getBoundingClientRect().top - margin);
     }
-    const payment = answer.value;
-    if (!payment || !this.active) return;
-    const alert = await this.alerts.create({
-      header: await this.text('PaymentNeeded'),
-      message: await this.text('EventNotPaidText', payment),
-      buttons: [
-        { text: await this.text('Later'), role: 'cancel' },
-        {
-          text: await this.text('PayNow'),
-          handler: () =>
-            void this.opener.open(payment.contact ? AppConfig.contactUrl : AppConfig.paymentUrl + payment._id),
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async makeLoading(): Promise<HTMLIonLoadingElement> {
-    const message = await this.text('LoadingMap');
-    return this.loadings.create({ message, duration: LOADING_MAX_MS });
-  }
-
-  private async showLoading(): Promise<void> {
-    const loading = await this.loadingMade;
-    if (!loading || !this.loadingWanted) return;
-    this.loading = loading;
-    await loading.present();
-    // Closed while it was being presented: a dismissal then finds nothing shown yet, so it goes now.
-    if (!this.loadingWanted) await loading.dismiss();
-  }
-
-  /** The first participants load ends the indicator for good, also one still being created or presented. */
-  private async closeLoading(): Promise<void> {
-    if (!this.loadingWanted) return;
-    this.loadingWanted = false;
-    const loading = this.loading;
-    this.loading = undefined;
-    if (loading) await loading.dismiss();
-    // Never presented: a dismissal would leave it in the page.
-    else (await this.loadingMade)?.remove();
-  }
-
-  private async close(): Promise<void> {
-    await this.closeLoading();
-    if (this.active) await this.nav.navigateBack('/home');
-  }
-
-  /** Waits for the catalogue on the first texts of a freshly opened app. */
-  private async text(key: string, params?: object): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key, params)));
+    const covered = Math.max(0, Math.round(bottom - top));
+    if (covered === this.coveredBelow) return;
+    this.coveredBelow = covered;
+    this.map.coverBelow(this.panelHeight + covered);
   }
 }

@@ -8,6 +8,7 @@ import {
   computed,
   effect,
   inject,
+  Injector,
   input,
   output,
   signal,
@@ -24,6 +25,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import type { Event, Ride } from '@tandemo/records';
 import { EventShare } from '../../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { moveFocus } from '../../../core/ui/focus';
 import { linkId } from '../trip-state';
 import { passengerPrice } from './passenger-price';
 
@@ -86,8 +88,11 @@ export class SuggestionsPanel {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slideshow = viewChild.required<ElementRef<HTMLElement>>('slideshow');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
+  private readonly injector = inject(Injector);
   private swiper: Swiper | undefined;
   private sizeWatch: ResizeObserver | undefined;
+  /** The slides moved on after an ask: the button pressed went with its slide, the focus goes to the next one. */
+  private focusAfterMove = false;
 
   /** The slide in view: 0 the introduction, then the suggestions, then the closing slide. */
   protected readonly current = signal(0);
@@ -118,7 +123,9 @@ export class SuggestionsPanel {
       known = asked;
       if (before === undefined) return;
       const added = [...asked].some((id) => !before.has(id));
-      if (added) untracked(() => this.next());
+      if (!added) return;
+      this.focusAfterMove = true;
+      untracked(() => this.next());
     });
   }
 
@@ -128,6 +135,11 @@ export class SuggestionsPanel {
 
   next(): void {
     this.swiper?.slideNext();
+  }
+
+  /** Gives the focus to the heading of the slide shown, from where the keyboard reaches its button. */
+  focusSlide(): boolean {
+    return moveFocus(this.slideshow().nativeElement.querySelector<HTMLElement>('.suggestion-slide:not([inert]) h2'));
   }
 
   /**
@@ -167,6 +179,11 @@ export class SuggestionsPanel {
 
   private changed(index: number): void {
     this.current.set(index);
+    if (this.focusAfterMove) {
+      this.focusAfterMove = false;
+      // The slide shown leaves its inert state once drawn.
+      afterNextRender(() => this.focusSlide(), { injector: this.injector });
+    }
     const suggestion = index >= 1 ? this.suggestions()[index - 1] : undefined;
     this.shown.emit({ suggestion, height: this.host.nativeElement.offsetHeight });
   }

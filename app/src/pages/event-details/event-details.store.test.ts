@@ -1,0 +1,205 @@
+import type { Ride } from '@tandemo/records';
+import { failure, success } from '../../core/http/result';
+import { participantFeature } from '../../core/records/testing/ride-fixtures';
+import type { FloatingButton } from './event-details.store';
+import { day, mapAnswer, ride, screenBed, testEvent } from './testing/screen-bed';
+
+const wait = { _id: 'ask1', status: 'wait' };
+
+/** A store that has opened the event and shown the given first participants answer. */
+async function shown(answer = mapAnswer(undefined), event = testEvent()) {
+  const bed = screenBed();
+  bed.events.queued.push(success({ event }), answer);
+  await bed.store.open('e1');
+  await bed.store.reloadParticipants();
+  return bed;
+}
+
+describe('EventDetailsStore', () => {
+  describe('opening', () => {
+    it.each([
+      ['a failure, which goes to the error handler', failure(0, ''), 'failed', 1],
+      ['an answer without an event', success({}), 'unknown', 0],
+      ['the event', success({ event: testEvent({ days: [day('d1'), day('d2')] }) }), 'shown', 0],
+    ])('with %s is %s', async (_case, answer, opening, errors) => {
+      const bed = screenBed();
+      bed.events.queued.push(answer);
+      expect(await bed.store.open('e1')).toBe(opening);
+      expect(bed.events.sent.map((s) => [s.direction, s.dayId])).toEqual([['go', undefined]]);
+      expect(bed.errors).toHaveLength(errors);
+      if (opening === 'shown') expect(bed.store.selectedDay()?._id).toBe('d1');
+    });
+  });
+
+  describe('the trip state of what the viewer sees', () => {
+    const me = {
+      passenger: ride('me', 'passenger'),
+      seated: ride('me', 'passenger', { rider: { _id: 'drv', user: { name: 'Dave' } } }),
+      driver: ride('me', 'driver'),
+    };
+    it.each<[string, Ride | undefined, Ride[], string[], FloatingButton, string[]]>([
+      ['no ride', undefined, [ride('drv', 'driver')], ['YouDontParticipateToTripGo'], 'join', []],
+      [
+        'a passenger invited by a driver',
+        me.passenger,
+        [ride('drv', 'driver', { asker: wait }), ride('other', 'driver')],
+        ['YouArePassenger', 'YouveNoDriver'],
+        'edit',
+        ['drv'],
+      ],
+      [
+        'a seated passenger, whom another driver still invites',
+        me.seated,
+        [ride('drv', 'driver', { rider: 'drv' }), ride('other', 'driver', { asker: wait })],
+        ['YouArePassenger', 'RiderIsRourRider'],
+        'edit',
+        [],
+      ],
+      [
+        'a driver asked by a passenger',
+        me.driver,
+        [ride('p1', 'passenger', { asker: wait }), ride('p2', 'passenger', { asker: { _id: 'x', status: 'done' } })],
+        ['YouAreDriver', 'YouveNoPassenger'],
+        'edit',
+        ['p1'],
+      ],
+    ])('%s', async (_case, own, others, panel, fab, waiting) => {
+      const { store } = await shown(mapAnswer(own, others));
+      expect([store.tripPanel(), store.fab(), store.waiting().map((r) => r._id)]).toEqual([panel, fab, waiting]);
+    });
+
+    it.each<[string, () => ReturnType<typeof shown>, FloatingButton]>([
+      ['unfinalised', () => shown(mapAnswer(undefined, [], { event: testEvent({ paid: false }) })), 'none'],
+      [
+        'with suggestions on show',
+        () => shown(mapAnswer(me.passenger, [], { suggested: [ride('drv', 'driver')] })),
+        'none',
+      ],
+    ])('keeps the map free of the floating button when %s', async (_case, make, fab) => {
+      expect((await make()).store.fab()).toBe(fab);
+    });
+
+    it('is loading until the first participants answer came', async () => {
+      const bed = screenBed();
+      bed.events.queued.push(success({ event: testEvent() }));
+      await bed.store.open('e1');
+      expect(bed.store.fab()).toBe('loading');
+    });
+  });
+
+  it('lists the participants the map opens nearest first, without the viewer nor the neutral ones', async () => {
+    const own = ride('me', 'passenger', { location: [50.85, 4.35] });
+    const far = ride('far', 'driver', { location: [50.95, 4.35] });
+    const near = ride('near', 'driver', { location: [50.86, 4.35] });
+    const neutral = ride('neutral', 'passenger', { location: [50.85, 4.351] });
+    const answer = mapAnswer(own, [far, near]);
+    if (answer.ok) {
+      answer.value.riders?.push(participantFeature(neutral, 'neutral'), {
+        ...participantFeature(own),
+        properties: { rider: own, icon: 'user', user: true },
+      });
+    }
+    const { store } = await shown(answer);
+    expect(store.listed().map((p) => p.ride._id)).toEqual(['near', 'far']);
+    expect(store.listed()[0]?.km).toBeCloseTo(1.1, 1);
+  });
+
+  describe('loads', () => {
+    it('show an answer only while its trip is shown', async () => {
+      const bed = await shown();
+      const go = bed.store.reloadParticipants();
+      bed.store.chooseDirection('back');
+      const [stale, current] = bed.events.sent.slice(-2);
+      stale?.answer(mapAnswer(ride('me', 'passenger')));
+      await go;
+      expect(bed.store.rider()).toBeUndefined();
+      current?.answer(mapAnswer(ride('me', 'driver', { direction: 'back' })));
+      await vi.waitFor(() => expect(bed.store.rider()?.type).toBe('driver'));
+    });
+
+    it('drop an older answer arriving after a newer one of the same trip', async () => {
+      const bed = await shown();
+      const older = bed.store.reloadParticipants();
+      const newer = bed.store.reloadParticipants();
+      const [first, second] = bed.events.sent.slice(-2);
+      second?.answer(mapAnswer(ride('me', 'driver')));
+      await newer;
+      first?.answer(mapAnswer(undefined));
+      await older;
+      expect(bed.store.rider()?._id).toBe('me');
+    });
+
+    it.each([
+      ['one day: never a day', [day('d1')], undefined],
+      ['several days: the chosen one, the first at first', [day('d1'), day('d2')], 'd1'],
+    ])('send, for an event of %s', async (_case, days, dayId) => {
+      const bed = await shown(mapAnswer(undefined), testEvent({ days }));
+      expect(bed.events.sent.map((s) => s.dayId)).toEqual([undefined, dayId]);
+    });
+
+    it('keep the event card and the map as they were when a reload fails', async () => {
+      const bed = await shown(mapAnswer(ride('me', 'driver')));
+      bed.events.queued.push(failure(500, ''));
+      await bed.store.reloadParticipants();
+      expect([bed.store.rider()?._id, bed.errors.length]).toEqual(['me', 1]);
+    });
+
+    it('leave the event a visitor may come back to, until the visitor takes part or the event is unfinalised', async () => {
+      const bed = await shown(mapAnswer(undefined));
+      expect(JSON.parse(bed.temp.get('visitedEvent') ?? '{}')._id).toBe('e1');
+      bed.events.queued.push(mapAnswer(ride('me', 'passenger')));
+      await bed.store.reloadParticipants();
+      expect(bed.temp.has('visitedEvent')).toBe(false);
+    });
+  });
+
+  it('reloads the event with its days, keeping the day shown while it is still one of them', async () => {
+    const bed = await shown(mapAnswer(undefined), testEvent({ days: [day('d1'), day('d2')] }));
+    bed.store.chooseDay(day('d2'));
+    bed.events.queued.push(mapAnswer(undefined, [], { event: testEvent({ days: [day('d0'), day('d2', 'Sunday')] }) }));
+    await bed.store.reloadEvent();
+    expect([bed.store.days().map((d) => d._id), bed.store.selectedDay()?.name]).toEqual([['d0', 'd2'], 'Sunday']);
+    bed.events.queued.push(mapAnswer(undefined, [], { event: testEvent({ days: [day('d3'), day('d4')] }) }));
+    await bed.store.reloadEvent();
+    expect(bed.store.selectedDay()?._id).toBe('d3');
+  });
+
+  describe('suggestions', () => {
+    const suggested = [ride('drv', 'driver')];
+    const own = ride('me', 'passenger');
+
+    it('stay on show through reloads, come back once closed, and go with the trip', async () => {
+      const bed = await shown(mapAnswer(own, [], { suggested }));
+      bed.store.markAsked('drv');
+      bed.events.queued.push(mapAnswer(own, [], { suggested: [ride('other', 'driver')] }));
+      await bed.store.reloadParticipants();
+      expect([bed.store.suggestions()?.map((r) => r._id), [...bed.store.askedSuggestions()]]).toEqual([
+        ['drv'],
+        ['drv'],
+      ]);
+
+      bed.store.closeSuggestions();
+      expect([bed.store.suggestions(), bed.store.suggestionsClosed()]).toEqual([undefined, true]);
+      bed.store.reopenSuggestions();
+      expect([bed.store.suggestions()?.map((r) => r._id), [...bed.store.askedSuggestions()]]).toEqual([['other'], []]);
+
+      bed.store.chooseDirection('back');
+      expect(bed.store.suggestions()).toBeUndefined();
+    });
+
+    it('cannot be reopened when the last answer had none', async () => {
+      const bed = await shown(mapAnswer(own, [], { suggested: [] }));
+      expect(bed.store.suggestionsClosed()).toBe(false);
+    });
+  });
+
+  it('keeps an open card up to date with the participant’s new state', async () => {
+    const bed = await shown(mapAnswer(ride('me', 'passenger'), [ride('drv', 'driver')]));
+    bed.store.openCard(ride('drv', 'driver'));
+    bed.events.queued.push(mapAnswer(ride('me', 'passenger'), [ride('drv', 'driver', { asked: wait })]));
+    await bed.store.reloadParticipants();
+    expect(bed.store.card()?.actions.ask).toBe(false);
+    bed.store.chooseDirection('back');
+    expect(bed.store.card()).toBeUndefined();
+  });
+});

@@ -1,0 +1,281 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import type { Day, Direction, Event, EventMapAnswer, ParticipantFeature, Ride } from '@tandemo/records';
+import { Subject, type Observable } from 'rxjs';
+import { dayName } from '../../core/dates/day-name';
+import { AppEvents } from '../../core/events/app-events';
+import { Language } from '../../core/i18n/language';
+import { EventsService } from '../../core/services/events.service';
+import { SessionService } from '../../core/session/session.service';
+import { TempStore } from '../../core/storage/stores';
+import { participantsByDistance, waitingRequests, type CardView } from './participants';
+import { carpoolCoriders } from './ride-calendar';
+import { passengerPrice } from './suggestions/passenger-price';
+import {
+  cardActions,
+  compPlaces,
+  driverName,
+  isViewer,
+  sameTrip,
+  showsContact,
+  tripPanelKeys,
+  type TripChoice,
+} from './trip-state';
+
+/** What the first load of the screen found. */
+export type Opening = 'shown' | 'unknown' | 'failed';
+
+/** A participants answer now shown: what the map draws. */
+export interface Drawing {
+  readonly features: readonly ParticipantFeature[];
+  readonly own: Ride | undefined;
+}
+
+/** The floating button: joining, editing the own trip, a spinner while the own ride is unknown, or none. */
+export type FloatingButton = 'loading' | 'join' | 'edit' | 'none';
+
+/** The host's user `_id`: a bare text in the map answer, a record in lists. */
+function authorId(event: Event): string | undefined {
+  return typeof event.author === 'string' ? event.author : event.author._id;
+}
+
+/**
+ * The state of one event screen: the event, the trip shown (direction and day), the viewer's own ride, the
+ * participants, the suggestions and the open card, with what follows from them. Every change of the trip goes
+ * through here; `reloadParticipants` and `reloadEvent` are the ways in for whatever learns that the server's
+ * carpool moved on (a request answered, a notice from the server).
+ */
+@Injectable()
+export class EventDetailsStore {
+  private readonly eventsService = inject(EventsService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly session = inject(SessionService);
+  private readonly tempStore = inject(TempStore);
+  private readonly language = inject(Language);
+
+  private readonly eventState = signal<Event | undefined>(undefined);
+  private readonly daysState = signal<readonly Day[]>([]);
+  private readonly dayState = signal<Day | undefined>(undefined);
+  private readonly directionState = signal<Direction>('go');
+  private readonly riderState = signal<Ride | undefined>(undefined);
+  private readonly ridersState = signal<readonly ParticipantFeature[]>([]);
+  private readonly knownState = signal(false);
+  private readonly cardState = signal<Ride | undefined>(undefined);
+  private readonly eventCardState = signal(false);
+  private readonly suggestionsState = signal<readonly Ride[] | undefined>(undefined);
+  private readonly offeredState = signal<readonly Ride[]>([]);
+  private readonly askedState = signal<ReadonlySet<string>>(new Set());
+  private readonly drawings = new Subject<Drawing>();
+
+  readonly event = this.eventState.asReadonly();
+  /** The event's days, taken from the first answer (and again by `reloadEvent`). */
+  readonly days = this.daysState.asReadonly();
+  readonly selectedDay = this.dayState.asReadonly();
+  readonly direction = this.directionState.asReadonly();
+  /** The viewer's own ride in the trip shown. */
+  readonly rider = this.riderState.asReadonly();
+  /** The participants of the trip shown, as map features. */
+  readonly riders = this.ridersState.asReadonly();
+  /** The own ride is known only once the first participants answer came. */
+  readonly participantsKnown = this.knownState.asReadonly();
+  /** The participant whose card is open. */
+  readonly selRider = this.cardState.asReadonly();
+  readonly showEvent = this.eventCardState.asReadonly();
+  /** The suggestions on show, or undefined. */
+  readonly suggestions = this.suggestionsState.asReadonly();
+  /** `_id`s of the suggestions asked from their slides, which hides their buttons while the list shows. */
+  readonly askedSuggestions = this.askedState.asReadonly();
+  /** Every participants answer once shown. */
+  readonly drawn$: Observable<Drawing> = this.drawings.asObservable();
+
+  readonly isAdmin = computed(() => {
+    const userId = this.session.user()?._id;
+    const event = this.eventState();
+    return typeof userId === 'string' && event !== undefined && authorId(event) === userId;
+  });
+  readonly finalised = computed(() => this.eventState()?.paid === true);
+  readonly multipleDays = computed(() => this.daysState().length > 1);
+  readonly begin = computed(() => this.eventState()?.days[0]?.begin);
+  readonly end = computed(() => this.eventState()?.days.at(-1)?.end);
+  readonly selectedDayName = computed(() => {
+    const day = this.dayState();
+    return day ? dayName(day, this.language.dateLocale()) : '';
+  });
+  readonly fab = computed<FloatingButton>(() => {
+    if (!this.eventState() || !this.knownState()) return 'loading';
+    const freeMap =
+      !this.cardState() && !this.eventCardState() && this.finalised() && this.suggestionsState() === undefined;
+    if (!freeMap) return 'none';
+    return this.riderState() ? 'edit' : 'join';
+  });
+  readonly tripPanel = computed(() => tripPanelKeys(this.riderState(), this.directionState()));
+  readonly driver = computed(() => ({ name: driverName(this.riderState()) }));
+  readonly coriders = computed(() => carpoolCoriders(this.riderState(), this.ridersState()));
+  /** The participants that the map lets the viewer open, nearest first. */
+  readonly listed = computed(() =>
+    participantsByDistance(this.ridersState(), this.riderState(), this.eventState()?.location),
+  );
+  /** The requests waiting for the viewer's answer on this trip. */
+  readonly waiting = computed(() => waitingRequests(this.listed()));
+  /** Suggestions were closed, and the last answer still had some. */
+  readonly suggestionsClosed = computed(() => this.suggestionsState() === undefined && this.offeredState().length > 0);
+  /** The open participant card, with what the viewer may see and do on it. */
+  readonly card = computed<CardView | undefined>(() => {
+    const ride = this.cardState();
+    if (!ride) return undefined;
+    const own = this.riderState();
+    return {
+      ride,
+      itsYou: isViewer(own, ride),
+      named: own !== undefined,
+      contact: showsContact(own, ride),
+      actions: cardActions(own, ride),
+      places: compPlaces(ride),
+      price: ride.type === 'driver' ? passengerPrice(ride, own) : '',
+    };
+  });
+
+  private eventId = '';
+  private active = true;
+  /** Participants loads are numbered so that an answer older than the one shown is never applied. */
+  private loadsSent = 0;
+  private loadShown = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.active = false;
+      this.drawings.complete();
+    });
+  }
+
+  /** The first load: always the onward trip, without a day, since the days are not known yet. */
+  async open(eventId: string): Promise<Opening> {
+    this.eventId = eventId;
+    const answer = await this.eventsService.getEvent(eventId, 'go', true);
+    if (!this.active) return 'failed';
+    if (!answer.ok) {
+      this.appEvents.emitError({ type: 'network', err: answer.failure });
+      return 'failed';
+    }
+    const event = answer.value.event;
+    if (!event) return 'unknown';
+    this.eventState.set(event);
+    this.takeDays(event.days);
+    return 'shown';
+  }
+
+  /** The participants of the trip shown, drawn once `drawable` has resolved (the map has loaded). */
+  reloadParticipants(drawable?: Promise<void>): Promise<void> {
+    return this.load(drawable, false);
+  }
+
+  /** The event itself may have changed (its days among others): read again with the participants of the trip. */
+  reloadEvent(): Promise<void> {
+    return this.load(undefined, true);
+  }
+
+  chooseDirection(direction: Direction): void {
+    if (direction === this.directionState()) return;
+    this.directionState.set(direction);
+    this.leaveTrip();
+  }
+
+  chooseDay(day: Day): void {
+    this.dayState.set(day);
+    this.leaveTrip();
+  }
+
+  openCard(ride: Ride): void {
+    this.cardState.set(ride);
+  }
+
+  openEventCard(): void {
+    this.eventCardState.set(true);
+  }
+
+  closeCards(): void {
+    this.cardState.set(undefined);
+    this.eventCardState.set(false);
+  }
+
+  closeSuggestions(): void {
+    this.suggestionsState.set(undefined);
+    this.askedState.set(new Set());
+  }
+
+  /** The suggestions of the last answer, back after they were closed. */
+  reopenSuggestions(): void {
+    const offered = this.offeredState();
+    if (offered.length > 0) this.suggestionsState.set(offered);
+  }
+
+  /** A suggestion asked from its slide: its button goes while the list shows. */
+  markAsked(rideId: string): void {
+    this.askedState.update((asked) => new Set([...asked, rideId]));
+  }
+
+  /** The trip shown now: its direction, and its day when the event has several. */
+  private trip(): TripChoice {
+    return { direction: this.directionState(), dayId: this.multipleDays() ? this.dayState()?._id : undefined };
+  }
+
+  /** Another trip: no card of this one stays open, nor its suggestions; its participants load. */
+  private leaveTrip(): void {
+    this.cardState.set(undefined);
+    this.closeSuggestions();
+    void this.reloadParticipants();
+  }
+
+  private takeDays(days: readonly Day[]): void {
+    const shown = this.dayState()?._id;
+    this.daysState.set(days);
+    this.dayState.set(days.find((day) => day._id === shown) ?? days[0]);
+  }
+
+  private async load(drawable: Promise<void> | undefined, freshDays: boolean): Promise<void> {
+    const trip = this.trip();
+    const number = ++this.loadsSent;
+    const eventId = this.eventState()?._id ?? this.eventId;
+    const answer = await this.eventsService.getEvent(eventId, trip.direction, true, trip.dayId);
+    if (!this.active) return;
+    if (!answer.ok) {
+      this.appEvents.emitError({ type: 'network', err: answer.failure });
+      return;
+    }
+    await drawable;
+    // Loads are neither cancelled nor ordered: an answer for a trip no longer chosen, or older than the one
+    // shown, would show one carpool under the switch of another and send requests against the wrong trip.
+    if (!this.active || number < this.loadShown || !sameTrip(trip, this.trip())) return;
+    this.loadShown = number;
+    this.show(answer.value, freshDays);
+  }
+
+  private show(answer: EventMapAnswer, freshDays: boolean): void {
+    if (answer.event) {
+      this.eventState.set(answer.event);
+      if (freshDays) this.takeDays(answer.event.days);
+    }
+    const own = answer.rider ?? undefined;
+    const features = Array.isArray(answer.riders) ? answer.riders : [];
+    this.riderState.set(own);
+    this.ridersState.set(features);
+    this.knownState.set(true);
+    this.refreshCard(features, own);
+    const event = this.eventState();
+    if (event && !own && event.paid) this.tempStore.set('visitedEvent', JSON.stringify(event));
+    else this.tempStore.remove('visitedEvent');
+    const suggested = Array.isArray(answer.suggested) ? answer.suggested : [];
+    this.offeredState.set(suggested);
+    // A list on show stays, with its marks, whatever the server suggests now.
+    if (this.suggestionsState() === undefined && suggested.length > 0) this.suggestionsState.set(suggested);
+    this.drawings.next({ features, own });
+  }
+
+  /** An open card follows the participant's new state (a request answered meanwhile, seats taken). */
+  private refreshCard(features: readonly ParticipantFeature[], own: Ride | undefined): void {
+    const open = this.cardState();
+    if (!open) return;
+    const fresh =
+      own?._id === open._id ? own : features.find((f) => f.properties.rider._id === open._id)?.properties.rider;
+    if (fresh) this.cardState.set(fresh);
+  }
+}

@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import type { Ride } from '@tandemo/records';
+import { SessionService } from '../../core/session/session.service';
+import { TempStore } from '../../core/storage/stores';
+import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
+import { Login } from '../../core/ui/login';
+import { SCREENS } from '../../core/ui/screens';
+import { EventDetailsStore } from './event-details.store';
+import { ScreenPrompts } from './screen-prompts';
+
+/** Guided joining: -1 declined, 0 not offered or settled, 1 accepted. */
+export type Tour = -1 | 0 | 1;
+
+function isRide(value: unknown): value is Ride {
+  return typeof value === 'object' && value !== null && typeof Reflect.get(value, '_id') === 'string';
+}
+
+/**
+ * The way into a trip, whichever control starts it (the join button, a card, guided joining): an account
+ * first, then the join form, then, after a guided first registration for the onward trip, the offer of the
+ * return trip and of the map's legend. Also the edit of the own trip, through the same form.
+ */
+@Injectable()
+export class JoinFlow {
+  private readonly store = inject(EventDetailsStore);
+  private readonly session = inject(SessionService);
+  private readonly login = inject(Login);
+  private readonly dialogs = inject(Dialogs);
+  private readonly screens = inject(SCREENS);
+  private readonly tempStore = inject(TempStore);
+  private readonly prompts = inject(ScreenPrompts);
+
+  private tourState: Tour = 0;
+
+  get tour(): Tour {
+    return this.tourState;
+  }
+
+  /** `focusAfter` takes the focus once the form has closed, when the control that opened it has gone. */
+  async checkAccount(focusAfter?: FocusAfter): Promise<void> {
+    // The hint stays at the top until closed: over the login dialog it would cover its title and close button.
+    await this.prompts.dismissDaysHint();
+    if (!this.session.loggedIn()) {
+      if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent' }, focusAfter))) return;
+      // The account may already take part in this trip: then it is shown, and not joined twice.
+      await this.store.reloadParticipants();
+      if (this.store.rider()) return;
+    }
+    await this.joinEvent(focusAfter);
+  }
+
+  async updateRide(focusAfter?: FocusAfter): Promise<void> {
+    await this.dialogs.open(
+      this.screens.eventJoin,
+      { direction: this.store.direction(), event: this.store.event(), updateRider: this.store.rider() },
+      focusAfter,
+    );
+    void this.store.reloadParticipants();
+  }
+
+  /** After a drawing, a newcomer on a finalised event is offered help to join, until it is declined. */
+  async offerGuidedJoining(focusAfter?: FocusAfter): Promise<void> {
+    const event = this.store.event();
+    // An event its host has not finalised takes no guests: guided joining would lead nowhere.
+    if (!event?.paid || this.session.loggedIn() || this.tourState === -1) return;
+    const answer = await this.prompts.offerGuidedJoining(event.name);
+    if (answer === 'declined') this.tourState = -1;
+    if (answer !== 'join') return;
+    this.tourState = 1;
+    await this.checkAccount(focusAfter);
+  }
+
+  private async joinEvent(focusAfter: FocusAfter | undefined): Promise<void> {
+    await this.prompts.dismissDaysHint();
+    const event = this.store.event();
+    if (!event) return;
+    const direction = this.store.direction();
+    const result = await this.dialogs.open<unknown>(
+      this.screens.eventJoin,
+      { direction, event, day: this.store.selectedDay() },
+      focusAfter,
+    );
+    this.tempStore.remove('visitedEvent');
+    const ride: unknown = Array.isArray(result) ? result[0] : result;
+    const guided = this.tourState !== 0 && direction === 'go' && isRide(ride);
+    this.tourState = 0;
+    void this.store.reloadParticipants();
+    if (!guided) return;
+    if (await this.prompts.confirm('RegisteredGoTitle', 'RegisteredGoText')) {
+      this.store.chooseDirection('back');
+      await this.joinEvent(focusAfter);
+    }
+    // A newcomer who has just joined meets the map's markers next: the legend explains them.
+    if (await this.prompts.confirm('NeedHelpTitle', 'helpAlertText')) {
+      await this.dialogs.open(this.screens.help, { page: 'legend' }, focusAfter);
+    }
+  }
+}

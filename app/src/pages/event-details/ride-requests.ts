@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import type { AskRef, RefusalCode, Ride } from '@tandemo/records';
+import { AppEvents } from '../../core/events/app-events';
+import { failureCode, type HttpFailure } from '../../core/http/result';
+import { AskService } from '../../core/services/ask.service';
+import { Tracker } from '../../core/tracking/tracker';
+import { Toasts } from '../../core/ui/toasts';
+import { EventDetailsStore } from './event-details.store';
+import { requestToCancel } from './trip-state';
+
+const REQUEST_TOAST_MS = 3000;
+/** Refusals that only mean the screen shows an older state than the server's, and their messages. */
+const STALE_REQUEST_KEYS = new Map<RefusalCode, string>([
+  ['seats-full', 'SeatsFull'],
+  ['has-driver', 'PassengerHasDriver'],
+  ['already-answered', 'RequestAlreadyAnswered'],
+]);
+
+/**
+ * The ride requests of the event screen: asking a driver or inviting a passenger, answering, cancelling the
+ * shared trip. The answers carry nothing the screen reads: each success is told and the participants reload.
+ * Every operation resolves with whether the server took it.
+ */
+@Injectable()
+export class RideRequests {
+  private readonly asks = inject(AskService);
+  private readonly store = inject(EventDetailsStore);
+  private readonly toasts = inject(Toasts);
+  private readonly appEvents = inject(AppEvents);
+
+  /** From the suggestion slides the list stays, without the asked one's button; otherwise the card closes. */
+  async ask(ride: Ride, fromSlides = false): Promise<boolean> {
+    const answer = await this.asks.ask(ride);
+    if (!answer.ok) {
+      const code = failureCode(answer.failure);
+      if (code === 'already-asked' || (code === undefined && answer.failure.status === 409)) {
+        void this.toasts.show('TripAlreadyAsked', REQUEST_TOAST_MS);
+      } else this.refused(answer.failure);
+      return false;
+    }
+    this.track('ask');
+    void this.toasts.show('AskSent', REQUEST_TOAST_MS);
+    void this.store.reloadParticipants();
+    if (fromSlides) {
+      this.store.markAsked(ride._id);
+    } else {
+      this.store.closeSuggestions();
+      this.store.closeCards();
+    }
+    return true;
+  }
+
+  async accept(ask: AskRef): Promise<boolean> {
+    const answer = await this.asks.accept(ask);
+    if (!answer.ok) return this.refused(answer.failure);
+    this.track('accept');
+    void this.toasts.show('AskAccepted', REQUEST_TOAST_MS);
+    void this.store.reloadParticipants();
+    this.store.closeCards();
+    return true;
+  }
+
+  /** A refusal is counted before it is sent, so also when it then fails. */
+  async reject(ask: AskRef): Promise<boolean> {
+    this.track('reject');
+    const answer = await this.asks.reject(ask);
+    if (!answer.ok) return this.refused(answer.failure);
+    void this.store.reloadParticipants();
+    void this.toasts.show('AskDenied', REQUEST_TOAST_MS);
+    this.store.closeCards();
+    return true;
+  }
+
+  /** Cancels the trip shared with the participant; a ride that carries no request leaves nothing to cancel. */
+  async cancel(ride: Ride): Promise<boolean> {
+    const request = requestToCancel(ride);
+    if (!request) return false;
+    const answer = await this.asks.cancelTrip(request._id);
+    if (!answer.ok) return this.refused(answer.failure);
+    void this.toasts.show('TripCanceled', REQUEST_TOAST_MS);
+    void this.store.reloadParticipants();
+    this.store.closeCards();
+    return true;
+  }
+
+  /**
+   * A seat gone, a passenger taken or a request answered or withdrawn meanwhile is told in words and the map
+   * reloaded to show it (the open card follows); anything else goes to the error handler.
+   */
+  private refused(failure: HttpFailure): false {
+    const code = failureCode(failure);
+    const key = code && STALE_REQUEST_KEYS.get(code);
+    if (key) {
+      void this.toasts.show(key, REQUEST_TOAST_MS);
+      void this.store.reloadParticipants();
+    } else {
+      this.appEvents.emitError({ type: 'network', err: failure });
+    }
+    return false;
+  }
+
+  private track(action: string): void {
+    const event = this.store.event();
+    Tracker.trackEvent('event', action, event?.name ?? '', event ?? {});
+  }
+}
