@@ -95,7 +95,7 @@ test.describe('an event of several days', () => {
     const back = page.waitForResponse((r) => r.url().includes(`/back.geojson?day=${event.days[0]._id}&`));
     await screen(page).locator('ion-segment-button[value="back"]').click();
     await back;
-    await expect(screen(page).locator('.trip-panel')).toHaveText(
+    await expect(screen(page).locator('.trip-panel .status')).toHaveText(
       'You are not yet participating in the return trip of the event',
     );
     await expect(calendar).toHaveCount(0);

@@ -38,7 +38,7 @@ test('an answer for the onward trip that arrives after the switch to the return 
   await returnShown;
   await alertPresented(page, 1);
   await answerAlert(page, 'No thanks');
-  await expect(details.locator('.trip-panel')).toHaveText(
+  await expect(details.locator('.trip-panel .status')).toHaveText(
     'You are not yet participating in the return trip of the event',
   );
 

@@ -43,7 +43,7 @@ test.describe('the event details screen', () => {
     const details = screen(page);
     await expect(details.locator('ion-title')).toHaveText('Summer party');
     await expect(page).toHaveTitle('Summer party');
-    await expect(details.locator('.trip-panel')).toHaveText(
+    await expect(details.locator('.trip-panel .status')).toHaveText(
       'You are not yet participating in the trip toward the event.',
     );
     await expect(details.locator('ion-fab-button.join-button')).toBeVisible();

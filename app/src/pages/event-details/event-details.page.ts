@@ -15,34 +15,24 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AskRef, Direction, Position, Ride } from '@tandemo/records';
 import { addIcons } from 'ionicons';
-import { calendarOutline, informationCircleOutline, list, pencil, people, pin, shareSocial } from 'ionicons/icons';
+import { pencil, pin } from 'ionicons/icons';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
 import { isWeb } from '../../core/config/app-config';
 import { Tracker } from '../../core/tracking/tracker';
-import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
+import type { FocusAfter } from '../../core/ui/dialogs';
 import { focusOnArrival, focusedElement, moveFocus } from '../../core/ui/focus';
-import { SCREENS } from '../../core/ui/screens';
 import { Toasts } from '../../core/ui/toasts';
 import { SessionService } from '../../core/session/session.service';
 import { CarpoolMap, MAP_ELEMENT_ID } from './carpool-map';
@@ -52,17 +42,17 @@ import { ContactActions } from './contact-actions';
 import { DayChoice } from './day-choice';
 import { EventDetailsStore } from './event-details.store';
 import { EventSharing } from './event-sharing';
+import { EventHeader } from './header/event-header.component';
 import { JoinFlow } from './join-flow';
 import { MapLoading } from './map-loading';
-import type { ParticipantChosen } from './participants-list/participants-list.component';
+import { PanelCover } from './panel-cover';
+import { OverviewDialogs } from './overview-dialogs';
 import { RideRequests } from './ride-requests';
 import { ScreenPrompts } from './screen-prompts';
 import { SuggestionsPanel, type SuggestionShown } from './suggestions/suggestions-panel.component';
 import { TripPanel } from './trip-panel/trip-panel.component';
 
 const FORM_TOAST_MS = 2500;
-const participantsList = () =>
-  import('./participants-list/participants-list.component').then((m) => m.ParticipantsList);
 
 /**
  * The carpool of one event: the participants of one trip and day on a map, the viewer's place in it, and every
@@ -84,18 +74,11 @@ const participantsList = () =>
     MapLoading,
     EventSharing,
     ContactActions,
+    PanelCover,
+    OverviewDialogs,
   ],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
     IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonContent,
     IonCard,
     IonCardContent,
@@ -107,6 +90,7 @@ const participantsList = () =>
     ParticipantCard,
     EventCard,
     TripPanel,
+    EventHeader,
     TranslatePipe,
   ],
 })
@@ -120,8 +104,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly loading = inject(MapLoading);
   private readonly sharing = inject(EventSharing);
   private readonly contact = inject(ContactActions);
-  private readonly dialogs = inject(Dialogs);
-  private readonly screens = inject(SCREENS);
+  private readonly cover = inject(PanelCover);
+  private readonly overview = inject(OverviewDialogs);
   private readonly toasts = inject(Toasts);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -146,13 +130,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   protected readonly mapElementId = MAP_ELEMENT_ID;
   protected readonly isAuthenticated = inject(SessionService).loggedIn;
   protected readonly panelShown = computed(() => this.suggestions() !== undefined && !this.selRider());
-  protected readonly waiting = computed(() =>
-    this.store.waiting().flatMap((ride) => (ride.asker ? [{ ride, ask: ride.asker }] : [])),
-  );
 
-  private readonly titleRef = viewChild.required('eventName', { read: ElementRef<HTMLElement> });
-  private readonly headerRef = viewChild('header', { read: ElementRef<HTMLElement> });
-  private readonly dayButtonRef = viewChild('dayButton', { read: ElementRef<HTMLElement> });
+  private readonly header = viewChild.required(EventHeader);
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
   private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
   private readonly tripPanel = viewChild(TripPanel);
@@ -162,16 +141,13 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
   /** Where the focus goes once a dialog has closed and what opened it has gone. */
   private readonly tripStatus = (): HTMLElement | undefined => this.tripPanel()?.statusElement();
-  private readonly dayButton = (): HTMLElement | undefined => this.dayButtonRef()?.nativeElement;
+  private readonly dayButton = (): HTMLElement | undefined => this.header().dayButtonElement();
 
-  /** The suggestions panel's height, and that of the trip panel and the notice below it: the map frames above. */
-  private panelHeight = 0;
-  private coveredBelow = 0;
   /** Where the focus goes back to once the open card closes: the control that led to it. */
   private cardReturn: FocusAfter | undefined;
 
   constructor() {
-    addIcons({ calendarOutline, informationCircleOutline, list, pencil, people, pin, shareSocial });
+    addIcons({ pencil, pin });
     const windowTitle = inject(Title);
     effect(() => {
       if (isWeb() && this.title()) windowTitle.setTitle(this.title());
@@ -182,16 +158,12 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     });
     this.store.drawn$.pipe(takeUntilDestroyed()).subscribe(({ features, own }) => {
       this.map.draw(features, own);
-      if (!this.dayChoice.afterDrawing(this.headerRef()?.nativeElement, this.dayButton)) {
+      if (!this.dayChoice.afterDrawing(this.header().headerElement(), this.dayButton)) {
         void this.join.offerGuidedJoining(this.tripStatus);
       }
     });
-    const watch = new ResizeObserver(() => this.measureCovered());
-    afterNextRender(() => watch.observe(this.panelsRef().nativeElement));
-    inject(DestroyRef).onDestroy(() => {
-      watch.disconnect();
-      this.map.destroy();
-    });
+    afterNextRender(() => this.cover.observe(this.panelsRef().nativeElement));
+    inject(DestroyRef).onDestroy(() => this.map.destroy());
   }
 
   ngOnInit(): void {
@@ -207,7 +179,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     // The map may have been measured while the page was still sliding in.
     this.map.resizeMap();
     // Come from a dialog that led here (the search), the keyboard starts at the event's name.
-    focusOnArrival(this.host, this.titleRef().nativeElement);
+    focusOnArrival(this.host, this.header().nameElement());
   }
 
   ionViewWillLeave(): void {
@@ -261,10 +233,6 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     this.store.chooseDirection(direction);
   }
 
-  protected directionChosen(value: unknown): void {
-    if (value === 'go' || value === 'back') this.goBackChanged(value);
-  }
-
   async daysPopover(tap: Event): Promise<void> {
     await this.dayChoice.daysPopover(tap, this.dayButton);
   }
@@ -288,32 +256,16 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async goToDash(): Promise<void> {
-    const event = this.store.event();
-    await this.dialogs.open(this.screens.eventDash, {
-      eventId: event?._id,
-      direction: this.direction(),
-      dayId: this.selectedDay()?._id,
-    });
+    await this.overview.summary();
   }
 
   async openList(): Promise<void> {
-    await this.dialogs.open(this.screens.attendeesList, {
-      event: this.event(),
-      participants: this.riders(),
-      day: this.selectedDay(),
-      direction: this.direction(),
-      multipleDays: this.store.multipleDays(),
-    });
+    await this.overview.attendees();
   }
 
-  /**
-   * The participants the map shows, nearest first; a choice opens the participant's card, whose closing gives
-   * the focus back to `returnTo` (the control that opened the list, drawn anew meanwhile).
-   */
+  /** The participants, from the header or the trip panel; closing the card chosen gives the focus to `returnTo`. */
   async openParticipants(returnTo: FocusAfter = this.focused()): Promise<void> {
-    const props = { participants: this.store.listed(), named: this.rider() !== undefined };
-    const chosen = await this.dialogs.open<ParticipantChosen>(participantsList, props, returnTo);
-    const ride = this.store.listed().find((p) => p.ride._id === chosen?.rideId)?.ride;
+    const ride = await this.overview.participants(returnTo);
     if (ride) this.openCard(ride, returnTo);
   }
 
@@ -384,8 +336,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** The suggestions panel, `height` pixels tall (0 once closed), covers the map above the other panels. */
   resizeMap(height: number, then?: () => void): void {
-    this.panelHeight = height;
-    this.map.coverBelow(height + this.coveredBelow);
+    this.cover.suggestions(height);
     then?.();
   }
 
@@ -414,19 +365,5 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private afterRender(step: () => unknown): void {
     afterNextRender(() => void step(), { injector: this.injector });
-  }
-
-  private measureCovered(): void {
-    const panels: HTMLElement = this.panelsRef().nativeElement;
-    const bottom = panels.getBoundingClientRect().bottom;
-    let top = bottom;
-    for (const element of panels.querySelectorAll<HTMLElement>(':scope > trip-panel, :scope > .unfinalised')) {
-      const margin = parseFloat(getComputedStyle(element).marginTop) || 0;
-      top = Math.min(top, element.getBoundingClientRect().top - margin);
-    }
-    const covered = Math.max(0, Math.round(bottom - top));
-    if (covered === this.coveredBelow) return;
-    this.coveredBelow = covered;
-    this.map.coverBelow(this.panelHeight + covered);
   }
 }

@@ -65,7 +65,7 @@ describe('EventDetailsStore', () => {
       ],
     ])('%s', async (_case, own, others, panel, fab, waiting) => {
       const { store } = await shown(mapAnswer(own, others));
-      expect([store.tripPanel(), store.fab(), store.waiting().map((r) => r._id)]).toEqual([panel, fab, waiting]);
+      expect([store.tripPanel(), store.fab(), store.waiting().map((w) => w.ride._id)]).toEqual([panel, fab, waiting]);
     });
 
     it.each<[string, () => ReturnType<typeof shown>, FloatingButton]>([

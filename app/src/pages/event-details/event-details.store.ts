@@ -114,8 +114,10 @@ export class EventDetailsStore {
   readonly listed = computed(() =>
     participantsByDistance(this.ridersState(), this.riderState(), this.eventState()?.location),
   );
-  /** The requests waiting for the viewer's answer on this trip. */
-  readonly waiting = computed(() => waitingRequests(this.listed()));
+  /** The requests waiting for the viewer's answer on this trip, with the participant who sent each. */
+  readonly waiting = computed(() =>
+    waitingRequests(this.listed()).flatMap((ride) => (ride.asker ? [{ ride, ask: ride.asker }] : [])),
+  );
   /** Suggestions were closed, and the last answer still had some. */
   readonly suggestionsClosed = computed(() => this.suggestionsState() === undefined && this.offeredState().length > 0);
   /** The open participant card, with what the viewer may see and do on it. */

@@ -146,6 +146,9 @@ export async function createMaplibreEventMap(
     throw err;
   }
   describePlaces(map);
+  // Without keyboard navigation the canvas does nothing with keys: it would only be a stop on the way to the
+  // zoom buttons and the panels, where the keyboard reaches the participants (their list) and the event.
+  map.getCanvas().tabIndex = -1;
   const warm = (address: string) => warmCache(mapboxAddress(address, key), bypass, 'auto');
   return new MaplibreEventMap(map, () => new maplibre.NavigationControl(), warm);
 }
