@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonCol,
   IonContent,
@@ -40,6 +39,7 @@ import { FormValidators } from '../../core/validators/form-validators';
 import { FACEBOOK_UNAVAILABLE_KEY, FACEBOOK_UNAVAILABLE_TEXT } from './facebook-unavailable';
 import { FacebookLoginService, provideFacebookLogin } from './facebook-login.service';
 import type { AccountCreateResult, LoginResult } from '../../core/ui/dialog-results';
+import { Confirmations } from '../../core/ui/confirmations';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Dialogs } from '../../core/ui/dialogs';
 import { SCREENS } from '../../core/ui/screens';
@@ -84,7 +84,7 @@ export class AccountLoginPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly screens = inject(SCREENS);
   private readonly close: (result?: LoginResult) => Promise<void> = injectDialogClose();
-  private readonly alerts = inject(AlertController);
+  private readonly confirmations = inject(Confirmations);
   private readonly toasts = inject(Toasts);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -147,20 +147,8 @@ export class AccountLoginPage implements OnInit {
   }
 
   async resetPassword(): Promise<void> {
-    const [title, message, cancel, confirm] = await Promise.all(
-      ['ReinitPasswordTitle', 'ReinitPasswordText', 'Cancel', 'Confirm'].map((key) => this.text(key)),
-    );
-    const alert = await this.alerts.create({
-      header: title,
-      message,
-      buttons: [
-        { text: cancel, role: 'cancel' },
-        { text: confirm, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onWillDismiss();
-    if (role !== 'confirm') return;
+    const question = { header: 'ReinitPasswordTitle', message: 'ReinitPasswordText', no: 'Cancel', yes: 'Confirm' };
+    if (!(await this.confirmations.ask(question))) return;
     // Sent as it stands, even empty or malformed: the server answers `success` false for an unknown address.
     const email = this.loginForm.controls.email.value;
     const result = await this.users.resetPassword(email);

@@ -3,9 +3,7 @@ import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
-  effect,
   inject,
   input,
   signal,
@@ -34,6 +32,7 @@ import { Tracker } from '../../core/tracking/tracker';
 import { countKey, tripNameKeys } from '../../core/rides/seat-counts';
 import { seatCounts, seatlessPassengers, type SeatlessPassenger } from './seatless';
 import { injectDialogClose } from '../../core/ui/dialog-close';
+import { followViewportSize } from '../../core/ui/viewport-size';
 
 /** Fixed row heights let the virtual scroll place rows without measuring them. */
 export const ROW_PX = 72;
@@ -115,16 +114,7 @@ export class AttendeesListPage implements OnInit {
 
   constructor() {
     addIcons({ filter, checkmark });
-    // The dialog grows into place after the list first measures itself, and phones rotate: the list must draw
-    // the rows of the height it finally has, not of the height it had while the dialog was still opening.
-    const resizes = new ResizeObserver(() => this.viewport()?.checkViewportSize());
-    effect((onCleanup) => {
-      const element = this.viewport()?.elementRef.nativeElement;
-      if (!element) return;
-      resizes.observe(element);
-      onCleanup(() => resizes.unobserve(element));
-    });
-    inject(DestroyRef).onDestroy(() => resizes.disconnect());
+    followViewportSize(this.viewport);
   }
 
   ngOnInit(): void {

@@ -8,6 +8,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { dayName } from '../../core/dates/day-name';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
+import { Confirmations } from '../../core/ui/confirmations';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
 
 const DAYS_HINT_DELAY_MS = 3000;
@@ -22,6 +23,7 @@ export type GuidedAnswer = 'join' | 'declined';
 @Injectable()
 export class ScreenPrompts {
   private readonly alerts = inject(AlertController);
+  private readonly confirmations = inject(Confirmations);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly opener = inject(EXTERNAL_OPENER);
@@ -44,21 +46,10 @@ export class ScreenPrompts {
     });
   }
 
-  /** An alert answered "No thanks" or "Yes"; true for "Yes". */
+  /** An alert answered "No thanks" or "Yes"; true for "Yes", false at once once the screen has gone. */
   async confirm(titleKey: string, messageKey: string): Promise<boolean> {
-    const [header, message, noThanks, yes] = await this.texts(titleKey, messageKey, 'NoThanks', 'Yes');
     if (!this.active) return false;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: noThanks, role: 'cancel' },
-        { text: yes, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    return this.confirmations.ask({ header: titleKey, message: messageKey, no: 'NoThanks', yes: 'Yes' });
   }
 
   /** Offers a newcomer help to join the event's carpool; undefined while the offer already shows. */
@@ -156,9 +147,5 @@ export class ScreenPrompts {
       buttons: [{ text: ok, role: 'cancel' }],
     });
     await this.daysHint.present();
-  }
-
-  private texts(...keys: string[]): Promise<string[]> {
-    return Promise.all(keys.map((key) => this.text(key)));
   }
 }

@@ -56,6 +56,7 @@ import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
+import { Confirmations } from '../../core/ui/confirmations';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Login } from '../../core/ui/login';
 
@@ -115,6 +116,7 @@ export class EventJoinPage implements OnInit {
   private readonly appEvents = inject(AppEvents);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
+  private readonly confirmations = inject(Confirmations);
   private readonly login = inject(Login);
   private readonly close = injectDialogClose();
   private readonly translate = inject(TranslateService);
@@ -376,24 +378,8 @@ export class EventJoinPage implements OnInit {
   private async updateRide(position: Position, phone: string): Promise<void> {
     const own = this.updateRider();
     if (!own) return;
-    const asDriver = own.type === 'driver';
-    const [header, message, cancel, confirm] = await this.texts([
-      'ModifyTrip',
-      asDriver ? 'ModifyTripAsDriver' : 'ModifyTripAsPassenger',
-      'Cancel',
-      'Confirm',
-    ]);
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: cancel, role: 'cancel' },
-        { text: confirm, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onWillDismiss();
-    if (role !== 'confirm') return;
+    const message = own.type === 'driver' ? 'ModifyTripAsDriver' : 'ModifyTripAsPassenger';
+    if (!(await this.confirmations.ask({ header: 'ModifyTrip', message, no: 'Cancel', yes: 'Confirm' }))) return;
     const result = await this.eventsService.updateRide(this.updateBody(position, phone));
     if (result.ok) await this.close(result.value ?? undefined);
     else this.emitNetwork(result.failure);

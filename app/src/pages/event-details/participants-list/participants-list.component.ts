@@ -1,20 +1,12 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { DecimalPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  effect,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogHeader } from '../../../components/dialog-header/dialog-header.component';
 import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
 import { injectDialogClose } from '../../../core/ui/dialog-close';
+import { followViewportSize } from '../../../core/ui/viewport-size';
 import type { ListedParticipant } from '../participants';
 
 /** Fixed row heights let the virtual scroll place rows without measuring them. */
@@ -68,15 +60,7 @@ export class ParticipantsList {
   protected readonly track = (_: number, item: ListedParticipant) => item.ride._id;
 
   constructor() {
-    // The dialog grows into place after the list first measures itself, and phones rotate.
-    const resizes = new ResizeObserver(() => this.viewport()?.checkViewportSize());
-    effect((onCleanup) => {
-      const element = this.viewport()?.elementRef.nativeElement;
-      if (!element) return;
-      resizes.observe(element);
-      onCleanup(() => resizes.unobserve(element));
-    });
-    inject(DestroyRef).onDestroy(() => resizes.disconnect());
+    followViewportSize(this.viewport);
   }
 
   async closeModal(): Promise<void> {
