@@ -12,7 +12,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonInput,
@@ -25,7 +24,7 @@ import {
   IonSegmentButton,
   IonTextarea,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   COMMENT_MAX,
   type Day,
@@ -35,39 +34,27 @@ import {
   type Ride,
   type RideType,
 } from '@tandemo/records';
-import { firstValueFrom } from 'rxjs';
 import { AddressMap } from '../../components/address-map/address-map.component';
 import { AddressPlacing } from '../../components/address-map/address-placing';
 import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
 import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
-import { AppEvents } from '../../core/events/app-events';
 import { formChanges } from '../../core/forms/form-changes';
-import { failureCode, type HttpFailure } from '../../core/http/result';
 import { toPair } from '../../core/records/conversions';
-import { MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider, hourOf, placeTime } from '../../core/rides/rider';
+import { MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider } from '../../core/rides/rider';
 import { RiderStore } from '../../core/rides/rider-store';
-import { EventsService, type RideDraft } from '../../core/services/events.service';
 import { GeocodeService } from '../../core/services/geocode.service';
 import { UserService } from '../../core/services/user.service';
 import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
-import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { EXTERNAL_OPENER } from '../../platform/external/external-opener';
-import { Confirmations } from '../../core/ui/confirmations';
-import { injectDialogClose } from '../../core/ui/dialog-close';
-import { Login } from '../../core/ui/login';
+import { DIRECTION_KEYS, joinBody, prepareRide, updateBody } from './join-ride';
+import { JoinSending } from './join-sending';
 
-const RIDE_TOAST_MS = 3000;
 /** The only minutes the time picker offers where the browser has no time input of its own. */
 const PICKER_MINUTES = '0,10,15,20,30,40,45,50';
-/** The texts that follow the trip's direction: where the rider starts or ends, and when. */
-const DIRECTION_KEYS = {
-  go: { trip: 'Go', address: 'DepartureAddress', addressMissing: 'DepartureAddressIsMandatory', time: 'ArrivalTime' },
-  back: { trip: 'Back', address: 'ArrivalAddress', addressMissing: 'ArrivalAddressIsMandatory', time: 'DepartureTime' },
-} as const;
 
 /**
  * The dialog in which the viewer registers for one trip of an event, as a driver or a passenger, or edits or
@@ -78,6 +65,7 @@ const DIRECTION_KEYS = {
   templateUrl: './event-join.page.html',
   styleUrl: './event-join.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [JoinSending],
   // The terms link of the notice comes from the catalogue as markup: its clicks are taken here.
   host: { '(click)': 'openNoticeLink($event)' },
   imports: [
@@ -109,17 +97,10 @@ export class EventJoinPage implements OnInit {
   /** The viewer's own ride, to edit or cancel. */
   readonly updateRider = input<Ride>();
 
-  private readonly eventsService = inject(EventsService);
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);
   private readonly drafts = inject(RiderStore);
-  private readonly appEvents = inject(AppEvents);
-  private readonly toasts = inject(Toasts);
-  private readonly alerts = inject(AlertController);
-  private readonly confirmations = inject(Confirmations);
-  private readonly login = inject(Login);
-  private readonly close = injectDialogClose();
-  private readonly translate = inject(TranslateService);
+  private readonly sending = inject(JoinSending);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly addressMap = viewChild(AddressMap);
@@ -142,7 +123,7 @@ export class EventJoinPage implements OnInit {
     geocode: inject(GeocodeService),
     centerOn: (position) => this.addressMap()?.centerOn(position),
     showAddress: (text) => this.joinForm.controls.address.setValue(text, { emitEvent: false }),
-    failed: (failure) => this.emitNetwork(failure),
+    failed: (failure) => this.sending.emitNetwork(failure),
   });
 
   protected readonly isUpdate = signal(false);
@@ -211,22 +192,20 @@ export class EventJoinPage implements OnInit {
   }
 
   private prepare(): void {
-    const event = this.event();
     const own = this.updateRider();
-    const rider = new Rider(own?.direction ?? this.direction());
-    if (own) {
-      Object.assign(rider, own, { day: undefined });
-      this.isUpdate.set(true);
-    } else {
-      this.drafts.restore(rider);
-    }
-    const multiple = event.days.length > 1;
+    const {
+      rider,
+      day,
+      multipleDays: multiple,
+    } = prepareRide(this.event(), {
+      own,
+      direction: this.direction(),
+      day: this.day(),
+      restoreDraft: (draft) => this.drafts.restore(draft),
+    });
+    this.isUpdate.set(own !== undefined);
     this.multipleDays.set(multiple);
-    const day = multiple ? (own ? event.days.find((d) => d._id === own.day) : this.day()) : event.days[0];
-    rider.day = day ?? this.day() ?? event.days[0];
-    this.rideDay = rider.day;
-    const instant = own ? own.time : rider.direction === 'go' ? this.rideDay?.begin : this.rideDay?.end;
-    rider.time = instant ? hourOf(instant) : '';
+    this.rideDay = day;
     this.rider = rider;
     this.keys.set(DIRECTION_KEYS[rider.direction]);
     this.joinForm.reset({
@@ -308,117 +287,20 @@ export class EventJoinPage implements OnInit {
     }
   }
 
-  /** The body of a new registration: the form's values, the position as a pair and the day as its `_id`. */
-  joinBody(position: Position, phone: string): RideDraft {
-    const rider = this.rider;
-    const day = this.requireDay();
-    rider.event = this.event()._id;
-    if (phone !== '') rider.phone = phone;
-    return {
-      direction: rider.direction,
-      type: rider.type,
-      places: rider.places,
-      placesRes: 0,
-      price: rider.price,
-      ...(rider.phone ? { phone: rider.phone } : {}),
-      address: rider.address ?? '',
-      location: position,
-      comment: rider.comment ?? '',
-      day: day._id,
-      time: placeTime(day, rider.time ?? '', rider.direction),
-      event: rider.event,
-    };
-  }
-
   private async joinEvent(position: Position, phone: string): Promise<void> {
     const event = this.event();
-    const result = await this.eventsService.join(event._id, this.joinBody(position, phone));
-    if (result.ok) {
-      Tracker.trackEvent('event', 'join', event.name, { event });
-      await this.close(result.value ?? undefined);
-      return;
-    }
-    const { failure } = result;
-    if (failure.status === 401 && failureCode(failure) === 'already-joined') {
-      void this.toasts.show('AlreadyJoined', RIDE_TOAST_MS);
-      await this.close();
-      this.emitNetwork(failure);
-      return;
-    }
-    if (failure.status === 401) {
-      // The server no longer accepts this device's session: a new login, then the same registration again.
-      if (await this.login.open()) await this.joinEvent(position, phone);
-      return;
-    }
-    this.emitNetwork(failure);
-  }
-
-  /** The edited ride: the own record with the form's values, the day and the event as their `_id`. */
-  updateBody(position: Position, phone: string): RideDraft & { _id: string; driver: boolean } {
-    const own = this.updateRider();
-    if (!own) throw new Error('Only an existing ride can be edited.');
-    const rider = this.rider;
-    const day = this.requireDay();
-    return {
-      ...own,
-      address: rider.address ?? '',
-      price: rider.price,
-      places: rider.places,
-      time: placeTime(day, rider.time ?? '', own.direction),
-      comment: rider.comment ?? '',
-      location: position,
-      // A phone typed here would otherwise be lost: the account had none, which is why the field showed.
-      ...(phone !== '' && phone !== own.phone ? { phone } : {}),
-      driver: own.type === 'driver',
-      event: this.event()._id,
-      day: day._id,
-    };
+    await this.sending.join(event, joinBody(this.rider, this.requireDay(), event, position, phone));
   }
 
   private async updateRide(position: Position, phone: string): Promise<void> {
     const own = this.updateRider();
     if (!own) return;
-    const message = own.type === 'driver' ? 'ModifyTripAsDriver' : 'ModifyTripAsPassenger';
-    if (!(await this.confirmations.ask({ header: 'ModifyTrip', message, no: 'Cancel', yes: 'Confirm' }))) return;
-    const result = await this.eventsService.updateRide(this.updateBody(position, phone));
-    if (result.ok) await this.close(result.value ?? undefined);
-    else this.emitNetwork(result.failure);
+    await this.sending.update(own, () => updateBody(own, this.rider, this.requireDay(), this.event(), position, phone));
   }
 
-  /** The cancellation alert stays open until the server has answered; after a failure it can be left with "Back". */
   async cancelJoin(): Promise<void> {
     const own = this.updateRider();
-    if (!own) return;
-    const [header, message, back, confirm] = await this.texts([
-      'CancelRide?',
-      own.type === 'driver' ? 'CancelRideAsDriver' : 'CancelRideAsPassenger',
-      'Back',
-      'Confirm',
-    ]);
-    let sending = false;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: back, role: 'cancel' },
-        {
-          text: confirm,
-          handler: async () => {
-            if (sending) return false;
-            sending = true;
-            const result = await this.eventsService.deleteRide(own);
-            sending = false;
-            if (!result.ok) {
-              this.emitNetwork(result.failure);
-              return false;
-            }
-            await this.close(result.value ?? { success: true });
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
+    if (own) await this.sending.cancel(own);
   }
 
   /** Links of the notice open in the system browser, never inside the app's own page. */
@@ -431,20 +313,12 @@ export class EventJoinPage implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.close();
+    await this.sending.closeWithout();
   }
 
   private requireDay(): Day {
     const day = this.rideDay;
     if (!day) throw new Error('The event has no day to join.');
     return day;
-  }
-
-  private emitNetwork(failure: HttpFailure): void {
-    this.appEvents.emitError({ type: 'network', err: failure });
-  }
-
-  private texts(keys: string[]): Promise<string[]> {
-    return Promise.all(keys.map((key) => firstValueFrom(this.translate.get(key)).then(String)));
   }
 }
