@@ -4,3 +4,5 @@ export * from './event';
 export * from './ride';
 export * from './user';
 export * from './answers';
+export * from './carpool';
+export * from './history';

@@ -26,6 +26,10 @@ export const Ride = Type.Object(
     type: RideType,
     places: Type.Number(),
     placesRes: Type.Number(),
+    /** People already in a driver's car outside the app; their seats count in `placesRes`. */
+    companions: Type.Optional(Type.Number()),
+    /** Requests waiting between a driver's car and passengers: how many compete for its free seats. */
+    pending: Type.Optional(Type.Number()),
     price: Type.Number(),
     address: Type.Optional(Type.String()),
     location: Position,
@@ -67,6 +71,8 @@ export const NewRide = Type.Object(
     type: RideType,
     day: Type.String(),
     places: Type.Number(),
+    /** From 0 to one less than `places`; 0 when not sent, as older apps never send it. */
+    companions: Type.Optional(Type.Number()),
     price: Type.Number(),
     address: Type.String(),
     location: Type.Array(Type.Number()),

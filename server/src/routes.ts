@@ -3,10 +3,9 @@ import type { AppContext } from './context';
 import { geocoderStandIn } from './standins/geocoder/geocoder.routes';
 import { mapStandIn } from './standins/map/map.routes';
 import { accountsRoutes } from './accounts/accounts.routes';
-import { asksRoutes } from './asks/asks.routes';
+import { carpoolRoutes } from './carpool/carpool.routes';
 import { eventsRoutes } from './events/events.routes';
 import { mapRoutes } from './map/map.routes';
-import { ridesRoutes } from './rides/rides.routes';
 import { linkTargetsRoutes, shortLinksRoutes } from './short-links/short-links.routes';
 import { appLinksRoutes } from './app-links/app-links.routes';
 import { pricesRoutes } from './prices/prices.routes';
@@ -23,8 +22,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
   for (const area of [
     accountsRoutes,
     eventsRoutes,
-    ridesRoutes,
-    asksRoutes,
+    carpoolRoutes,
     mapRoutes,
     pricesRoutes,
     couponsRoutes,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { findAsk } from '../asks/asks.repository';
-import { answerAsk } from '../asks/asks.service';
+import { findAsk } from '../carpool/carpool-reads.repository';
+import { answerAsk } from '../carpool/asks.service';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
 import { isAnswerLinkToken } from './answer-link-token';

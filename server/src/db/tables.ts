@@ -47,7 +47,7 @@ export interface EventTable {
   /** Begin of the first day and end of the last, kept with the days. */
   first_begin: string;
   last_end: string;
-  /** Raised by every change to the event, its days, rides or ride requests, so that cached trips know they are stale. */
+  /** Raised by every change to the event itself or its days; each trip keeps a revision of its own. */
   revision: Generated<number>;
   created_at: string;
   updated_at: string;
@@ -70,7 +70,10 @@ export interface RideTable {
   direction: 'go' | 'back';
   type: 'driver' | 'passenger';
   places: number;
+  /** Seats taken by passengers met through the app. */
   places_res: number;
+  /** People the driver already carries outside the app: their seats are taken as well. */
+  companions: Generated<number>;
   price: number;
   address: string;
   lat: number;

@@ -53,10 +53,8 @@ export async function bumpRevision(db: Kysely<Database>, eventId: string): Promi
     .execute();
 }
 
+/** Its days and its whole carpool (rides, requests, history) go with it, by the tables' own cascades. */
 export async function deleteEvent(db: Kysely<Database>, id: string): Promise<void> {
-  await db.deleteFrom('asks').where('event_id', '=', id).execute();
-  await db.deleteFrom('rides').where('event_id', '=', id).execute();
-  await db.deleteFrom('days').where('event_id', '=', id).execute();
   await db.deleteFrom('events').where('id', '=', id).execute();
 }
 
@@ -138,7 +136,8 @@ export async function participantsOf(db: Kysely<Database>, eventId: string): Pro
 
 /**
  * People per role, each account once: someone who drives both ways is one driver, and someone who drives one
- * way and rides back counts once as a driver and once as a passenger.
+ * way and rides back counts once as a driver and once as a passenger. The people already in a driver's car are
+ * passengers with a seat.
  */
 export async function countRoles(db: Kysely<Database>, eventId: string) {
   const rows = await db
@@ -148,7 +147,16 @@ export async function countRoles(db: Kysely<Database>, eventId: string) {
     .groupBy('type')
     .execute();
   const count = (type: string) => Number(rows.find((r) => r.type === type)?.n ?? 0);
-  return { drivers: count('driver'), passengers: count('passenger') };
+  // The people already in a driver's car ride with that driver both ways, most likely: counted once a driver.
+  const carried = await db
+    .selectFrom('rides')
+    .select((eb) => ['user_id', eb.fn.max<number>('companions').as('n')])
+    .where('event_id', '=', eventId)
+    .where('type', '=', 'driver')
+    .groupBy('user_id')
+    .execute();
+  const companions = carried.reduce((sum, r) => sum + Number(r.n), 0);
+  return { drivers: count('driver'), passengers: count('passenger') + companions };
 }
 
 /** For every trip and day with participants: the passengers without a driver and the seats still free. */
@@ -172,8 +180,13 @@ export async function seatsByTrip(db: Kysely<Database>, eventId: string) {
         .sum<number>(
           eb
             .case()
-            .when(eb.and([eb('type', '=', 'driver'), eb('places', '>', eb.ref('places_res'))]))
-            .then(eb('places', '-', eb.ref('places_res')))
+            .when(
+              eb.and([
+                eb('type', '=', 'driver'),
+                eb('places', '>', eb(eb.ref('places_res'), '+', eb.ref('companions'))),
+              ]),
+            )
+            .then(eb(eb('places', '-', eb.ref('places_res')), '-', eb.ref('companions')))
             .else(0)
             .end(),
         )

@@ -1,13 +1,12 @@
+import type { Visibility } from '@tandemo/records';
 import type { Kysely } from 'kysely';
-import { liveAsksOfEvent } from '../asks/asks.repository';
+import { liveAsksOfTrip, tripRides, type RideWithUser } from '../carpool/carpool-reads.repository';
 import type { Database } from '../db/database';
 import type { SharedText } from '../http/gzip-parts';
 import { daysOf, type DayRow, type EventRow } from '../events/events.repository';
-import { tripRides, type RideWithUser } from '../rides/rides.repository';
 import type { AskStatus } from '../db/tables';
 import { distanceKm } from './geo';
 import type { Point } from './suggestions';
-import type { Visibility } from './privacy';
 
 /** A ride request as the map reads it; cancelled ones are left out. */
 export interface TripAsk {
@@ -35,7 +34,9 @@ export interface RenderedTrip {
 }
 
 export interface CachedTrip {
+  /** The trip's own revision, and the event's (its place decides each ride's distance to it). */
   revision: number;
+  eventRevision: number;
   loadedAt: number;
   rows: RideWithUser[];
   indexOfRide: Map<string, number>;
@@ -49,8 +50,10 @@ export interface CachedTrip {
   /** Who a suggestion may name: drivers with a free seat, and passengers without a driver. */
   driversWithSeat: number[];
   passengersAlone: number[];
-  /** The event's requests that are not cancelled, by the `_id` of each ride they join. */
+  /** The trip's requests that are not cancelled, by the `_id` of each ride they join. */
   asksOfRide: Map<string, TripAsk[]>;
+  /** For each driver's ride, the requests between it and passengers that wait for an answer. */
+  pending: Uint16Array;
   /** Each ride's JSON for each shared tier, filled on first use. */
   rideJson: Record<SharedVisibility, (string | undefined)[]>;
   rendered: Map<string, RenderedTrip>;
@@ -66,9 +69,11 @@ const MAX_CACHED_RIDES = 20_000;
 const MAX_EVENTS = 2_000;
 
 /**
- * The days and trips of recent map answers, kept while the event's revision stays the same. The revision
- * lives in the event's row and every change to the event's days, rides or ride requests raises it in the same
- * transaction, so several server processes never serve each other's stale trips.
+ * The days and trips of recent map answers. The days are kept while the event's revision stays the same, each
+ * trip while its own revision does (and the event's). The revisions live in the database and every change
+ * raises them in its own transaction (the carpool's writes raise the revision of the trip they change), so
+ * several server processes never serve each other's stale trips, and a change to one trip of a long event
+ * leaves its other trips' answers cached.
  */
 export class MapCache {
   private readonly events = new Map<string, CachedDays>();
@@ -88,18 +93,26 @@ export class MapCache {
     return days;
   }
 
-  async trip(db: Kysely<Database>, event: EventRow, direction: 'go' | 'back', dayId: string): Promise<CachedTrip> {
+  async trip(
+    db: Kysely<Database>,
+    event: EventRow,
+    direction: 'go' | 'back',
+    dayId: string,
+    revision: number,
+  ): Promise<CachedTrip> {
     const eventId = event.id;
-    const revision = event.revision;
     const key = `${eventId}/${direction}/${dayId}`;
     const cached = this.trips.get(key);
-    if (cached && this.fresh(cached, revision)) {
+    if (cached && cached.eventRevision === event.revision && this.fresh(cached, revision)) {
       this.trips.delete(key);
       this.trips.set(key, cached);
       return cached;
     }
     // Rows read after the revision are at least as new as it: a later change always shows as a new revision.
-    const [rows, asks] = await Promise.all([tripRides(db, eventId, direction, dayId), liveAsksOfEvent(db, eventId)]);
+    const [rows, asks] = await Promise.all([
+      tripRides(db, eventId, direction, dayId),
+      liveAsksOfTrip(db, eventId, direction, dayId),
+    ]);
     const trip = indexTrip(
       rows,
       asks.map((a) => ({ id: a.id, fromRideId: a.from_ride_id, toRideId: a.to_ride_id, status: a.status })),
@@ -117,6 +130,11 @@ export class MapCache {
     return trip;
   }
 
+  /** The cached answer of one trip, if any: what a test reads to see which trips a change let stand. */
+  peek(eventId: string, direction: 'go' | 'back', dayId: string): CachedTrip | undefined {
+    return this.trips.get(`${eventId}/${direction}/${dayId}`);
+  }
+
   private fresh(entry: { revision: number; loadedAt: number }, revision: number): boolean {
     return entry.revision === revision && this.now() - entry.loadedAt < MAX_AGE_MS;
   }
@@ -132,6 +150,7 @@ export class MapCache {
 function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revision: number, now: number): CachedTrip {
   const trip: CachedTrip = {
     revision,
+    eventRevision: event.revision,
     loadedAt: now,
     rows,
     indexOfRide: new Map(),
@@ -143,6 +162,7 @@ function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revis
     driversWithSeat: [],
     passengersAlone: [],
     asksOfRide: new Map(),
+    pending: new Uint16Array(rows.length),
     rideJson: { host: [], member: [], outsider: [] },
     rendered: new Map(),
   };
@@ -152,7 +172,7 @@ function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revis
     trip.timeMs[i] = Date.parse(row.time);
     trip.toEventKm[i] = distanceKm(row.lat, row.lng, event.lat, event.lng);
     trip.points[i] = { lat: row.lat, lng: row.lng };
-    if (row.type === 'driver' && row.places_res < row.places) trip.driversWithSeat.push(i);
+    if (row.type === 'driver' && row.places_res + row.companions < row.places) trip.driversWithSeat.push(i);
     if (row.type === 'passenger' && row.rider_id === null) trip.passengersAlone.push(i);
     if (row.rider_id !== null) {
       const members = trip.carpools.get(row.rider_id);
@@ -166,6 +186,8 @@ function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revis
       const list = trip.asksOfRide.get(rideId);
       if (list) list.push(ask);
       else trip.asksOfRide.set(rideId, [ask]);
+      const i = trip.indexOfRide.get(rideId);
+      if (ask.status === 'wait' && i !== undefined && rows[i].type === 'driver') trip.pending[i]++;
     }
   }
   return trip;

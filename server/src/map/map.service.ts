@@ -1,17 +1,23 @@
-import type { Direction, RideType } from '@tandemo/records';
+import {
+  markerIcon,
+  sharedVisibility,
+  visibility,
+  type Direction,
+  type RideType,
+  type RuleRide,
+} from '@tandemo/records';
 import type { AppContext } from '../context';
 import type { AskStatus } from '../db/tables';
 import { eventRecord } from '../events/event-record';
-import { findEvent } from '../events/events.repository';
 import { badRequest } from '../http/errors';
 import { SharedText, type TextPart } from '../http/gzip-parts';
 import { isId } from '../ids';
-import { ownRideRecord } from '../rides/ride-record';
-import type { RideWithUser } from '../rides/rides.repository';
+import { ownRideRecord, type PlainRide } from '../carpool/ride-record';
+import { eventWithTripRevision, type RideWithUser } from '../carpool/carpool-reads.repository';
+import { ruleRide } from '../carpool/seats';
 import type { CachedTrip, MapCache, RenderedTrip, SharedVisibility } from './map-cache';
 import { roundPosition } from './geo';
-import { markerIcon } from './markers';
-import { sharedVisibilityOf, visibilityOf, visibleRide } from './privacy';
+import { visibleRide } from './privacy';
 import { BestCandidates, pairingCost } from './suggestions';
 
 /** "features": participants as GeoJSON features (the ".geojson" form); "rides": plain ride records. */
@@ -22,26 +28,45 @@ interface AskLink {
   status: AskStatus;
 }
 
-/** What decides the marker of every participant outside the viewer's carpool and requests. */
+/**
+ * What decides the marker of every participant outside the viewer's carpool and requests, with a stand-in
+ * for the viewer's ride that the shared rules read as any viewer of that role: its `_id` is no ride's, its
+ * link no carpool's, so the participants compared with it are those of other carpools.
+ */
 interface ViewerRole {
-  key: 'none' | 'driver' | 'seeking' | 'seated';
-  ownType: RideType | null;
-  ownHasDriver: boolean;
+  key: 'none' | 'driver' | 'full-driver' | 'seeking' | 'seated';
+  standIn: RuleRide | undefined;
 }
 
 const EMPTY = Buffer.from('{}');
 
 function roleOf(own: RideWithUser | undefined): ViewerRole {
-  if (!own) return { key: 'none', ownType: null, ownHasDriver: false };
-  if (own.type === 'driver') return { key: 'driver', ownType: 'driver', ownHasDriver: false };
+  if (!own) return { key: 'none', standIn: undefined };
+  const standIn = (type: RideType, full: boolean, rider?: string): RuleRide => ({
+    _id: '',
+    type,
+    places: 1,
+    placesRes: full ? 1 : 0,
+    ...(rider === undefined ? {} : { rider }),
+  });
+  if (own.type === 'driver') {
+    const full = own.places_res + own.companions >= own.places;
+    return { key: full ? 'full-driver' : 'driver', standIn: standIn('driver', full) };
+  }
   return own.rider_id === null
-    ? { key: 'seeking', ownType: 'passenger', ownHasDriver: false }
-    : { key: 'seated', ownType: 'passenger', ownHasDriver: true };
+    ? { key: 'seeking', standIn: standIn('passenger', false) }
+    : { key: 'seated', standIn: standIn('passenger', false, '(another carpool)') };
+}
+
+/** A driver's ride tells how many requests wait for its seats. */
+function withPending(ride: PlainRide, trip: CachedTrip, i: number): PlainRide {
+  if (trip.rows[i].type === 'driver') ride.pending = trip.pending[i];
+  return ride;
 }
 
 function sharedRideJson(trip: CachedTrip, tier: SharedVisibility, i: number): string {
   const list = trip.rideJson[tier];
-  return (list[i] ??= JSON.stringify(visibleRide(trip.rows[i], tier)));
+  return (list[i] ??= JSON.stringify(withPending(visibleRide(trip.rows[i], tier), trip, i)));
 }
 
 function featureJson(ride: string, location: readonly number[], icon: string, isOwn: boolean): string {
@@ -66,18 +91,8 @@ function rendered(trip: CachedTrip, tier: SharedVisibility, role: ViewerRole, fo
   let offset = 0;
   trip.rows.forEach((row, i) => {
     const ride = sharedRideJson(trip, tier, i);
-    const icon = markerIcon({
-      type: row.type,
-      isOwn: false,
-      ownType: role.ownType,
-      inOwnCarpool: false,
-      ownHasDriver: role.ownHasDriver,
-      waitsForViewer: false,
-      viewerWaits: false,
-      // The viewer's own carpool is always written apart, so any link here is to another driver.
-      seatedElsewhere: row.type === 'passenger' && row.rider_id !== null,
-      full: row.type === 'driver' && row.places_res >= row.places,
-    });
+    // The viewer's own carpool and requests are always written apart.
+    const icon = markerIcon(role.standIn, ruleRide(row));
     const piece = form === 'rides' ? ride : featureJson(ride, shownLocation(row, false), icon, false);
     pieces[i] = piece;
     starts[i] = offset;
@@ -115,12 +130,13 @@ export async function tripAnswer(
   form: TripForm,
 ): Promise<TextPart[]> {
   if (!isId(eventId)) return [EMPTY];
-  const row = await findEvent(ctx.db, eventId);
-  if (!row) return [EMPTY];
+  const found = await eventWithTripRevision(ctx.db, eventId, direction, dayId);
+  if (!found) return [EMPTY];
+  const { trip_revision: tripRevision, ...row } = found;
   const days = await cache.days(ctx.db, row);
   const day = dayId === undefined ? days[0] : days.find((d) => d.id === dayId);
   if (!day) throw badRequest('The day is not a day of this event.');
-  const trip = await cache.trip(ctx.db, row, direction, day.id);
+  const trip = await cache.trip(ctx.db, row, direction, day.id, tripRevision ?? 0);
   const rows = trip.rows;
   const ownIndex = viewerId === null ? undefined : trip.indexOfUser.get(viewerId);
   const own = ownIndex === undefined ? undefined : rows[ownIndex];
@@ -141,7 +157,8 @@ export async function tripAnswer(
   }
 
   const viewerIsHost = viewerId !== null && row.author_id === viewerId;
-  const tier = sharedVisibilityOf(own, viewerIsHost);
+  const ownRule = own && ruleRide(own);
+  const tier = sharedVisibility(ownRule, viewerIsHost);
   const role = roleOf(own);
   const ownCarpool = own?.rider_id ?? null;
   const carpool = ownCarpool === null ? [] : (trip.carpools.get(ownCarpool) ?? []);
@@ -156,31 +173,24 @@ export async function tripAnswer(
     .map((i) => {
       const p = rows[i];
       const isOwn = i === ownIndex;
-      const full = visibilityOf(p, own, viewerIsHost) === 'full';
-      const base = full ? JSON.stringify(visibleRide(p, 'full')) : sharedRideJson(trip, tier, i);
       const asked = askedOf.get(i);
       const asker = askerOf.get(i);
+      const rule = ruleRide(p, {
+        ...(asked ? { asked: { _id: asked.id, status: asked.status } } : {}),
+        ...(asker ? { asker: { _id: asker.id, status: asker.status } } : {}),
+      });
+      const full = visibility(ownRule, rule, viewerIsHost) === 'full';
+      const base = full ? JSON.stringify(withPending(visibleRide(p, 'full'), trip, i)) : sharedRideJson(trip, tier, i);
       const ride = withAsks(base, asked, asker);
       if (form === 'rides') return { i, json: ride };
-      const icon = markerIcon({
-        type: p.type,
-        isOwn,
-        ownType: role.ownType,
-        inOwnCarpool: full && !isOwn,
-        ownHasDriver: role.ownHasDriver,
-        waitsForViewer: asker?.status === 'wait',
-        viewerWaits: asked?.status === 'wait',
-        seatedElsewhere: p.type === 'passenger' && p.rider_id !== null && !full,
-        full: p.type === 'driver' && p.places_res >= p.places,
-      });
-      return { i, json: featureJson(ride, shownLocation(p, full), icon, isOwn) };
+      return { i, json: featureJson(ride, shownLocation(p, full), markerIcon(ownRule, rule), isOwn) };
     });
 
   // Members of the viewer's carpool never qualify: a passenger with a driver wants none, and only
   // passengers without a driver are offered to drivers.
   const best = new BestCandidates<number>();
   const wantsDrivers = role.key === 'seeking';
-  const wantsPassengers = own !== undefined && role.key === 'driver' && own.places_res < own.places;
+  const wantsPassengers = role.key === 'driver';
   if (ownIndex !== undefined && (wantsDrivers || wantsPassengers)) {
     const ownPoint = trip.points[ownIndex];
     const ownTime = trip.timeMs[ownIndex];
@@ -199,7 +209,9 @@ export async function tripAnswer(
   const head = [`{"event":${JSON.stringify(eventRecord(row, days, row.author_id))}`];
   if (own) {
     const driver = driverIndex === undefined ? undefined : rows[driverIndex];
-    head.push(`,"rider":${JSON.stringify(ownRideRecord(own, driver))}`);
+    const ownRecord = ownRideRecord(own, driver);
+    if (own.type === 'driver' && ownIndex !== undefined) ownRecord.pending = trip.pending[ownIndex];
+    head.push(`,"rider":${JSON.stringify(ownRecord)}`);
   }
   head.push(',"riders":[');
   const chunks: TextPart[] = [Buffer.from(head.join(''))];

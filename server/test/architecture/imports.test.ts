@@ -47,13 +47,29 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
+const CARPOOL_TABLES = ['rides', 'asks', 'trip_revisions', 'carpool_history'];
+
+/** A query that inserts into, updates or deletes from one of the carpool's tables. */
+function writesCarpool(text: string): boolean {
+  const tables = CARPOOL_TABLES.join('|');
+  return new RegExp(`\\b(insertInto|updateTable|deleteFrom|replaceInto|mergeInto)\\(\\s*['"](${tables})\\b`).test(text);
+}
+
+function carpoolWriters(folder: string): string[] {
+  // Migrations write the tables they create; they are the schema, not the carpool's working code.
+  return sourceFiles(folder)
+    .map((file) => relative(folder, file))
+    .filter((file) => !file.startsWith('db/migrations/'))
+    .filter((file) => writesCarpool(readFileSync(join(folder, file), 'utf8')));
+}
+
 describe('the import graph of the server', () => {
   const graph = importGraph();
 
   it('reads the imports it checks', () => {
     expect(graph.get('app.ts')).toEqual(expect.arrayContaining(['context.ts', 'routes.ts']));
     expect(graph.get('routes.ts')).toEqual(
-      expect.arrayContaining(['events/events.routes.ts', 'rides/rides.routes.ts']),
+      expect.arrayContaining(['events/events.routes.ts', 'carpool/carpool.routes.ts']),
     );
   });
 
@@ -66,6 +82,34 @@ describe('the import graph of the server', () => {
 
   it('has no cycle', () => {
     expect(cycles(graph).map((c) => c.join(' -> '))).toEqual([]);
+  });
+
+  it('keeps the carpool in one area, whose services of rides and of requests share only its repository', () => {
+    const folders = new Set([...graph.keys()].map((file) => file.split('/')[0]));
+    expect([...folders].filter((f) => f === 'rides' || f === 'asks')).toEqual([]);
+    const imports = (file: string) => graph.get(`carpool/${file}`) ?? [];
+    expect(imports('rides.service.ts')).not.toContain('carpool/asks.service.ts');
+    expect(imports('asks.service.ts')).not.toContain('carpool/rides.service.ts');
+    expect(imports('rides.service.ts')).toContain('carpool/carpool.repository.ts');
+  });
+
+  it('writes the carpool tables in the carpool repository only', () => {
+    expect(carpoolWriters(src)).toEqual(['carpool/carpool.repository.ts']);
+  });
+
+  it('finds a write to a carpool table wherever it is', () => {
+    const texts = {
+      'a.ts': "db.updateTable('rides').set({ places: 1 })",
+      'b.ts': 'tx.db\n  .insertInto("asks")',
+      'c.ts': "db.deleteFrom('carpool_history as h')",
+      'd.ts': "db.selectFrom('rides').selectAll()",
+      'e.ts': "db.updateTable('events')",
+    };
+    expect(Object.keys(texts).filter((file) => writesCarpool(texts[file as keyof typeof texts]))).toEqual([
+      'a.ts',
+      'b.ts',
+      'c.ts',
+    ]);
   });
 
   it('finds a cycle where one exists', () => {

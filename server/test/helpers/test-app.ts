@@ -31,8 +31,46 @@ export interface TestAppOptions {
   logStream?: LogStream;
   /** Told of every route of the app as it is added. */
   onRoute?: BuildOptions['onRoute'];
+  /** A database the test prepared (from `freshDatabase`), migrated to the latest and dropped at `close`. */
+  database?: { url: string; drop: () => Promise<void> };
   /** The test provokes internal faults on purpose; otherwise any 500 answered fails the test file at `close`. */
   expectServerErrors?: boolean;
+}
+
+/**
+ * A new, empty database of its own: with TEST_DATABASE_URL naming a PostgreSQL server, a database created there
+ * (`drop` removes it); otherwise a SQLite file in `dataDir`.
+ */
+export async function freshDatabase(dataDir: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const pgAdmin = process.env['TEST_DATABASE_URL'];
+  if (!pgAdmin) return { url: `sqlite:${join(dataDir, 'test.sqlite')}`, drop: async () => {} };
+  const name = `tandemo_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: pgAdmin });
+  await admin.connect();
+  // UTF8 whatever the cluster was made with: a server made without a UTF-8 locale defaults to SQL_ASCII.
+  await admin.query(`CREATE DATABASE ${name} ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`);
+  await admin.end();
+  const url = new URL(pgAdmin);
+  url.pathname = `/${name}`;
+  const drop = async () => {
+    const c = new pg.Client({ connectionString: pgAdmin });
+    await c.connect();
+    try {
+      // An autovacuum worker on the fresh database cannot be ended by a plain role: it finishes in a moment.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          break;
+        } catch (error) {
+          if (attempt >= 20 || !/pg_signal_backend/.test(String(error))) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+        }
+      }
+    } finally {
+      await c.end();
+    }
+  };
+  return { url: url.toString(), drop };
 }
 
 /**
@@ -41,38 +79,7 @@ export interface TestAppOptions {
  */
 export async function createTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tandemo-test-'));
-  const pgAdmin = process.env['TEST_DATABASE_URL'];
-  let databaseUrl = `sqlite:${join(dataDir, 'test.sqlite')}`;
-  let dropDatabase = async () => {};
-  if (pgAdmin) {
-    const name = `tandemo_t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-    const admin = new pg.Client({ connectionString: pgAdmin });
-    await admin.connect();
-    // UTF8 whatever the cluster was made with: a server made without a UTF-8 locale defaults to SQL_ASCII.
-    await admin.query(`CREATE DATABASE ${name} ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`);
-    await admin.end();
-    const url = new URL(pgAdmin);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const c = new pg.Client({ connectionString: pgAdmin });
-      await c.connect();
-      try {
-        // An autovacuum worker on the fresh database cannot be ended by a plain role: it finishes in a moment.
-        for (let attempt = 1; ; attempt++) {
-          try {
-            await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-            break;
-          } catch (error) {
-            if (attempt >= 20 || !/pg_signal_backend/.test(String(error))) throw error;
-            await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
-          }
-        }
-      } finally {
-        await c.end();
-      }
-    };
-  }
+  const { url: databaseUrl, drop: dropDatabase } = options.database ?? (await freshDatabase(dataDir));
   const settingsEnv = {
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,

@@ -103,7 +103,7 @@ describe('participant markers', () => {
         alone: 'passenger',
       },
     ],
-    // A full car may still invite: the server then refuses, and says why.
+    // A full car has no seat to offer: inviting would only make one more person wait for nothing.
     [
       'full',
       {
@@ -112,7 +112,7 @@ describe('participant markers', () => {
         empty: 'neutral',
         seatedOpen: 'neutral',
         seatedFull: 'corider',
-        alone: 'passenger',
+        alone: 'neutral',
       },
     ],
     [
@@ -136,13 +136,19 @@ describe('participant markers', () => {
   });
 
   it('withholds exactly the requests the server refuses, yet keeps a pending one in view', async () => {
-    const { accounts, rides, view } = await seedTrip();
+    const { accounts, rides, view, event } = await seedTrip();
     const invite = await call(t.app, 'POST', '/ask', accounts.empty.token, { rider: rides.seatedOpen });
     expect([invite.status, invite.body['code']]).toEqual([400, 'has-driver']);
-    const askFull = await ask(t.app, accounts.alone, rides.full);
-    const accepted = await call(t.app, 'PUT', `/ask/${askFull}`, accounts.full.token, { answer: true });
+    const askFull = await call(t.app, 'POST', '/ask', accounts.alone.token, { rider: rides.full });
+    expect([askFull.status, askFull.body['code']]).toEqual([409, 'seats-full']);
+    // A request sent while a seat was free still waits once the car has filled: the viewer may withdraw it.
+    const late = await ask(t.app, accounts.alone, rides.open);
+    const filler = await signUp(t.app, 'Filler');
+    await join(t.app, filler, event);
+    const fillerAsk = await ask(t.app, filler, rides.open);
+    expect((await call(t.app, 'PUT', `/ask/${fillerAsk}`, accounts.open.token, { answer: true })).status).toBe(200);
+    const accepted = await call(t.app, 'PUT', `/ask/${late}`, accounts.open.token, { answer: true });
     expect([accepted.status, accepted.body['code']]).toEqual([409, 'seats-full']);
-    // The request is still the viewer's to cancel, so its marker says that it waits.
-    expect((await view(accounts.alone)).icons.full).toBe('driverA');
+    expect((await view(accounts.alone)).icons.open).toBe('driverA');
   });
 });

@@ -5,6 +5,7 @@ import * as questions from './0003-questions';
 import * as passwordResets from './0004-password-resets';
 import * as attempts from './0005-attempts';
 import * as outbox from './0006-outbox';
+import * as carpoolHistory from './0007-carpool-history';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004-password-resets': passwordResets,
   '0005-attempts': attempts,
   '0006-outbox': outbox,
+  '0007-carpool-history': carpoolHistory,
 };

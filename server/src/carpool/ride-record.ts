@@ -1,5 +1,5 @@
 import type { LinkedRide, Ride } from '@tandemo/records';
-import type { RideWithUser } from './rides.repository';
+import type { RideWithUser } from './carpool-reads.repository';
 
 /** A ride whose carpool link is a bare `_id`, as every ride but the viewer's own travels. */
 export type PlainRide = Omit<Ride, 'rider'> & { rider?: string };
@@ -13,7 +13,9 @@ export function tripRideFields(row: RideWithUser, location: [number, number], us
     direction: row.direction,
     type: row.type,
     places: row.places,
-    placesRes: row.places_res,
+    // Every seat taken, the people already in the car included: older apps count free seats from this alone.
+    placesRes: row.places_res + row.companions,
+    ...(row.type === 'driver' ? { companions: row.companions } : {}),
     price: row.price,
     location,
     time: row.time,

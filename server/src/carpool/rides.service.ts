@@ -1,11 +1,11 @@
 import { ADDRESS_MAX, COMMENT_MAX, PHONE_MAX, type NewRide, type Ride, type RideChanges } from '@tandemo/records';
 import type { AppContext } from '../context';
+import type { NotificationKind } from '../notifications/port';
 import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
-import { LocksMissed, retryingTransaction } from '../db/retry';
+import { LocksMissed } from '../db/retry';
 import type { RideTable } from '../db/tables';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/unique-violation';
-import { moveAsk, waitingAsksOfRide } from '../asks/asks.repository';
-import { bumpRevision, daysOf, findEvent } from '../events/events.repository';
+import { daysOf, findEvent } from '../events/events.repository';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/errors';
 import { isId, newId } from '../ids';
 import { checkPosition } from '../map/geo';
@@ -13,35 +13,35 @@ import { parseIsoInstant } from '../text/iso-date';
 import { isPhone } from '../text/validators';
 import { ownRideRecord } from './ride-record';
 import {
-  clearRider,
-  deleteRide,
-  freeSeat,
+  acceptedAsksBetween,
   findRide,
   findRideWithUser,
-  insertRide,
-  lockRides,
-  acceptedAsksBetween,
   passengersOf,
   rideInTrip,
   seatTimes,
-  unlinkFromDriver,
-  unlinkPassengers,
-  updateRide,
+  waitingAsksOfRide,
   type RideRow,
-} from './rides.repository';
+} from './carpool-reads.repository';
+import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
+import { recordSeat, releaseSeat, rolesOf, seatsForPassengers } from './seats';
 
 const ALREADY_JOINED = 'Already joined';
 
-type Transaction = Parameters<typeof findRide>[0];
+type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'> & {
+  companions: number;
+};
 
-type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'>;
-
-function checkDetails(input: Omit<NewRide, 'direction' | 'type' | 'day'>): RideDetails {
+function checkDetails(input: Omit<NewRide, 'direction' | 'day'>): RideDetails {
   if (!Number.isInteger(input.places) || input.places < 1 || input.places > 8) {
     throw badRequest('The seats must be a whole number from 1 to 8.');
   }
   if (!Number.isFinite(input.price) || input.price < 0 || input.price > 100) {
     throw badRequest('The price must be between 0 and 100 euros.');
+  }
+  // Old clients never send it: nobody else in the car. A passenger brings no car to fill.
+  const companions = input.type === 'passenger' ? 0 : (input.companions ?? 0);
+  if (!Number.isInteger(companions) || companions < 0 || companions > input.places - 1) {
+    throw badRequest('The people already in the car must be a whole number from 0 to one less than the seats.');
   }
   const address = input.address.trim();
   if (address.length < 1 || address.length > ADDRESS_MAX) {
@@ -56,7 +56,7 @@ function checkDetails(input: Omit<NewRide, 'direction' | 'type' | 'day'>): RideD
   if (phone !== null && (!isPhone(phone) || phone.length > PHONE_MAX)) {
     throw badRequest('The phone number may hold only digits, spaces and ( ) _ + / -.');
   }
-  return { places: input.places, price: input.price, address, lat, lng, time, comment, phone };
+  return { places: input.places, price: input.price, address, lat, lng, time, comment, phone, companions };
 }
 
 async function answerRide(ctx: AppContext, id: string): Promise<Ride> {
@@ -64,6 +64,19 @@ async function answerRide(ctx: AppContext, id: string): Promise<Ride> {
   if (!row) throw notFound('Unknown ride');
   const driver = row.rider_id ? await findRideWithUser(ctx.db, row.rider_id) : undefined;
   return ownRideRecord(row, driver);
+}
+
+interface Notice {
+  userId: string;
+  kind: NotificationKind;
+}
+
+/** Every notification of a ride change goes out here, written in the transaction of the change. */
+async function notifyAll(ctx: AppContext, tx: CarpoolTx, eventId: string, otherId: string, notices: readonly Notice[]) {
+  if (notices.length === 0) return;
+  const event = await findEvent(tx.db, eventId);
+  const data = { event: { _id: eventId, name: event?.name ?? '' }, otherName: await userName(tx.db, otherId) };
+  for (const n of notices) await ctx.notifier.notify(tx.db, n.userId, n.kind, data);
 }
 
 export async function joinEvent(
@@ -83,8 +96,8 @@ export async function joinEvent(
   const id = newId();
   const now = new Date().toISOString();
   try {
-    await ctx.db.transaction().execute(async (tx) => {
-      await insertRide(tx, {
+    await carpoolTransaction(ctx.db, async (tx) => {
+      await tripWrites.insertRide(tx, {
         id,
         ...trip,
         user_id: caller.id,
@@ -95,13 +108,9 @@ export async function joinEvent(
         created_at: now,
         updated_at: now,
       });
-      if (details.phone) await setPhoneWhenMissing(tx, caller.id, details.phone);
-      await bumpRevision(tx, eventId);
+      if (details.phone) await setPhoneWhenMissing(tx.db, caller.id, details.phone);
       if (event.notify_admin === 1 && event.author_id !== caller.id) {
-        await ctx.notifier.notify(tx, event.author_id, 'registration.new', {
-          event: { _id: event.id, name: event.name },
-          otherName: caller.name,
-        });
+        await notifyAll(ctx, tx, eventId, caller.id, [{ userId: event.author_id, kind: 'registration.new' }]);
       }
     });
   } catch (error) {
@@ -120,16 +129,11 @@ async function ownedRide(ctx: AppContext, id: string): Promise<RideRow> {
   return ride;
 }
 
-async function eventRef(db: Transaction, eventId: string): Promise<{ _id: string; name: string }> {
-  const event = await findEvent(db, eventId);
-  return { _id: eventId, name: event?.name ?? '' };
-}
-
 /** The other members of a ride's carpool: its driver and the driver's passengers. */
-async function carpoolOthers(db: Transaction, ride: RideRow): Promise<RideRow[]> {
+async function carpoolOthers(tx: CarpoolTx, ride: RideRow): Promise<RideRow[]> {
   if (!ride.rider_id) return [];
-  const driver = await findRide(db, ride.rider_id);
-  const members = [...(driver ? [driver] : []), ...(await passengersOf(db, ride.rider_id))];
+  const driver = await findRide(tx.db, ride.rider_id);
+  const members = [...(driver ? [driver] : []), ...(await passengersOf(tx.db, ride.rider_id))];
   return members.filter((m) => m.id !== ride.id);
 }
 
@@ -139,7 +143,9 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     throw badRequest('The role of a ride cannot change: cancel it and join again.');
   }
   const details = checkDetails({
+    type: ride.type,
     places: input.places ?? ride.places,
+    companions: input.companions ?? ride.companions,
     price: input.price ?? ride.price,
     address: input.address ?? ride.address,
     location: input.location ?? [ride.lat, ride.lng],
@@ -147,24 +153,23 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     comment: input.comment ?? ride.comment,
     phone: input.phone ?? ride.phone ?? undefined,
   });
-  await retryingTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx.db, async (tx) => {
     // The passengers are locked with the ride, in the one order every carpool change uses, then read again.
-    const seen = ride.type === 'driver' ? (await passengersOf(tx, ride.id)).map((p) => p.id) : [];
+    const seen = ride.type === 'driver' ? (await passengersOf(tx.db, ride.id)).map((p) => p.id) : [];
     await lockRides(tx, [ride.id, ...seen]);
-    const current = await findRide(tx, ride.id);
+    const current = await findRide(tx.db, ride.id);
     if (!current) throw notFound('Unknown ride');
-    const now = new Date().toISOString();
-    const dropped = current.type === 'driver' ? await releaseBeyond(tx, current, details.places) : [];
+    const dropped =
+      current.type === 'driver' ? await releaseBeyond(tx, current, callerId, seatsForPassengers(details)) : [];
     if (dropped.some((p) => !seen.includes(p.id))) throw new LocksMissed();
-    await updateRide(tx, ride.id, { ...details, updated_at: now });
-    if (details.phone) await setPhoneWhenMissing(tx, callerId, details.phone);
-    await bumpRevision(tx, ride.event_id);
+    await tripWrites.updateRide(tx, current, details);
+    if (details.phone) await setPhoneWhenMissing(tx.db, callerId, details.phone);
+    // Those still in the carpool once the change is made: the released passengers hear of it apart.
     const others = await carpoolOthers(tx, current);
-    if (dropped.length + others.length > 0) {
-      const data = { event: await eventRef(tx, ride.event_id), otherName: await userName(tx, callerId) };
-      for (const passenger of dropped) await ctx.notifier.notify(tx, passenger.user_id, 'carpool.cancelled', data);
-      for (const other of others) await ctx.notifier.notify(tx, other.user_id, 'ride.changed', data);
-    }
+    await notifyAll(ctx, tx, ride.event_id, callerId, [
+      ...dropped.map((p): Notice => ({ userId: p.user_id, kind: 'carpool.cancelled' })),
+      ...others.map((o): Notice => ({ userId: o.user_id, kind: 'ride.changed' })),
+    ]);
   });
   return answerRide(ctx, ride.id);
 }
@@ -174,19 +179,20 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
  * new count, leave the car as if their trip together had been cancelled, and can look for another driver.
  * Answers the passengers' rides it released.
  */
-async function releaseBeyond(tx: Transaction, driver: RideRow, places: number): Promise<RideRow[]> {
-  if (places >= driver.places_res) return [];
-  const seated = await seatTimes(tx, driver.id);
+async function releaseBeyond(tx: CarpoolTx, driver: RideRow, callerId: string, seats: number): Promise<RideRow[]> {
+  if (seats >= driver.places_res) return [];
+  const seated = await seatTimes(tx.db, driver.id);
   const order = (p: RideRow) => seated.get(p.id) ?? p.updated_at;
-  const passengers = (await passengersOf(tx, driver.id)).sort(
+  const passengers = (await passengersOf(tx.db, driver.id)).sort(
     (a, b) => order(b).localeCompare(order(a)) || b.id.localeCompare(a.id),
   );
-  const dropped = passengers.slice(0, Math.max(0, passengers.length - places));
+  const dropped = passengers.slice(0, Math.max(0, passengers.length - seats));
   for (const passenger of dropped) {
-    for (const ask of await acceptedAsksBetween(tx, driver.id, passenger.id)) {
-      await moveAsk(tx, ask.id, 'accepted', 'cancelled');
+    for (const ask of await acceptedAsksBetween(tx.db, driver.id, passenger.id)) {
+      await tripWrites.moveAsk(tx, driver, ask.id, 'accepted', 'cancelled');
     }
-    await releaseSeat(tx, driver.id, passenger.id);
+    await releaseSeat(tx, driver, passenger);
+    await recordSeat(tx, 'released', { driver, passenger }, callerId);
   }
   return dropped;
 }
@@ -197,50 +203,43 @@ async function releaseBeyond(tx: Transaction, driver: RideRow, places: number): 
  */
 export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
   const ride = await ownedRide(ctx, rideId);
-  await retryingTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx.db, async (tx) => {
     // Lock first, in the order every carpool change uses, then read: an accept running at the same moment
     // either lands before (and its seat is given back here) or finds the ride gone.
-    const seen = await findRide(tx, ride.id);
+    const seen = await findRide(tx.db, ride.id);
     if (!seen) throw notFound('Unknown ride');
     const linked =
       seen.type === 'driver'
-        ? (await passengersOf(tx, ride.id)).map((p) => p.id)
+        ? (await passengersOf(tx.db, ride.id)).map((p) => p.id)
         : seen.rider_id
           ? [seen.rider_id]
           : [];
     await lockRides(tx, [ride.id, ...linked]);
-    const current = await findRide(tx, ride.id);
+    const current = await findRide(tx.db, ride.id);
     if (!current) throw notFound('Unknown ride');
     if (current.type === 'passenger' && current.rider_id && !linked.includes(current.rider_id)) throw new LocksMissed();
-    const waiting = await waitingAsksOfRide(tx, ride.id);
-    const sent: { userId: string; kind: 'carpool.cancelled' | 'ask.withdrawn' }[] = waiting.map((a) => ({
-      userId: a.from_user_id === callerId ? a.to_user_id : a.from_user_id,
-      kind: 'ask.withdrawn',
-    }));
-    if (current.type === 'driver') {
-      const passengers = await passengersOf(tx, ride.id);
-      await unlinkPassengers(tx, ride.id, new Date().toISOString());
-      for (const p of passengers) sent.push({ userId: p.user_id, kind: 'carpool.cancelled' });
-    } else if (current.rider_id) {
-      const driverId = current.rider_id;
-      await releaseSeat(tx, driverId, ride.id);
-      const driver = await findRide(tx, driverId);
-      if (driver) sent.push({ userId: driver.user_id, kind: 'carpool.cancelled' });
+    const sent: Notice[] = [];
+    for (const ask of await waitingAsksOfRide(tx.db, ride.id)) {
+      const otherRide = await findRide(tx.db, ask.from_ride_id === ride.id ? ask.to_ride_id : ask.from_ride_id);
+      if (otherRide) await recordSeat(tx, 'withdrawn', rolesOf(current, otherRide), callerId);
+      sent.push({ userId: ask.from_user_id === callerId ? ask.to_user_id : ask.from_user_id, kind: 'ask.withdrawn' });
     }
-    await deleteRide(tx, ride.id);
-    await bumpRevision(tx, ride.event_id);
-    const data = { event: await eventRef(tx, ride.event_id), otherName: await userName(tx, callerId) };
-    for (const n of sent) await ctx.notifier.notify(tx, n.userId, n.kind, data);
+    if (current.type === 'driver') {
+      const passengers = await passengersOf(tx.db, ride.id);
+      await tripWrites.unlinkPassengers(tx, current);
+      for (const passenger of passengers) {
+        await recordSeat(tx, 'trip-cancelled', { driver: current, passenger }, callerId);
+        sent.push({ userId: passenger.user_id, kind: 'carpool.cancelled' });
+      }
+    } else if (current.rider_id) {
+      const driver = await findRide(tx.db, current.rider_id);
+      if (driver) {
+        await releaseSeat(tx, driver, current);
+        await recordSeat(tx, 'cancelled', { driver, passenger: current }, callerId);
+        sent.push({ userId: driver.user_id, kind: 'carpool.cancelled' });
+      }
+    }
+    await tripWrites.deleteRide(tx, current);
+    await notifyAll(ctx, tx, ride.event_id, callerId, sent);
   });
-}
-
-/**
- * Takes a passenger out of a driver's car: the seat frees, and a driver left without passengers no longer
- * heads a carpool. The caller holds the locks of both rides and bumps the event's rides revision.
- */
-export async function releaseSeat(tx: Transaction, driverRideId: string, passengerRideId: string): Promise<void> {
-  const now = new Date().toISOString();
-  if (!(await unlinkFromDriver(tx, passengerRideId, driverRideId, now))) return;
-  await freeSeat(tx, driverRideId, now);
-  if ((await passengersOf(tx, driverRideId)).length === 0) await clearRider(tx, driverRideId, now);
 }

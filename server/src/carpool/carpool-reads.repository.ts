@@ -1,0 +1,165 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../db/database';
+import type { AskTable, RideTable } from '../db/tables';
+import './carpool.tables';
+
+export type RideRow = Selectable<RideTable>;
+export type AskRow = Selectable<AskTable>;
+export type RideWithUser = RideRow & { user_name: string; user_email: string | null; user_phone: string | null };
+/** Where a ride, a request or a history entry belongs: one trip of one day. */
+export type TripOf = Pick<RideRow, 'event_id' | 'direction' | 'day_id'>;
+
+function ridesWithUsers(db: Kysely<Database>) {
+  return db
+    .selectFrom('rides')
+    .innerJoin('users', 'users.id', 'rides.user_id')
+    .selectAll('rides')
+    .select(['users.name as user_name', 'users.email as user_email', 'users.phone as user_phone']);
+}
+
+export function findRide(db: Kysely<Database>, id: string): Promise<RideRow | undefined> {
+  return db.selectFrom('rides').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findRideWithUser(db: Kysely<Database>, id: string): Promise<RideWithUser | undefined> {
+  return ridesWithUsers(db).where('rides.id', '=', id).executeTakeFirst();
+}
+
+/** Every ride of one trip (event, direction, day) with its participant, in the order they joined. */
+export function tripRides(db: Kysely<Database>, eventId: string, direction: string, dayId: string) {
+  return ridesWithUsers(db)
+    .where('rides.event_id', '=', eventId)
+    .where('rides.direction', '=', direction === 'back' ? 'back' : 'go')
+    .where('rides.day_id', '=', dayId)
+    .orderBy('rides.created_at')
+    .orderBy('rides.id')
+    .execute();
+}
+
+export function rideInTrip(db: Kysely<Database>, userId: string, trip: TripOf): Promise<RideRow | undefined> {
+  return db
+    .selectFrom('rides')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('event_id', '=', trip.event_id)
+    .where('direction', '=', trip.direction)
+    .where('day_id', '=', trip.day_id)
+    .executeTakeFirst();
+}
+
+/** When each passenger of a driver's ride was seated: the last acceptance of a request between the two rides. */
+export async function seatTimes(db: Kysely<Database>, driverRideId: string): Promise<Map<string, string>> {
+  const accepted = await db
+    .selectFrom('asks')
+    .select(['id', 'from_ride_id', 'to_ride_id', 'updated_at'])
+    .where('status', '=', 'accepted')
+    .where((eb) => eb.or([eb('from_ride_id', '=', driverRideId), eb('to_ride_id', '=', driverRideId)]))
+    .execute();
+  const times = new Map<string, string>();
+  for (const ask of accepted) {
+    const passenger = ask.from_ride_id === driverRideId ? ask.to_ride_id : ask.from_ride_id;
+    const known = times.get(passenger);
+    if (known === undefined || known < ask.updated_at) times.set(passenger, ask.updated_at);
+  }
+  return times;
+}
+
+/** The accepted requests that seat this passenger in this driver's car. */
+export function acceptedAsksBetween(db: Kysely<Database>, driverRideId: string, passengerRideId: string) {
+  return db
+    .selectFrom('asks')
+    .selectAll()
+    .where('status', '=', 'accepted')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_ride_id', '=', driverRideId), eb('to_ride_id', '=', passengerRideId)]),
+        eb.and([eb('from_ride_id', '=', passengerRideId), eb('to_ride_id', '=', driverRideId)]),
+      ]),
+    )
+    .execute();
+}
+
+/** The passengers carried by a driver's ride. */
+export function passengersOf(db: Kysely<Database>, driverRideId: string): Promise<RideRow[]> {
+  return db
+    .selectFrom('rides')
+    .selectAll()
+    .where('rider_id', '=', driverRideId)
+    .where('id', '!=', driverRideId)
+    .execute();
+}
+
+export function findAsk(db: Kysely<Database>, id: string): Promise<AskRow | undefined> {
+  return db.selectFrom('asks').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A request between the two rides, either way, that waits or has formed a carpool. */
+export function openAskBetween(db: Kysely<Database>, rideA: string, rideB: string): Promise<AskRow | undefined> {
+  return db
+    .selectFrom('asks')
+    .selectAll()
+    .where('status', 'in', ['wait', 'accepted'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_ride_id', '=', rideA), eb('to_ride_id', '=', rideB)]),
+        eb.and([eb('from_ride_id', '=', rideB), eb('to_ride_id', '=', rideA)]),
+      ]),
+    )
+    .executeTakeFirst();
+}
+
+/** The requests to or from the ride that still wait for an answer. */
+export function waitingAsksOfRide(db: Kysely<Database>, rideId: string): Promise<AskRow[]> {
+  return db
+    .selectFrom('asks')
+    .selectAll()
+    .where('status', '=', 'wait')
+    .where((eb) => eb.or([eb('from_ride_id', '=', rideId), eb('to_ride_id', '=', rideId)]))
+    .execute();
+}
+
+/** The requests of one trip that are not cancelled, oldest first (both rides of a request share its trip). */
+export function liveAsksOfTrip(db: Kysely<Database>, eventId: string, direction: string, dayId: string) {
+  return db
+    .selectFrom('asks')
+    .innerJoin('rides', 'rides.id', 'asks.from_ride_id')
+    .select(['asks.id', 'asks.from_ride_id', 'asks.to_ride_id', 'asks.status'])
+    .where('asks.event_id', '=', eventId)
+    .where('rides.direction', '=', direction === 'back' ? 'back' : 'go')
+    .where('rides.day_id', '=', dayId)
+    .where('asks.status', '!=', 'cancelled')
+    .orderBy('asks.created_at')
+    .execute();
+}
+
+/**
+ * The event row with the revision of one of its trips, in one query: the map answer reads both for every
+ * request. Without a day, the trip is that of the event's first day.
+ */
+export function eventWithTripRevision(db: Kysely<Database>, eventId: string, direction: string, dayId?: string) {
+  return db
+    .selectFrom('events')
+    .selectAll('events')
+    .select((eb) =>
+      eb
+        .selectFrom('trip_revisions')
+        .select('trip_revisions.revision')
+        .whereRef('trip_revisions.event_id', '=', 'events.id')
+        .where('trip_revisions.direction', '=', direction === 'back' ? 'back' : 'go')
+        .where(
+          'trip_revisions.day_id',
+          '=',
+          dayId !== undefined
+            ? eb.val(dayId)
+            : eb
+                .selectFrom('days')
+                .select('days.id')
+                .whereRef('days.event_id', '=', 'events.id')
+                .orderBy('days.position')
+                .limit(1),
+        )
+        .as('trip_revision'),
+    )
+    .where('events.id', '=', eventId)
+    .executeTakeFirst();
+}
