@@ -1,18 +1,18 @@
 /**
  * Throughput of the map answer (viewer-relative, with markers and suggestions) against the health route,
- * measured in the same run on a real server process over 127.0.0.1.
+ * measured in the same run on a real server process over 127.0.0.1, on SQLite and on PostgreSQL.
  *
  *   npm run bench            (from the repository root)
  *   BENCH_SECONDS=10 BENCH_ROUNDS=5 BENCH_CONNECTIONS=20 BENCH_WORKERS=4 npm run bench
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 import { freePort, repoRoot, waitForHealth } from './bench-server';
+import { loadDatabases } from './load-databases';
 import { seedTrip, type SeededTrip } from './seed-trip';
 
 const SIZES = [100, 500, 1000, 5000];
@@ -70,13 +70,20 @@ async function measure(serverPid: number | undefined, url: string, token?: strin
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tandemo-bench-'));
+  for (const database of await loadDatabases('map')) {
+    try {
+      console.log(`\nOn ${database.name}:`);
+      await benchOn(database.env);
+    } finally {
+      await database.drop();
+    }
+  }
+}
+
+async function benchOn(databaseEnv: Record<string, string>): Promise<void> {
   const env = {
-    DATA_DIR: dataDir,
-    DATABASE_URL: `sqlite:${join(dataDir, 'bench.sqlite')}`,
-    WEB_ROOT: join(dataDir, 'no-web-build'),
+    ...databaseEnv,
     LOG_LEVEL: 'silent',
-    JWT_SECRET: `bench-${Math.random().toString(36).slice(2)}-${Date.now()}`,
     HOST: '127.0.0.1',
     PORT: String(await freePort()),
   };
@@ -142,7 +149,6 @@ async function main(): Promise<void> {
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

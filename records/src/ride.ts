@@ -28,7 +28,7 @@ export const Ride = Type.Object(
     placesRes: Type.Number(),
     /** People already in a driver's car outside the app; their seats count in `placesRes`. */
     companions: Type.Optional(Type.Number()),
-    /** Requests waiting between a driver's car and passengers: how many compete for its free seats. */
+    /** Passengers' requests waiting for a driver's answer: how many compete for its free seats. */
     pending: Type.Optional(Type.Number()),
     price: Type.Number(),
     address: Type.Optional(Type.String()),

@@ -61,12 +61,10 @@ test.describe('ride requests from the card', () => {
     await expect(card.getByRole('button', { name: 'Invite to join the trip' })).toBeVisible();
   });
 
-  test('a driver without a free seat may still invite; the acceptance is refused and told', async ({
-    browser,
+  test('a car that fills while its invitation waits: accepting is refused and told, then only refusing is offered', async ({
+    page,
     api,
-    server,
   }) => {
-    test.slow();
     // Far apart, so that the markers never merge: the guest in the middle, at the event.
     const west: [number, number] = [PLACE[0], PLACE[1] - 0.5];
     const east: [number, number] = [PLACE[0], PLACE[1] + 0.5];
@@ -77,48 +75,36 @@ test.describe('ride requests from the card', () => {
     const event = await hostEvent(api, host, { name: 'Full car' });
     const car = await joinTrip(api, driver, event, { type: 'driver', places: 1, price: 8, location: east });
     await joinTrip(api, seated, event, { type: 'passenger', location: west });
-    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, seated.token), 'asking');
-    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
-    await joinTrip(api, guest, event, { type: 'passenger' });
+    const guestRide = await joinTrip(api, guest, event, { type: 'passenger' });
+    await ok(api.call('POST', '/ask', { rider: guestRide._id }, driver.token), 'inviting while a seat is free');
 
-    const driverContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
-    const d = await driverContext.newPage();
-    await openLoggedIn(d, driver);
-    await openScreen(d, `/#/event/${event._id}`, event);
-    await expect(screen(d).locator('.trip-panel')).toHaveText(/You are driver\.\s*You have registered passengers\./);
-    await openCardAt(
-      d,
-      (w) => w / 2,
-      (h) => h / 2,
-    );
-    const guestCard = screen(d).locator('ion-card.participant-card');
-    await expect(guestCard.locator('ion-card-title')).toHaveText('Gus Guest');
-    await guestCard.getByRole('button', { name: 'Invite to join the trip' }).click();
-    await expect(d.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
-
-    const guestContext = await browser.newContext({ baseURL: server.url, timezoneId: 'UTC', reducedMotion: 'reduce' });
-    const g = await guestContext.newPage();
-    await openLoggedIn(g, guest);
-    await openScreen(g, `/#/event/${event._id}`, event);
+    await openLoggedIn(page, guest);
+    await openScreen(page, `/#/event/${event._id}`, event);
     // The map frames the guest's trip: the driver lies at its east end, 70 pixels in.
     await openCardAt(
-      g,
+      page,
       (w) => w - 70,
       (h) => h / 2,
     );
-    const driverCard = screen(g).locator('ion-card.participant-card');
+    const driverCard = screen(page).locator('ion-card.participant-card');
     await expect(driverCard.locator('ion-card-title')).toHaveText('Fred Full');
-    await expect(driverCard.locator('ion-item', { hasText: 'Available seats' }).locator('ion-note')).toHaveText(
-      '0 of 1',
-    );
-    await expect(driverCard.locator('ion-item', { hasText: 'Asked price' }).locator('ion-note')).toHaveText('4.00 €');
-    const refused = g.waitForResponse((r) => r.url().includes(`/api/ask/`) && r.status() === 409);
+    const seats = driverCard.locator('ion-item', { hasText: 'Available seats' }).locator('ion-note');
+    await expect(seats).toHaveText('1 of 1');
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, seated.token), 'asking');
+    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'taking the last seat meanwhile');
+
+    const refused = page.waitForResponse((r) => r.url().includes(`/api/ask/`) && r.status() === 409);
+    const reloaded = page.waitForResponse((r) => r.url().includes('.geojson') && r.ok());
     await driverCard.getByRole('button', { name: 'Accept' }).click();
     await refused;
-    await expect(g.locator('ion-toast')).toHaveText('No seat is left in this car.');
-    await driverCard.getByRole('button', { name: 'Cancel' }).click();
-    await expect(screen(g).locator('.trip-panel')).toHaveText(/You have no driver yet/);
-    await guestContext.close();
-    await driverContext.close();
+    await expect(page.locator('ion-toast')).toHaveText('No seat is left in this car.');
+    await reloaded;
+    await expect(seats).toHaveText('0 of 1');
+    await expect(driverCard.locator('ion-item', { hasText: 'Asked price' }).locator('ion-note')).toHaveText('4.00 €');
+    await expect(driverCard.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    const declined = page.waitForResponse((r) => r.url().includes(`/api/ask/`) && r.ok());
+    await driverCard.getByRole('button', { name: 'Refuse' }).click();
+    await declined;
+    await expect(screen(page).locator('.trip-panel')).toHaveText(/You have no driver yet/);
   });
 });

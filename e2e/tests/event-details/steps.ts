@@ -72,6 +72,8 @@ export interface RideFields {
   direction?: 'go' | 'back';
   day?: SeedDay;
   places?: number;
+  /** People already in a driver's car. */
+  companions?: number;
   price?: number;
   comment?: string;
   time?: string;
@@ -100,6 +102,7 @@ export async function joinTrip(
         location: ride.location ?? PLACE,
         time: ride.time ?? '2031-06-14T17:30:00Z',
         ...(ride.comment ? { comment: ride.comment } : {}),
+        ...(ride.companions !== undefined ? { companions: ride.companions } : {}),
         ...(ride.phone ? { phone: ride.phone } : {}),
       },
       who.token,

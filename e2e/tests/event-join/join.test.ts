@@ -31,6 +31,36 @@ async function ownRide(
 }
 
 test.describe('the join form', () => {
+  test('a driver tells the people already in the car with the keyboard; their seats come back taken', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Hugo Host');
+    const guest = await signUp(api, 'Carla Carful');
+    const event = await hostEvent(api, host, { name: 'Full house', days: [nightDay] });
+    await openLoggedIn(page, guest);
+    await openEvent(page, event);
+    const form = await openJoinForm(page, event);
+    await expect(form.locator('companions-field')).toHaveCount(0);
+    await slide(page, 'places', 2);
+    const more = form.getByRole('button', { name: 'One more person already in the car' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(form.locator('companions-field output')).toHaveText('2');
+    // Three seats leave room for two people at most: the driver takes the third.
+    await expect(more).toBeDisabled();
+    const axe = await new AxeBuilder({ page }).include('event-join').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await typeAddress(page, 'Namur');
+    await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
+    const sent = await submitJoin(page, event);
+    expect(sent.status).toBe(200);
+    expect(sent.body).toMatchObject({ type: 'driver', places: 3, companions: 2 });
+    const stored = await ownRide(api, guest.token, event, 'go');
+    expect(stored).toMatchObject({ places: 3, placesRes: 2, companions: 2 });
+  });
+
   test('a first registration as a driver fills the next one, for another event, whose times land on the right dates', async ({
     page,
     api,

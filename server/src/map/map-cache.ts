@@ -52,7 +52,7 @@ export interface CachedTrip {
   passengersAlone: number[];
   /** The trip's requests that are not cancelled, by the `_id` of each ride they join. */
   asksOfRide: Map<string, TripAsk[]>;
-  /** For each driver's ride, the requests between it and passengers that wait for an answer. */
+  /** For each driver's ride, the passengers' requests to it that wait for an answer. */
   pending: Uint16Array;
   /** Each ride's JSON for each shared tier, filled on first use. */
   rideJson: Record<SharedVisibility, (string | undefined)[]>;
@@ -186,8 +186,11 @@ function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revis
       const list = trip.asksOfRide.get(rideId);
       if (list) list.push(ask);
       else trip.asksOfRide.set(rideId, [ask]);
+      // Waiting for the car: a passenger's request to its driver (an invitation waits for the passenger).
       const i = trip.indexOfRide.get(rideId);
-      if (ask.status === 'wait' && i !== undefined && rows[i].type === 'driver') trip.pending[i]++;
+      if (ask.status === 'wait' && rideId === ask.toRideId && i !== undefined && rows[i].type === 'driver') {
+        trip.pending[i]++;
+      }
     }
   }
   return trip;

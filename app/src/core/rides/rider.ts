@@ -9,6 +9,8 @@ export class Rider {
   direction: Direction = 'go';
   type: RideType = 'driver';
   places = 1;
+  /** People already in a driver's car; an edited ride brings its own. Not kept in the draft. */
+  companions = 0;
   placesRes = 0;
   price = 0;
   phone?: string;

@@ -45,6 +45,7 @@ const sentRide = { ...draftRide(), day: 'd1', location: [50.8467, 4.3525] };
 const cases: Case[] = [
   { op: 'fetchEvents', call: (s) => s.fetchEvents(), method: 'GET', url: '/event?v=1' },
   { op: 'getStats', call: (s) => s.getStats('ev/1'), method: 'GET', url: '/event/stats/ev%2F1?v=1' },
+  { op: 'getHistory', call: (s) => s.getHistory('ev/1'), method: 'GET', url: '/event/ev%2F1/history?v=1' },
   { op: 'checkLink', call: (s) => s.checkLink('my party?'), method: 'GET', url: '/event/link/check/my%20party%3F?v=1' },
   { op: 'linkTarget', call: (s) => s.linkTarget('my/party'), method: 'GET', url: '/link/my%2Fparty?v=1' },
   { op: 'create', call: (s) => s.create(draftEvent()), method: 'POST', url: '/event?v=1', body: sentEvent },

@@ -6,6 +6,7 @@ import type {
   EventAnswer,
   EventMapAnswer,
   EventsListAnswer,
+  HistoryAnswer,
   LatLng,
   LinkCheckAnswer,
   LinkTargetAnswer,
@@ -90,6 +91,11 @@ export class EventsService {
 
   getStats(eventId: string): Promise<Result<StatsAnswer>> {
     return send(this.http, { method: 'GET', url: () => this.url(path`/event/stats/${eventId}`) });
+  }
+
+  /** What happened to the seats of the event's carpool, as far as the viewer may know (the host: all of it). */
+  getHistory(eventId: string): Promise<Result<HistoryAnswer>> {
+    return send(this.http, { method: 'GET', url: () => this.url(path`/event/${eventId}/history`) });
   }
 
   checkLink(alias: string): Promise<Result<LinkCheckAnswer>> {

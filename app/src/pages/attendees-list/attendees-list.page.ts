@@ -23,7 +23,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Day, Event, ParticipantFeature } from '@tandemo/records';
 import { addIcons } from 'ionicons';
-import { checkmark, filter } from 'ionicons/icons';
+import { checkmark, filter, time } from 'ionicons/icons';
+import { CarpoolHistory } from '../../components/carpool-history/carpool-history.component';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { EventShare } from '../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
@@ -58,6 +59,7 @@ export function titleParts(
   imports: [
     ScrollingModule,
     DecimalPipe,
+    CarpoolHistory,
     DialogHeader,
     EventShare,
     IonContent,
@@ -88,6 +90,7 @@ export class AttendeesListPage implements OnInit {
 
   protected readonly rows = computed(() => this.participants() ?? []);
   protected readonly seatlessOnly = signal(false);
+  protected readonly historyShown = signal(false);
   protected readonly counts = computed(() => seatCounts(this.rows()));
   protected readonly seatless = computed(() => (this.seatlessOnly() ? seatlessPassengers(this.rows()) : []));
   protected readonly rowPx = ROW_PX;
@@ -113,7 +116,7 @@ export class AttendeesListPage implements OnInit {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
-    addIcons({ filter, checkmark });
+    addIcons({ filter, checkmark, time });
     followViewportSize(this.viewport);
   }
 
@@ -126,6 +129,13 @@ export class AttendeesListPage implements OnInit {
 
   protected toggleSeatless(): void {
     this.seatlessOnly.update((on) => !on);
+    this.historyShown.set(false);
+  }
+
+  /** The history of the shown trip replaces the rows while it is shown. */
+  protected toggleHistory(): void {
+    this.historyShown.update((on) => !on);
+    this.seatlessOnly.set(false);
   }
 
   async closeModal(): Promise<void> {

@@ -314,6 +314,10 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     if (await this.requests.reject(ask)) this.focusTripStatus();
   }
 
+  async withdrawAsk(ask: AskRef): Promise<void> {
+    if (await this.requests.withdraw(ask)) this.focusTripStatus();
+  }
+
   async cancelTrip(ride: Ride): Promise<void> {
     if (await this.requests.cancel(ride)) this.focusTripStatus();
   }

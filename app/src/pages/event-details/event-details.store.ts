@@ -7,12 +7,12 @@ import { Language } from '../../core/i18n/language';
 import { EventsService } from '../../core/services/events.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
+import { companionsText, seatTexts } from '../../core/rides/seat-texts';
 import { participantsByDistance, waitingRequests, type CardView } from './participants';
 import { carpoolCoriders } from './ride-calendar';
 import { passengerPrice } from './suggestions/passenger-price';
 import {
   cardActions,
-  compPlaces,
   driverName,
   isViewer,
   sameTrip,
@@ -116,8 +116,15 @@ export class EventDetailsStore {
   );
   /** The requests waiting for the viewer's answer on this trip, with the participant who sent each. */
   readonly waiting = computed(() =>
-    waitingRequests(this.listed()).flatMap((ride) => (ride.asker ? [{ ride, ask: ride.asker }] : [])),
+    waitingRequests(this.listed()).flatMap((ride) =>
+      ride.asker ? [{ ride, ask: ride.asker, acceptable: cardActions(this.riderState(), ride).accept }] : [],
+    ),
   );
+  /** The trip whose carpool history the viewer may read, as one who takes part in it. */
+  readonly historyTrip = computed(() => {
+    const eventId = this.eventState()?._id;
+    return this.riderState() && eventId ? { eventId, ...this.trip() } : undefined;
+  });
   /** Suggestions were closed, and the last answer still had some. */
   readonly suggestionsClosed = computed(() => this.suggestionsState() === undefined && this.offeredState().length > 0);
   /** The open participant card, with what the viewer may see and do on it. */
@@ -131,7 +138,8 @@ export class EventDetailsStore {
       named: own !== undefined,
       contact: showsContact(own, ride),
       actions: cardActions(own, ride),
-      places: compPlaces(ride),
+      seats: seatTexts(ride, this.language.current()),
+      companions: companionsText(ride, this.language.current()),
       price: ride.type === 'driver' ? passengerPrice(ride, own) : '',
     };
   });

@@ -1,5 +1,6 @@
 import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
 import { distanceKm } from '../../core/places/distance';
+import type { CatalogueText } from '../../core/rides/seat-texts';
 import { cardActions, isViewer, type CardActions } from './trip-state';
 
 /** A participant's card as the screen shows it: the ride, with what the viewer may see and do on it. */
@@ -11,8 +12,10 @@ export interface CardView {
   /** Contact details show within the viewer's carpool. */
   readonly contact: boolean;
   readonly actions: CardActions;
-  /** The parameters of "AvailableSeatsXonY". */
-  readonly places: { freePlaces: number; places: number };
+  /** A driver's free seats and the requests waiting for them ("2 of 3, 3 asking"). */
+  readonly seats: readonly CatalogueText[];
+  /** The people already in a driver's car ("+2 already in the car"), when there are some. */
+  readonly companions: CatalogueText | undefined;
   /** A driver's price per passenger; empty for a passenger. */
   readonly price: string;
 }
@@ -31,7 +34,7 @@ export interface ListedParticipant {
 /** Whether the viewer can answer P's request on P's card. */
 export function answerable(own: Ride | undefined, p: Ride): boolean {
   const actions = cardActions(own, p);
-  return actions.answerDriver || actions.answerPassenger;
+  return actions.accept || actions.refuse;
 }
 
 /**

@@ -71,6 +71,16 @@ export class RideRequests {
     return true;
   }
 
+  /** Withdraws a request the viewer sent, which still waits for its answer. */
+  async withdraw(ask: AskRef): Promise<boolean> {
+    const answer = await this.asks.cancelTrip(ask._id);
+    if (!answer.ok) return this.refused(answer.failure);
+    void this.toasts.show('AskWithdrawn', REQUEST_TOAST_MS);
+    void this.store.reloadParticipants();
+    this.store.closeCards();
+    return true;
+  }
+
   /** Cancels the trip shared with the participant; a ride that carries no request leaves nothing to cancel. */
   async cancel(ride: Ride): Promise<boolean> {
     const request = requestToCancel(ride);

@@ -1,4 +1,5 @@
 import type { Ride } from '@tandemo/records';
+import { CARPOOL_ROLES, roleCaseName, type RoleCase } from '@tandemo/records/carpool-roles';
 import { testRide } from '../../core/records/testing/ride-fixtures';
 import {
   cardActions,
@@ -17,14 +18,9 @@ function ride(id: string, type: Ride['type'], fields: Partial<Ride> = {}): Ride 
 }
 
 const wait = { _id: 'a1', status: 'wait' };
-const none: CardActions = {
-  ask: false,
-  answerDriver: false,
-  invite: false,
-  answerPassenger: false,
-  cancelDriver: false,
-  cancelPassenger: false,
-};
+const none: CardActions = { ask: false, invite: false, accept: false, refuse: false, withdraw: false, cancel: false };
+const accepted = { _id: 'a1', status: 'accepted' };
+const answer = { accept: true, refuse: true };
 
 // The viewer's own ride carries its carpool link expanded; the others carry the bare `_id`.
 const me = {
@@ -45,8 +41,8 @@ describe('cardActions', () => {
       {},
     ],
     ['passenger sees a free driver', me.passenger, ride('drv', 'driver'), { ask: true }],
-    ['passenger already asked the driver', me.passenger, ride('drv', 'driver', { asked: wait }), {}],
-    ['driver invited the passenger', me.passenger, ride('drv', 'driver', { asker: wait }), { answerDriver: true }],
+    ['passenger already asked the driver', me.passenger, ride('drv', 'driver', { asked: wait }), { withdraw: true }],
+    ['driver invited the passenger', me.passenger, ride('drv', 'driver', { asker: wait }), answer],
     [
       'an answered invitation offers no answer',
       me.passenger,
@@ -54,38 +50,75 @@ describe('cardActions', () => {
       {},
     ],
     ['seated passenger sees another driver', me.seated, ride('other', 'driver'), {}],
-    ['seated passenger sees an invitation', me.seated, ride('other', 'driver', { asker: wait }), {}],
+    // Never sent by the server, which ends them as the passenger takes a seat; one late all the same is refused.
+    ['seated passenger sees an invitation', me.seated, ride('other', 'driver', { asker: wait }), { refuse: true }],
     [
       'seated passenger sees own driver',
       me.seated,
-      ride('drv', 'driver', { rider: 'drv', asked: wait }),
-      { cancelDriver: true },
+      ride('drv', 'driver', { rider: 'drv', asked: accepted }),
+      { cancel: true },
     ],
     ['passenger sees another passenger', me.passenger, ride('p2', 'passenger'), {}],
     ['driver sees a free passenger', me.driver, ride('p2', 'passenger'), { invite: true }],
-    ['driver sees a passenger request', me.driver, ride('p2', 'passenger', { asker: wait }), { answerPassenger: true }],
-    ['driver already invited', me.driver, ride('p2', 'passenger', { asked: wait }), {}],
+    ['driver sees a passenger request', me.driver, ride('p2', 'passenger', { asker: wait }), answer],
+    ['driver already invited', me.driver, ride('p2', 'passenger', { asked: wait }), { withdraw: true }],
     ['driver sees another driver', me.driver, ride('d2', 'driver'), {}],
     [
-      'full driver still invites',
+      'full driver invites nobody, and may only refuse a request',
       ride('me', 'driver', { places: 1, placesRes: 1, rider: { _id: 'me' } }),
-      ride('p2', 'passenger'),
-      { invite: true },
+      ride('p2', 'passenger', { asker: wait }),
+      { refuse: true },
     ],
     [
       'driver sees own passenger',
       me.driverWithPassengers,
-      ride('p2', 'passenger', { rider: 'me', asker: wait }),
-      { cancelPassenger: true },
+      ride('p2', 'passenger', { rider: 'me', asker: accepted }),
+      { cancel: true },
     ],
     [
-      'driver sees a passenger seated elsewhere',
+      'driver sees a passenger seated elsewhere, whom the server would not let in',
       me.driverWithPassengers,
       ride('p3', 'passenger', { rider: 'd9' }),
-      { invite: true },
+      {},
     ],
   ])('%s', (_, r, p, expected) => {
     expect(cardActions(r, p)).toEqual({ ...none, ...expected });
+  });
+});
+
+/** The scene of a row of the shared table as the server sends it: the viewer's own ride R, and P. */
+function sceneRides(c: RoleCase): { r: Ride | undefined; p: Ride } {
+  const third = 'third';
+  const rideFor = (id: string, setup: string): Ride => {
+    if (setup === 'driver') return ride(id, 'driver', { places: 2 });
+    if (setup === 'full driver') return ride(id, 'driver', { places: 1, placesRes: 1, rider: id });
+    if (setup === 'seated passenger' || setup === 'fellow passenger') return ride(id, 'passenger', { rider: third });
+    return ride(id, 'passenger');
+  };
+  const own = c.viewer === 'none' || c.viewer === 'host' ? undefined : rideFor('me', c.viewer);
+  let p = c.participant === 'self' && own ? own : rideFor('p', c.participant);
+  let r = own;
+  // The viewer's own ride carries its link expanded, the others the bare `_id`.
+  if (r?.rider) r = { ...r, rider: { _id: String(r.rider) } };
+  if (c.between === 'viewer asked') p = { ...p, asked: wait };
+  if (c.between === 'participant asked') p = { ...p, asker: wait };
+  if (c.between === 'carpool' && r) {
+    const driverId = p.type === 'driver' ? p._id : r._id;
+    const accepted = { _id: 'a1', status: 'accepted' };
+    r = { ...r, rider: { _id: driverId }, ...(r.type === 'driver' ? { placesRes: 1 } : {}) };
+    p = { ...p, rider: driverId, asked: accepted, ...(p.type === 'driver' ? { placesRes: 1 } : {}) };
+  }
+  return { r, p: c.participant === 'self' && r ? r : p };
+}
+
+describe('the table of roles, in the trip state', () => {
+  it.each(CARPOOL_ROLES.map((c) => [roleCaseName(c), c] as const))('%s', (_, c) => {
+    const { r, p } = sceneRides(c);
+    const allowed = Object.entries(cardActions(r, p))
+      .filter(([, yes]) => yes)
+      .map(([action]) => action);
+    expect(allowed.sort()).toEqual([...c.allowed].sort());
+    expect(showsContact(r, p) || (r !== undefined && p._id === r._id)).toBe(c.sees === 'full');
   });
 });
 

@@ -174,6 +174,7 @@ describe('EventJoinPage', () => {
         time,
         price: 0,
         places: 1,
+        companions: 0,
         driver: 'driver',
         comment: '',
         user: { phone: '' },
@@ -197,6 +198,11 @@ describe('EventJoinPage', () => {
       expect(page.rideDay).toBe(sunday);
       expect(page.rider.direction).toBe('back');
       expect(form.getRawValue()).toMatchObject({ address: ownRide.address, time: '02:30', places: 3, price: 6 });
+    });
+
+    it('edits the people already in the own car', () => {
+      const { form } = setUp({ inputs: { event: event([party, sunday]), updateRider: { ...ownRide, companions: 2 } } });
+      expect(form.controls.companions.value).toBe(2);
     });
 
     it('fills the phone from the account, which then travels with the ride', async () => {
@@ -227,6 +233,7 @@ describe('EventJoinPage', () => {
             direction: 'back',
             type: 'driver',
             places: 4,
+            companions: 0,
             placesRes: 0,
             price: 7,
             phone: '0477 12 34 56',
@@ -246,6 +253,17 @@ describe('EventJoinPage', () => {
         price: 7,
       });
       expect(log.dismissed).toEqual([expect.objectContaining({ _id: 'new' })]);
+    });
+
+    it.each([
+      ['a driver, as many as the seats leave room for', 'driver', 3, 5, 2],
+      ['a driver, the people said', 'driver', 4, 2, 2],
+      ['a passenger, none', 'passenger', 3, 2, undefined],
+    ] as const)('sends the people already in the car of %s', async (_, driver, places, companions, sent) => {
+      const { page, form, events } = setUp({ stored: JSON.stringify(draft) });
+      form.patchValue({ driver, places, companions, user: { phone: '0477 12 34 56' } });
+      await page.submitForm();
+      expect(events.joined[0]?.ride.companions).toBe(sent);
     });
 
     it('forgets the position when the address changes and looks the new text up at once on submitting', async () => {
@@ -327,6 +345,7 @@ describe('EventJoinPage', () => {
         {
           ...ownRide,
           places: 2,
+          companions: 0,
           comment: '',
           time: new Date(2031, 5, 4, 1, 0).toISOString(),
           driver: true,

@@ -35,6 +35,7 @@ import {
   type RideType,
 } from '@tandemo/records';
 import { AddressMap } from '../../components/address-map/address-map.component';
+import { CompanionsField, companionsWithin } from '../../components/companions-field/companions-field.component';
 import { AddressPlacing } from '../../components/address-map/address-placing';
 import { DateTimeField } from '../../components/date-time-field/date-time-field.component';
 import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
@@ -73,6 +74,7 @@ const PICKER_MINUTES = '0,10,15,20,30,40,45,50';
     TranslatePipe,
     DialogHeader,
     AddressMap,
+    CompanionsField,
     DateTimeField,
     FieldError,
     IonContent,
@@ -110,6 +112,7 @@ export class EventJoinPage implements OnInit {
     time: ['', [Validators.required, FormValidators.validateHour]],
     price: [0],
     places: [MIN_PLACES],
+    companions: [0],
     driver: ['driver' as RideType],
     comment: ['', Validators.maxLength(COMMENT_MAX)],
     user: inject(NonNullableFormBuilder).group({ phone: ['', [Validators.required, FormValidators.validatePhone]] }),
@@ -213,6 +216,7 @@ export class EventJoinPage implements OnInit {
       time: rider.time,
       price: rider.price,
       places: rider.places,
+      companions: rider.companions,
       driver: rider.type,
       comment: rider.comment ?? '',
       user: { phone: '' },
@@ -265,6 +269,7 @@ export class EventJoinPage implements OnInit {
     rider.address = values.address;
     rider.price = values.price;
     rider.places = values.places;
+    rider.companions = companionsWithin(values.companions, values.places);
     rider.driver = values.driver === 'driver';
     rider.comment = values.comment;
     rider.time = values.time;

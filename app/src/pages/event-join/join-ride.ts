@@ -37,6 +37,11 @@ export function prepareRide(
   return { rider, day, multipleDays };
 }
 
+/** A driver's people already in the car; a passenger sends none. */
+function companionsOf(rider: Rider, type = rider.type): { companions?: number } {
+  return type === 'driver' ? { companions: rider.companions } : {};
+}
+
 /** The body of a new registration: the form's values, the position as a pair and the day as its `_id`. */
 export function joinBody(rider: Rider, day: Day, event: Event, position: Position, phone: string): RideDraft {
   rider.event = event._id;
@@ -45,6 +50,7 @@ export function joinBody(rider: Rider, day: Day, event: Event, position: Positio
     direction: rider.direction,
     type: rider.type,
     places: rider.places,
+    ...companionsOf(rider),
     placesRes: 0,
     price: rider.price,
     ...(rider.phone ? { phone: rider.phone } : {}),
@@ -71,6 +77,7 @@ export function updateBody(
     address: rider.address ?? '',
     price: rider.price,
     places: rider.places,
+    ...companionsOf(rider, own.type),
     time: placeTime(day, rider.time ?? '', own.direction),
     comment: rider.comment ?? '',
     location: position,

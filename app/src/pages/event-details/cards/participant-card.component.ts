@@ -59,6 +59,8 @@ export class ParticipantCard {
   readonly accepted = output<AskRef>();
   readonly declined = output<AskRef>();
   readonly cancelled = output<Ride>();
+  /** The viewer withdraws the request they sent, which still waits. */
+  readonly withdrawn = output<AskRef>();
   readonly joinAsked = output<void>();
   readonly editAsked = output<void>();
   readonly phoneAsked = output<string | undefined>();

@@ -22,11 +22,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, close } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
-import type { Event, Ride } from '@tandemo/records';
+import { carpoolActions, type Event, type Ride } from '@tandemo/records';
 import { EventShare } from '../../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
 import { moveFocus } from '../../../core/ui/focus';
-import { linkId } from '../trip-state';
+import { Language } from '../../../core/i18n/language';
+import { companionsText, seatTexts } from '../../../core/rides/seat-texts';
 import { passengerPrice } from './passenger-price';
 
 /** A slide change: the suggestion now shown (none on the introduction and the closing slide) and the panel's height. */
@@ -35,27 +36,16 @@ export interface SuggestionShown {
   readonly height: number;
 }
 
-/** Which request a suggestion's slide offers the viewer, if any. */
+/** Which request a suggestion's slide offers the viewer, if any: the shared carpool rules decide. */
 export function suggestionAction(
   suggestion: Ride,
   viewer: Ride | undefined,
   asked: ReadonlySet<string>,
 ): 'ask' | 'invite' | undefined {
-  if (!viewer) return undefined;
-  if (suggestion.asked || suggestion.asker || asked.has(suggestion._id)) return undefined;
-  if (suggestion.type === 'driver' && viewer.type === 'passenger' && linkId(viewer) === undefined) {
-    return 'ask';
-  }
-  const viewerLink = linkId(viewer);
-  if (
-    suggestion.type === 'passenger' &&
-    viewer.type === 'driver' &&
-    suggestion._id !== viewer._id &&
-    !(viewerLink !== undefined && linkId(suggestion) === viewerLink)
-  ) {
-    return 'invite';
-  }
-  return undefined;
+  if (!viewer || asked.has(suggestion._id)) return undefined;
+  const actions = carpoolActions(viewer, suggestion);
+  if (actions.ask) return 'ask';
+  return actions.invite ? 'invite' : undefined;
 }
 
 /**
@@ -85,6 +75,7 @@ export class SuggestionsPanel {
   readonly closed = output<void>();
 
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(Language);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slideshow = viewChild.required<ElementRef<HTMLElement>>('slideshow');
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
@@ -103,7 +94,8 @@ export class SuggestionsPanel {
       ride,
       action: suggestionAction(ride, viewer, asked),
       price: ride.type === 'driver' ? passengerPrice(ride, viewer) : '',
-      freePlaces: ride.places - ride.placesRes,
+      seats: seatTexts(ride, this.language.current()),
+      companions: companionsText(ride, this.language.current()),
     }));
   });
   protected readonly closingSlide = computed(() => this.suggestions().length + 1);

@@ -7,11 +7,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AskRef, Ride } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { bulb, calendar, checkmark, close, people } from 'ionicons/icons';
+import type { HistoryTrip } from '../../../components/carpool-history/history-lines';
+import { WhatHappenedButton } from '../../../components/carpool-history/what-happened-button.component';
 
 /** A request waiting for the viewer's answer, as the panel offers it. */
 export interface WaitingRequest {
   readonly ride: Ride;
   readonly ask: AskRef;
+  /** False when the request may only be refused: the car has no seat left for it. */
+  readonly acceptable: boolean;
 }
 
 /**
@@ -37,14 +41,16 @@ export interface WaitingRequest {
               <li>
                 <p>{{ (request.ride.type === 'driver' ? 'InvitesYou' : 'AsksForASeat') | translate: { name } }}</p>
                 <div class="answer-buttons">
-                  <ion-button
-                    size="small"
-                    (click)="accepted.emit(request.ask)"
-                    [attr.aria-label]="('Accept' | translate) + ': ' + name"
-                  >
-                    <ion-icon slot="start" name="checkmark" aria-hidden="true" />
-                    {{ 'Accept' | translate }}
-                  </ion-button>
+                  @if (request.acceptable) {
+                    <ion-button
+                      size="small"
+                      (click)="accepted.emit(request.ask)"
+                      [attr.aria-label]="('Accept' | translate) + ': ' + name"
+                    >
+                      <ion-icon slot="start" name="checkmark" aria-hidden="true" />
+                      {{ 'Accept' | translate }}
+                    </ion-button>
+                  }
                   <ion-button
                     size="small"
                     color="danger"
@@ -84,13 +90,16 @@ export interface WaitingRequest {
               {{ 'AddToMyCalendar' | translate }}
             </ion-button>
           }
+          @if (history(); as trip) {
+            <what-happened-button [eventId]="trip.eventId" [direction]="trip.direction" [dayId]="trip.dayId" />
+          }
         </div>
       </ion-card-content>
     </ion-card>
   `,
   styleUrl: './trip-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, WhatHappenedButton],
 })
 export class TripPanel {
   /** The catalogue keys of the viewer's situation, and the driver's name some of them take. */
@@ -101,6 +110,8 @@ export class TripPanel {
   readonly participants = input(0);
   readonly suggestionsClosed = input(false);
   readonly inCarpool = input(false);
+  /** The trip whose history the viewer, a participant, may read ("What happened"); none without a ride. */
+  readonly history = input<(HistoryTrip & { readonly eventId: string }) | undefined>(undefined);
 
   readonly accepted = output<AskRef>();
   readonly declined = output<AskRef>();
