@@ -60,6 +60,8 @@ export type AnswerRefusal = 'no-ride' | 'no-request' | 'has-driver' | 'seats-ful
 export function answerRefusal(r: RuleRide | undefined, p: RuleRide, accept: boolean): AnswerRefusal | null {
   if (r === undefined) return 'no-ride';
   if (isViewer(r, p) || r.type === p.type || !waits(p.asker)) return 'no-request';
+  // A passenger who has a driver answers no other: the server ends those requests as the seat is taken.
+  if (r.type === 'passenger' && hasCarpool(r)) return 'has-driver';
   if (!accept) return null;
   const [passenger, driver] = r.type === 'passenger' ? [r, p] : [p, r];
   if (hasCarpool(passenger)) return 'has-driver';

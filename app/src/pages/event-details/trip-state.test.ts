@@ -50,8 +50,7 @@ describe('cardActions', () => {
       {},
     ],
     ['seated passenger sees another driver', me.seated, ride('other', 'driver'), {}],
-    // Never sent by the server, which ends them as the passenger takes a seat; one late all the same is refused.
-    ['seated passenger sees an invitation', me.seated, ride('other', 'driver', { asker: wait }), { refuse: true }],
+    ['seated passenger sees an invitation', me.seated, ride('other', 'driver', { asker: wait }), {}],
     [
       'seated passenger sees own driver',
       me.seated,
