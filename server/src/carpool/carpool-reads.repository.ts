@@ -1,6 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
+import { createQueryId, sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/database';
-import type { AskTable, RideTable } from '../db/tables';
+import type { AskTable, EventTable, RideTable } from '../db/tables';
 import './carpool.tables';
 
 export type RideRow = Selectable<RideTable>;
@@ -132,11 +132,12 @@ export function liveAsksOfTrip(db: Kysely<Database>, eventId: string, direction:
     .execute();
 }
 
-/**
- * The event row with the revision of one of its trips, in one query: the map answer reads both for every
- * request. Without a day, the trip is that of the event's first day.
- */
-export function eventWithTripRevision(db: Kysely<Database>, eventId: string, direction: string, dayId?: string) {
+type EventWithTripRevision = Selectable<EventTable> & { trip_revision: number | null };
+
+/** Stand-ins for the values, written into the query once and replaced at each call. */
+const SLOTS = { event: '\u0000event', direction: '\u0000direction', day: '\u0000day' } as const;
+
+function eventWithTripRevisionQuery(db: Kysely<Database>, withDay: boolean) {
   return db
     .selectFrom('events')
     .selectAll('events')
@@ -145,12 +146,12 @@ export function eventWithTripRevision(db: Kysely<Database>, eventId: string, dir
         .selectFrom('trip_revisions')
         .select('trip_revisions.revision')
         .whereRef('trip_revisions.event_id', '=', 'events.id')
-        .where('trip_revisions.direction', '=', direction === 'back' ? 'back' : 'go')
+        .where('trip_revisions.direction', '=', sql<'go' | 'back'>`${SLOTS.direction}`)
         .where(
           'trip_revisions.day_id',
           '=',
-          dayId !== undefined
-            ? eb.val(dayId)
+          withDay
+            ? eb.val(SLOTS.day)
             : eb
                 .selectFrom('days')
                 .select('days.id')
@@ -160,6 +161,35 @@ export function eventWithTripRevision(db: Kysely<Database>, eventId: string, dir
         )
         .as('trip_revision'),
     )
-    .where('events.id', '=', eventId)
-    .executeTakeFirst();
+    .where('events.id', '=', SLOTS.event)
+    .compile();
+}
+
+type CompiledShapes = Map<boolean, ReturnType<typeof eventWithTripRevisionQuery>>;
+const compiledFor = new WeakMap<Kysely<Database>, CompiledShapes>();
+
+/**
+ * The event row with the revision of one of its trips, in one query: the map answer reads both for every
+ * request. Without a day, the trip is that of the event's first day. Building the query costs more than the
+ * database takes to answer it, so each shape is built once and only its values change.
+ */
+export async function eventWithTripRevision(
+  db: Kysely<Database>,
+  eventId: string,
+  direction: string,
+  dayId?: string,
+): Promise<EventWithTripRevision | undefined> {
+  let shapes = compiledFor.get(db);
+  if (!shapes) compiledFor.set(db, (shapes = new Map()));
+  const withDay = dayId !== undefined;
+  let compiled = shapes.get(withDay);
+  if (!compiled) shapes.set(withDay, (compiled = eventWithTripRevisionQuery(db, withDay)));
+  const values: Record<string, string> = {
+    [SLOTS.event]: eventId,
+    [SLOTS.direction]: direction === 'back' ? 'back' : 'go',
+    [SLOTS.day]: dayId ?? '',
+  };
+  const parameters = compiled.parameters.map((p) => (typeof p === 'string' && p in values ? values[p] : p));
+  const { rows } = await db.executeQuery<EventWithTripRevision>({ ...compiled, parameters, queryId: createQueryId() });
+  return rows[0];
 }
