@@ -3,7 +3,6 @@ import { CARPOOL_ROLES, roleCaseName, type RoleCase } from '@tandemo/records/car
 import { testRide } from '../../core/records/testing/ride-fixtures';
 import {
   cardActions,
-  compPlaces,
   driverName,
   requestToCancel,
   sameTrip,
@@ -142,13 +141,6 @@ describe('the carpool', () => {
     expect(requestToCancel(ride('p', 'driver', { asker: theirs, asked: mine }))).toBe(theirs);
     expect(requestToCancel(ride('p', 'driver', { asked: mine }))).toBe(mine);
     expect(requestToCancel(ride('p', 'driver'))).toBeUndefined();
-  });
-});
-
-describe('seats', () => {
-  it('counts the free seats', () => {
-    expect(compPlaces({ places: 3, placesRes: 1 })).toEqual({ freePlaces: 2, places: 3 });
-    expect(compPlaces({ places: 2, placesRes: 2 })).toEqual({ freePlaces: 0, places: 2 });
   });
 });
 

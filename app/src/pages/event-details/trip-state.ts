@@ -55,11 +55,6 @@ export function requestToCancel(p: Ride): AskRef | undefined {
 /** Contact details show only between the members of one carpool. */
 export const showsContact = (r: Ride | undefined, p: Ride): boolean => inViewersCarpool(r, p);
 
-/** The parameters of "AvailableSeatsXonY". */
-export function compPlaces(ride: Pick<Ride, 'places' | 'placesRes'>): { freePlaces: number; places: number } {
-  return { freePlaces: ride.places - ride.placesRes, places: ride.places };
-}
-
 /** The two catalogue keys of the trip panel. */
 export function tripPanelKeys(r: Ride | undefined, direction: Direction): readonly string[] {
   if (r === undefined) return [direction === 'go' ? 'YouDontParticipateToTripGo' : 'YouDontParticipateToTripBack'];
