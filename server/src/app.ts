@@ -7,7 +7,7 @@ import pretty from 'pino-pretty';
 import { installAuth } from './auth/auth.plugin';
 import { createTokenService } from './auth/tokens';
 import type { AppContext } from './context';
-import { startDatabase } from './db/start';
+import { startDatabase, type ServerDatabase } from './db/start';
 import { answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTextInputCheck } from './http/text-input';
@@ -66,6 +66,31 @@ const REDACT = [
   'req.body.token',
 ];
 
+/** The shared context on the started database, and the outbox worker unless a test's notifier replaces it. */
+function assemble(app: FastifyInstance, settings: Settings, database: ServerDatabase, options: BuildOptions) {
+  const { db, kind } = database;
+  const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
+  let notifier: Notifier;
+  let worker: OutboxWorker | null = null;
+  if (options.notifier) notifier = options.notifier;
+  else {
+    const outbox = createOutbox(settings, db, kind, app.log, options.outbox);
+    notifier = outbox.notifier;
+    worker = outbox.worker;
+  }
+  const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
+  const ctx: AppContext = {
+    settings,
+    db,
+    dbKind: kind,
+    tokens,
+    notifier,
+    billing,
+    lifecycle: new Lifecycle(app.server),
+  };
+  return { ctx, outbox: worker };
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
@@ -106,27 +131,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = await startDatabase(settings, app.log);
-  const { db, kind } = database;
-  let outbox: OutboxWorker | null = null;
-  let notifier: Notifier;
+  let assembled: ReturnType<typeof assemble>;
   try {
-    const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
-    if (options.notifier) notifier = options.notifier;
-    else {
-      const created = createOutbox(settings, db, kind, app.log, options.outbox);
-      notifier = created.notifier;
-      outbox = created.worker;
-    }
-    const billing = createPriceBilling(parsePriceGrid(settings.PRICE_GRID));
-    const lifecycle = new Lifecycle(app.server);
-    const ctx: AppContext = { settings, db, dbKind: kind, tokens, notifier, billing, lifecycle };
-    app.decorate('ctx', ctx);
-    app.decorate('outbox', outbox);
+    assembled = assemble(app, settings, database, options);
   } catch (error) {
     await database.close();
     throw error;
   }
-  const { ctx } = app;
+  const { ctx, outbox } = assembled;
+  app.decorate('ctx', ctx);
+  app.decorate('outbox', outbox);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('preClose', async () => ctx.lifecycle.beginStop(settings.STOP_TIMEOUT_SECONDS * 1000));
   // Once the server has answered its last request: the message being sent is finished, then the database closed.
@@ -173,7 +187,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     strictPreflight: false,
   });
 
-  installAuth(app, db, ctx.tokens);
+  installAuth(app, ctx.db, ctx.tokens);
 
   await app.register(
     async (api) => {

@@ -9,49 +9,85 @@ export async function insertMessages(db: Kysely<Database>, rows: Insertable<Outb
   if (rows.length > 0) await db.insertInto('outbox').values(rows).execute();
 }
 
-export interface ClaimTimes {
-  now: string;
-  leaseUntil: string;
-  /**
-   * A lease ending later than this was taken by a clock that has since gone back (far later than any other
-   * instance's clock could have set it): it has run out.
-   */
-  latestLease: string;
-  /** A waiting retry due later than this was scheduled by a clock that has since gone back: it is due now. */
-  latestRetry: string;
-}
-
 /**
- * Takes up to `limit` due messages for this instance until `leaseUntil`: waiting ones whose time has come,
- * and sending ones whose holder let its lease run out (it died mid-send). On PostgreSQL, rows another
- * instance is claiming at this moment are skipped, never waited for nor taken twice; a SQLite file has one
- * server.
+ * Takes up to `limit` waiting messages whose time has come, for this instance until `leaseUntil`. On
+ * PostgreSQL, rows another instance is claiming at this moment are skipped, never waited for nor taken
+ * twice; a SQLite file has one server. The condition reads the (state, not_before) index alone: this runs
+ * after every change that queues a message.
  */
-export async function claimDue(db: Kysely<Database>, kind: DbKind, limit: number, t: ClaimTimes): Promise<OutboxRow[]> {
+export async function claimDue(
+  db: Kysely<Database>,
+  kind: DbKind,
+  limit: number,
+  now: string,
+  leaseUntil: string,
+): Promise<OutboxRow[]> {
   return db
     .updateTable('outbox')
-    .set((eb) => ({ state: 'sending', lease_until: t.leaseUntil, attempts: eb('attempts', '+', 1) }))
+    .set((eb) => ({ state: 'sending', lease_until: leaseUntil, attempts: eb('attempts', '+', 1) }))
     .where('id', 'in', (eb) => {
       const due = eb
         .selectFrom('outbox')
         .select('id')
-        .where((w) =>
-          w.or([
-            w.and([
-              w('state', '=', 'waiting'),
-              w.or([w('not_before', '<=', t.now), w.and([w('attempts', '>', 0), w('not_before', '>', t.latestRetry)])]),
-            ]),
-            w.and([
-              w('state', '=', 'sending'),
-              w.or([w('lease_until', '<=', t.now), w('lease_until', '>', t.latestLease)]),
-            ]),
-          ]),
-        )
+        .where('state', '=', 'waiting')
+        .where('not_before', '<=', now)
         .orderBy('not_before')
         .limit(limit);
       return kind === 'postgres' ? due.forUpdate().skipLocked() : due;
     })
     .returningAll()
+    .execute();
+}
+
+export interface AbandonedTimes {
+  now: string;
+  /** A lease ending later than this was taken by a clock that has since gone back: it has run out too. */
+  latestLease: string;
+  /** A retry due later than this was scheduled by a clock that has since gone back: it is due now. */
+  latestRetry: string;
+}
+
+/**
+ * Gives back to wait the messages whose holder let its lease run out (it died mid-send), and makes due the
+ * retries and leases that a clock running ahead put further away than they can be.
+ */
+export async function releaseOverdue(db: Kysely<Database>, t: AbandonedTimes): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ state: 'waiting', lease_until: null })
+    .where('state', '=', 'sending')
+    .where((w) => w.or([w('lease_until', '<=', t.now), w('lease_until', '>', t.latestLease)]))
+    .execute();
+  await db
+    .updateTable('outbox')
+    .set({ not_before: t.now })
+    .where('state', '=', 'waiting')
+    .where('attempts', '>', 0)
+    .where('not_before', '>', t.latestRetry)
+    .execute();
+}
+
+/** Ends, in one statement, the messages of one claim (one lease) that were sent. */
+export async function finishSent(db: Kysely<Database>, ids: string[], lease: string | null, at: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('outbox')
+    .set({ state: 'sent', finished_at: at, last_error: null, payload: null, lease_until: null })
+    .where('id', 'in', ids)
+    .where('state', '=', 'sending')
+    .where('lease_until', '=', lease)
+    .execute();
+}
+
+/** Gives back, untried, the messages of a claim that a stop kept from being sent. */
+export async function releaseClaimed(db: Kysely<Database>, ids: string[], lease: string | null): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('outbox')
+    .set((eb) => ({ state: 'waiting', lease_until: null, attempts: eb('attempts', '-', 1) }))
+    .where('id', 'in', ids)
+    .where('state', '=', 'sending')
+    .where('lease_until', '=', lease)
     .execute();
 }
 

@@ -43,7 +43,7 @@ export function createOutbox(
     log,
     concurrency: settings.SMTP_CONNECTIONS,
     // A send is bounded by the connection, greeting and socket limits, one after another at worst.
-    leaseMs: Math.max(2 * 60_000, 4 * timeoutMs),
+    sendLimitMs: 3 * timeoutMs,
     retryBaseMs: tuning.retryBaseMs,
   });
   const notifier = new OutboxNotifier({

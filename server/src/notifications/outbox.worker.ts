@@ -3,10 +3,13 @@ import { classifyFailure, deliver, type Channels } from './delivery';
 import {
   claimDue,
   finishMessage,
+  finishSent,
   hasDue,
   postponeMessage,
   purgeFinished,
   releaseAbandoned,
+  releaseClaimed,
+  releaseOverdue,
   type OutboxRow,
 } from './outbox.repository';
 
@@ -22,8 +25,8 @@ export interface OutboxWorkerOptions {
   log: OutboxLog;
   /** Messages sent at once (each holds one connection to the mail server). */
   concurrency: number;
-  /** How long a claimed message is this instance's before another may take it: longer than any send. */
-  leaseMs: number;
+  /** The longest one message may take to send, every time limit of its channel run out. */
+  sendLimitMs: number;
   /** The wait before the first retry; it doubles at each failure, up to an hour. */
   retryBaseMs?: number;
   now?: () => number;
@@ -32,7 +35,7 @@ export interface OutboxWorkerOptions {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-/** Other instances' messages and due retries are looked for this often; our own are sent at once. */
+/** Other instances' messages, due retries and run-out leases are looked for this often; ours go at once. */
 const POLL_MS = 5000;
 const MAX_RETRY_MS = HOUR;
 /** A message that could not go for two days is given up: what it says is stale by then. */
@@ -40,11 +43,16 @@ const GIVE_UP_MS = 2 * DAY;
 /** Sent and failed messages are kept this long for the operator, then forgotten. */
 export const KEPT_MS = 30 * DAY;
 const PURGE_EVERY_MS = HOUR;
+/** Messages taken in one claim, for each connection: one statement claims them and one marks them sent. */
+const CLAIMED_PER_CONNECTION = 4;
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Sends what the outbox holds. Each message is claimed for a lease, sent, then marked sent; a message whose
- * holder died is taken again once its lease has run out, with the same id, which its receiver recognises.
- * Failures wait with a doubling delay; a permanent refusal is recorded and not tried again.
+ * Sends what the outbox holds. A claim takes a few due messages for a lease long enough to send them all;
+ * they are sent, then marked sent together. A message whose holder died is taken again once its lease has
+ * run out, with the same id, which its receiver recognises. Failures wait with a doubling delay; a permanent
+ * refusal is recorded and not tried again.
  */
 export class OutboxWorker {
   private readonly inFlight = new Map<string, OutboxRow>();
@@ -55,9 +63,14 @@ export class OutboxWorker {
   private wake: { at: number; timer: NodeJS.Timeout } | null = null;
   private lastPurge = 0;
   private readonly now: () => number;
+  private readonly batch: number;
+  private readonly leaseMs: number;
 
   constructor(private readonly options: OutboxWorkerOptions) {
     this.now = options.now ?? Date.now;
+    this.batch = options.concurrency * CLAIMED_PER_CONNECTION;
+    // The claim's messages go one connection after another, at worst each to its time limit.
+    this.leaseMs = Math.max(2 * MINUTE, CLAIMED_PER_CONNECTION * options.sendLimitMs + MINUTE);
   }
 
   /**
@@ -66,7 +79,8 @@ export class OutboxWorker {
    */
   async start(): Promise<void> {
     if (this.options.kind === 'sqlite') await releaseAbandoned(this.options.db);
-    this.timer = setInterval(() => this.kick(), POLL_MS);
+    else await this.releaseOverdue();
+    this.timer = setInterval(() => void this.poll(), POLL_MS);
     this.timer.unref();
     this.kick();
   }
@@ -93,6 +107,7 @@ export class OutboxWorker {
       while (this.running) await this.running;
       if (!(await hasDue(this.options.db, new Date(this.now()).toISOString()))) return;
       if (this.stopping) return;
+      await this.releaseOverdue();
       this.kick();
       await this.running;
       // What is due may be another instance's to finish: look again in a moment rather than at once.
@@ -109,90 +124,117 @@ export class OutboxWorker {
     if (this.timer) clearInterval(this.timer);
     if (this.wake) clearTimeout(this.wake.timer);
     const finished = this.running ?? Promise.resolve();
-    const wait = Math.max(0, deadline - this.now());
     let timeout: NodeJS.Timeout | undefined;
-    await Promise.race([finished, new Promise<void>((resolve) => (timeout = setTimeout(resolve, wait)))]);
+    const waited = new Promise<void>((resolve) => (timeout = setTimeout(resolve, Math.max(0, deadline - this.now()))));
+    await Promise.race([finished, waited]);
     clearTimeout(timeout);
     const cut = [...this.inFlight.values()];
     this.options.channels.email.close();
     return cut;
   }
 
-  private async drain(): Promise<void> {
+  private async poll(): Promise<void> {
     try {
-      await this.purgeSometimes();
-      const active = new Set<Promise<void>>();
-      for (;;) {
-        if (this.stopping) break;
-        const free = this.options.concurrency - active.size;
-        const claimed = free > 0 ? await this.claim(free) : [];
-        for (const row of claimed) {
-          const sending = this.send(row)
-            .catch((error: unknown) => this.unrecorded(row, error))
-            .finally(() => active.delete(sending));
-          active.add(sending);
-        }
-        if (active.size === 0) break;
-        if (claimed.length === 0 || active.size >= this.options.concurrency) await Promise.race(active);
-      }
-      await Promise.all(active);
+      await this.releaseOverdue();
     } catch (error) {
-      // The database is unreachable or the table locked: the next poll tries again.
-      this.options.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'outbox not read');
+      this.options.log.warn({ reason: reason(error) }, 'outbox not read');
     }
+    this.kick();
   }
 
-  /** The message went or failed, but the database could not be told: it will be taken again after its lease. */
-  private unrecorded(row: OutboxRow, error: unknown): void {
-    this.options.log.warn(
-      { id: row.id, reason: error instanceof Error ? error.message : String(error) },
-      'outbox message state not recorded',
-    );
-  }
-
-  private claim(limit: number): Promise<OutboxRow[]> {
+  private releaseOverdue(): Promise<void> {
     const now = this.now();
-    return claimDue(this.options.db, this.options.kind, limit, {
+    return releaseOverdue(this.options.db, {
       now: new Date(now).toISOString(),
-      leaseUntil: new Date(now + this.options.leaseMs).toISOString(),
-      latestLease: new Date(now + 2 * this.options.leaseMs).toISOString(),
+      latestLease: new Date(now + 2 * this.leaseMs).toISOString(),
       latestRetry: new Date(now + MAX_RETRY_MS).toISOString(),
     });
   }
 
-  private async send(row: OutboxRow): Promise<void> {
+  private async drain(): Promise<void> {
+    try {
+      await this.purgeSometimes();
+      while (!this.stopping) {
+        const now = this.now();
+        const claimed = await claimDue(
+          this.options.db,
+          this.options.kind,
+          this.batch,
+          new Date(now).toISOString(),
+          new Date(now + this.leaseMs).toISOString(),
+        );
+        if (claimed.length === 0) break;
+        await this.sendClaimed(claimed);
+      }
+    } catch (error) {
+      // The database is unreachable or the table locked: the next poll tries again.
+      this.options.log.warn({ reason: reason(error) }, 'outbox not read');
+    }
+  }
+
+  /** Sends one claim's messages over the connections, then records those sent in one statement. */
+  private async sendClaimed(claimed: OutboxRow[]): Promise<void> {
+    const lease = claimed[0].lease_until;
+    const sent: string[] = [];
+    const untried: string[] = [];
+    const queue = [...claimed];
+    const lane = async () => {
+      for (let row = queue.shift(); row; row = queue.shift()) {
+        if (this.stopping) untried.push(row.id);
+        else if (await this.send(row)) sent.push(row.id);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.options.concurrency, claimed.length) }, lane));
+    try {
+      await finishSent(this.options.db, sent, lease, new Date(this.now()).toISOString());
+      await releaseClaimed(this.options.db, untried, lease);
+    } catch (error) {
+      // Sent but not recorded: they are taken again once their lease runs out, under the same ids.
+      this.options.log.warn({ messages: sent.length, reason: reason(error) }, 'outbox messages sent but not recorded');
+    } finally {
+      for (const id of sent) this.inFlight.delete(id);
+    }
+  }
+
+  /** Sends one message; true when it went (recorded with the others of its claim), false when its failure is recorded. */
+  private async send(row: OutboxRow): Promise<boolean> {
     const { db, log } = this.options;
     const now = this.now();
     const at = new Date(now).toISOString();
-    if (row.expires_at !== null && row.expires_at <= at) {
-      await finishMessage(db, row, 'failed', at, 'expired before it could be sent');
-      return;
-    }
-    this.inFlight.set(row.id, row);
     try {
-      await deliver(this.options.channels, row);
-      await finishMessage(db, row, 'sent', new Date(this.now()).toISOString(), null);
-    } catch (error) {
-      const failure = classifyFailure(error);
-      const giveUp = failure.permanent || now - Date.parse(row.created_at) >= GIVE_UP_MS;
-      const details = {
-        id: row.id,
-        channel: row.channel,
-        kind: row.kind,
-        attempts: row.attempts,
-        reason: failure.reason,
-      };
-      if (giveUp) {
-        log.warn(details, failure.permanent ? 'message refused, not retried' : 'message given up');
-        await finishMessage(db, row, 'failed', at, failure.reason);
-      } else {
-        log.info(details, 'message not sent yet, retried later');
-        const retryAt = now + this.retryDelay(row.attempts);
-        await postponeMessage(db, row, new Date(retryAt).toISOString(), failure.reason);
-        this.wakeAt(retryAt);
+      if (row.expires_at !== null && row.expires_at <= at) {
+        await finishMessage(db, row, 'failed', at, 'expired before it could be sent');
+        return false;
       }
-    } finally {
-      this.inFlight.delete(row.id);
+      this.inFlight.set(row.id, row);
+      try {
+        await deliver(this.options.channels, row);
+        return true;
+      } catch (error) {
+        this.inFlight.delete(row.id);
+        const failure = classifyFailure(error);
+        const giveUp = failure.permanent || now - Date.parse(row.created_at) >= GIVE_UP_MS;
+        const details = {
+          id: row.id,
+          channel: row.channel,
+          kind: row.kind,
+          attempts: row.attempts,
+          reason: failure.reason,
+        };
+        if (giveUp) {
+          log.warn(details, failure.permanent ? 'message refused, not retried' : 'message given up');
+          await finishMessage(db, row, 'failed', at, failure.reason);
+        } else {
+          log.info(details, 'message not sent yet, retried later');
+          const retryAt = now + this.retryDelay(row.attempts);
+          await postponeMessage(db, row, new Date(retryAt).toISOString(), failure.reason);
+          this.wakeAt(retryAt);
+        }
+        return false;
+      }
+    } catch (error) {
+      log.warn({ id: row.id, reason: reason(error) }, 'outbox message state not recorded');
+      return false;
     }
   }
 
