@@ -9,7 +9,8 @@
  * that revision's server first, on a database of its own, and the throughput of this one is given as a ratio
  * of it: the two are measured in one run, on one machine, at one time.
  *
- *   npm run bench:load          LOAD_SECONDS=60 LOAD_ACCOUNTS=200 LOAD_USERS=32 LOAD_BASELINE=/path/to/checkout
+ *   npm run bench:load          LOAD_SECONDS=60 LOAD_ACCOUNTS=200 LOAD_USERS=32 LOAD_ONLY=PostgreSQL
+ *                               LOAD_BASELINE=/path/to/checkout
  */
 import { SmtpSink } from '../server/test/helpers/smtp-sink';
 import { loadDatabases, type LoadDatabase } from './load-databases';
@@ -20,6 +21,8 @@ const SECONDS = Number(process.env['LOAD_SECONDS'] ?? 60);
 const ACCOUNTS = Number(process.env['LOAD_ACCOUNTS'] ?? 200);
 const USERS = Number(process.env['LOAD_USERS'] ?? 32);
 const BASELINE = process.env['LOAD_BASELINE'];
+/** "SQLite" or "PostgreSQL": the load on that one only. */
+const ONLY = process.env['LOAD_ONLY'];
 /** The outbox may cost this much of the throughput at most. */
 const GOAL = 0.9;
 
@@ -49,6 +52,11 @@ async function main(): Promise<void> {
   const current = await loadDatabases('load');
   const baselines = BASELINE ? await loadDatabases('load-baseline') : [];
   for (const database of current) {
+    if (ONLY && database.name !== ONLY) {
+      await database.drop();
+      await baselines.find((b) => b.name === database.name)?.drop();
+      continue;
+    }
     const label = `${ACCOUNTS} accounts, ${USERS} at a time, one event`;
     try {
       const baseline = baselines.find((b) => b.name === database.name);

@@ -284,13 +284,13 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
       last_end: all.reduce((max, t) => (t.end > max ? t.end : max), all[0]?.end ?? row.last_end),
       updated_at: now,
     });
-    await bumpRevision(tx, id);
     if (address !== row.address || lat !== row.lat || lng !== row.lng || changedDays.length > 0) {
       const data = { event: { _id: id, name } };
       for (const userId of await participantsOf(tx, id)) {
         if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.changed', data);
       }
     }
+    await bumpRevision(tx, id);
   });
   return storedEvent(ctx, id);
 }

@@ -1,6 +1,7 @@
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app';
@@ -12,6 +13,8 @@ import { TcpProxy } from '../helpers/tcp-proxy';
 
 /** Each test starts real server processes, which take seconds each when the machine is busy. */
 const PROCESS_TIMEOUT_MS = 90_000;
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 const folders: string[] = [];
 const servers: ServerProcess[] = [];
@@ -81,6 +84,17 @@ describe.skipIf(ownDatabases)(
   },
 );
 
+/** Root may write anywhere: the server then runs as an ordinary user ("nobody"), as it would in production. */
+const asRoot = process.getuid?.() === 0;
+
+/** Whether any user may read the checkout and its modules, so that "nobody" can run the server from it. */
+function othersCanRun(): boolean {
+  for (let dir = repoRoot; ; dir = dirname(dir)) {
+    if ((statSync(dir).mode & 0o005) !== 0o005) return false;
+    if (dirname(dir) === dir) return true;
+  }
+}
+
 describe.skipIf(ownDatabases)('a SQLite database', { timeout: PROCESS_TIMEOUT_MS }, () => {
   it('refuses a second server on its file, and lets the next one start once the first is killed', async () => {
     const data = folder();
@@ -110,14 +124,18 @@ describe.skipIf(ownDatabases)('a SQLite database', { timeout: PROCESS_TIMEOUT_MS
         chmodSync(data, 0o777);
       },
     ],
-  ])('refuses to start on %s it cannot write, with one line', async (_case, inner, prepare) => {
-    const data = folder();
-    chmodSync(data, 0o555);
-    prepare(data);
-    // Root may write anywhere: the server then runs as an ordinary user, as it would in production.
-    const asRoot = process.getuid?.() === 0;
-    const server = serverOn({ DATA_DIR: join(data, inner) }, asRoot ? { uid: 65534 } : {});
-    expect(await server.exited).toBe(1);
-    expect(server.output.trim().split('\n')).toEqual([expect.stringMatching(/cannot be written to by this server\.$/)]);
-  });
+  ])(
+    'refuses to start on %s it cannot write, with one line',
+    { skip: asRoot && !othersCanRun() },
+    async (_case, inner, prepare) => {
+      const data = folder();
+      chmodSync(data, 0o555);
+      prepare(data);
+      const server = serverOn({ DATA_DIR: join(data, inner) }, asRoot ? { uid: 65534 } : {});
+      expect(await server.exited).toBe(1);
+      expect(server.output.trim().split('\n')).toEqual([
+        expect.stringMatching(/cannot be written to by this server\.$/),
+      ]);
+    },
+  );
 });
