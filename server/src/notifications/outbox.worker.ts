@@ -1,3 +1,4 @@
+import { isDatabaseOutage } from '../db/availability';
 import type { Db, DbKind } from '../db/database';
 import { classifyFailure, deliver, type Channels } from './delivery';
 import {
@@ -47,6 +48,11 @@ const PURGE_EVERY_MS = HOUR;
 const CLAIMED_PER_CONNECTION = 4;
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The database's outage is told where it is found, once: the outbox only tells of its own failures. */
+function unreadOutbox(log: OutboxLog, error: unknown): void {
+  if (!isDatabaseOutage(error)) log.warn({ reason: reason(error) }, 'outbox not read');
+}
 
 /**
  * Sends what the outbox holds. A claim takes a few due messages for a lease long enough to send them all;
@@ -137,7 +143,7 @@ export class OutboxWorker {
     try {
       await this.releaseOverdue();
     } catch (error) {
-      this.options.log.warn({ reason: reason(error) }, 'outbox not read');
+      unreadOutbox(this.options.log, error);
     }
     this.kick();
   }
@@ -168,7 +174,7 @@ export class OutboxWorker {
       }
     } catch (error) {
       // The database is unreachable or the table locked: the next poll tries again.
-      this.options.log.warn({ reason: reason(error) }, 'outbox not read');
+      unreadOutbox(this.options.log, error);
     }
   }
 
