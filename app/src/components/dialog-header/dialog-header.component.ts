@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   inject,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +27,7 @@ import { close } from 'ionicons/icons';
 @Component({
   selector: 'dialog-header',
   template: `
-    <ion-header>
+    <ion-header #header>
       <ion-toolbar [color]="color()">
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
@@ -47,9 +49,19 @@ export class DialogHeader {
   readonly color = input<'primary' | 'secondary'>('primary');
   readonly closed = output();
 
+  private readonly header = viewChild.required('header', { read: ElementRef<HTMLIonHeaderElement> });
+
   constructor() {
     addIcons({ close });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // A dialog's header heads the dialog, not the page: as a banner it would be a second one (a dialog over a
+    // dialog, or over the page's own) or a banner within the page's parts. Ionic draws its role once ready, and
+    // keeps it as long as it computes the same.
+    afterNextRender(() => {
+      const header = this.header().nativeElement;
+      const ready = typeof header.componentOnReady === 'function' ? header.componentOnReady() : Promise.resolve(header);
+      void ready.then(() => header.setAttribute('role', 'none'));
+    });
     // Ionic draws a modal's dialog role inside its shadow root and reads the modal's aria-label only once, before
     // the screen inside (which alone knows its title) exists: the header names the dialog it sits in.
     afterRenderEffect(() => {

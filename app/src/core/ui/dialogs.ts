@@ -31,9 +31,23 @@ export class Dialogs {
     focusAfter?: FocusAfter,
   ): Promise<T | undefined> {
     const opener = focusedElement(this.document);
-    const component = await screen();
-    const modal = await this.modals.create({ component, componentProps: props });
-    return this.shown<T>(modal, opener, focusAfter);
+    return this.shown<T>(await this.modal(screen, props), opener, focusAfter);
+  }
+
+  /**
+   * As `open`, but resolves only once the dialog has gone from the page: for a result that moves the focus
+   * elsewhere, which a dialog still closing would take back into itself.
+   */
+  async openUntilGone<T>(
+    screen: ScreenLoader,
+    props: Record<string, unknown> = {},
+    focusAfter?: FocusAfter,
+  ): Promise<T | undefined> {
+    const opener = focusedElement(this.document);
+    const modal = await this.modal(screen, props);
+    const data = await this.shown<T>(modal, opener, focusAfter);
+    await modal.onDidDismiss();
+    return data;
   }
 
   /** A screen as a popover beside the control that the event `at` came from. */
@@ -45,8 +59,19 @@ export class Dialogs {
   ): Promise<T | undefined> {
     const opener = focusedElement(this.document);
     const component = await screen();
-    const popover = await this.popovers.create({ component, componentProps: props, event: at });
+    // Ionic marks the popover modal without saying what it is; a dialog it is.
+    const popover = await this.popovers.create({
+      component,
+      componentProps: props,
+      event: at,
+      htmlAttributes: { role: 'dialog' },
+    });
     return this.shown<T>(popover, opener, focusAfter);
+  }
+
+  private async modal(screen: ScreenLoader, props: Record<string, unknown>): Promise<HTMLIonModalElement> {
+    const component = await screen();
+    return this.modals.create({ component, componentProps: props });
   }
 
   private async shown<T>(
@@ -54,11 +79,35 @@ export class Dialogs {
     opener: HTMLElement | undefined,
     focusAfter: FocusAfter | undefined,
   ): Promise<T | undefined> {
+    const below = this.hideDialogsBelow();
     await overlay.present();
     // Ionic gives the focus back to the opener itself when it can; this only steps in where nothing has it.
-    void overlay.onDidDismiss().then(() => this.refocus(opener, focusAfter));
+    void overlay.onDidDismiss().then(() => {
+      below();
+      this.refocus(opener, focusAfter);
+    });
     const { data } = await overlay.onWillDismiss<T>();
     return data;
+  }
+
+  /**
+   * A dialog opened over another leaves the one below out of reach of assistive technologies, as Ionic does with
+   * the page below the first; the returned step brings it back.
+   */
+  private hideDialogsBelow(): () => void {
+    const shown = [...this.document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')].filter(
+      (modal) => !modal.inert,
+    );
+    for (const modal of shown) {
+      modal.inert = true;
+      modal.setAttribute('aria-hidden', 'true');
+    }
+    return () => {
+      for (const modal of shown) {
+        modal.inert = false;
+        modal.removeAttribute('aria-hidden');
+      }
+    };
   }
 
   private refocus(opener: HTMLElement | undefined, focusAfter: FocusAfter | undefined): void {

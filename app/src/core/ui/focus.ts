@@ -7,26 +7,51 @@ export function focusedElement(doc: Document): HTMLElement | undefined {
   return active instanceof HTMLElement && active !== doc.body ? active : undefined;
 }
 
-/** Whether an element is still there to take the focus: in the page, shown, and not in an inert part. */
-export function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
-  if (!element?.isConnected || element.closest('[inert], [aria-hidden="true"], .ion-page-hidden')) return false;
+/** Whether an element is in the page, outside its inert parts. */
+function inReach(element: HTMLElement | null | undefined): element is HTMLElement {
+  return element?.isConnected === true && !element.closest('[inert], [aria-hidden="true"], .ion-page-hidden');
+}
+
+function drawn(element: HTMLElement): boolean {
   return typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }
 
+/** Whether an element is still there to take the focus: in the page, shown, and not in an inert part. */
+export function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return inReach(element) && drawn(element);
+}
+
+/** How many frames an Ionic element just added may take to draw its inner parts, and its children. */
+const DRAWING_FRAMES = 10;
+
 /**
- * Gives the focus to an element: an Ionic control passes it to the native element in its shadow root, and an
- * element that cannot take it otherwise (a heading, a card) becomes focusable by script only (tabindex -1), so
- * that it joins no tab order. A screen reader then reads the element's text. False when it could not.
+ * Gives the focus to an element: an Ionic control passes it to its native element, and an element that cannot
+ * take it otherwise (a heading, a card) becomes focusable by script only (tabindex -1), so that it joins no tab
+ * order. A screen reader then reads the element's text. An element just added is focused once drawn: Ionic draws
+ * its elements' inner parts, and with them their children, a frame or two later. False when the element is out
+ * of reach (gone, or in an inert part of the page).
  */
 export function moveFocus(element: HTMLElement | null | undefined): boolean {
-  if (!canTakeFocus(element)) return false;
-  const inner = element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE);
+  if (!inReach(element)) return false;
+  focusWhenDrawn(element, DRAWING_FRAMES);
+  return true;
+}
+
+function focusWhenDrawn(element: HTMLElement, framesLeft: number): void {
+  const ready = element.shadowRoot?.childElementCount !== 0 && drawn(element);
+  if (!ready) {
+    if (framesLeft > 0) requestAnimationFrame(() => focusWhenDrawn(element, framesLeft - 1));
+    return;
+  }
+  // Ionic's controls keep their native element in their shadow root, or (the inputs) among their children.
+  const inner = element.tagName.startsWith('ION-')
+    ? (element.shadowRoot ?? element).querySelector<HTMLElement>(FOCUSABLE)
+    : null;
   const target = inner ?? element;
   if (target === element && !element.matches(FOCUSABLE) && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');
   }
   target.focus({ preventScroll: false });
-  return element.ownerDocument.activeElement === element || element.contains(element.ownerDocument.activeElement);
 }
 
 /**

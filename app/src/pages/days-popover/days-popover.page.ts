@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -9,12 +9,14 @@ import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import type { DayChoice } from '../../core/ui/dialog-results';
 import { Popovers } from '../../core/ui/modals';
 
+let shown = 0;
+
 /** The list of an event's days, opened beside the Day button, in which the viewer picks the day to show. */
 @Component({
   selector: 'days-popover',
   template: `
     <ion-list lines="full">
-      <ion-list-header>{{ 'SelectDay' | translate }}</ion-list-header>
+      <ion-list-header [id]="titleId">{{ 'SelectDay' | translate }}</ion-list-header>
       @for (day of days(); track $index) {
         <ion-item button [detail]="false" (click)="selected($index, day._id)">
           <ion-label>{{ day.name ?? '' }} ({{ day.begin | utcDate: 'L' }})</ion-label>
@@ -29,6 +31,14 @@ export class DaysPopover {
   private readonly popovers = inject(Popovers);
 
   readonly days = input<readonly Day[]>([]);
+
+  protected readonly titleId = `days-title-${++shown}`;
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The popover is a dialog named by its list's header, which only the screen inside knows.
+    afterNextRender(() => host.closest('ion-popover')?.setAttribute('aria-labelledby', this.titleId));
+  }
 
   selected(index: number, id: string): void {
     const choice: DayChoice = { index, selected: id };

@@ -18,9 +18,9 @@ async function open(given: readonly Day[] | null = days, lang = 'en') {
   if (given) fixture.componentRef.setInput('days', given);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  const marked = () => [...element.querySelectorAll<HTMLButtonElement>('.cal-in-month button.event-day')];
+  const marked = () => [...element.querySelectorAll<HTMLButtonElement>('.in-month button.event-day')];
   const dayCell = (n: number) =>
-    [...element.querySelectorAll<HTMLElement>('.cal-in-month')].find((c) => c.textContent?.trim() === String(n));
+    [...element.querySelectorAll<HTMLElement>('.in-month')].find((c) => c.textContent?.trim() === String(n));
   return { fixture, page: fixture.componentInstance, element, log, marked, dayCell };
 }
 
@@ -28,7 +28,7 @@ describe('EventCalendarPage', () => {
   it('opens on the month of the first day, Monday first, with the days marked and nothing chosen', async () => {
     const { element, marked, log } = await open();
     expect(element.querySelector('.month-name')?.textContent).toContain('May 2031');
-    expect(element.querySelector('.cal-header [role=columnheader]')?.textContent?.trim()).toBe('Mon');
+    expect(element.querySelector('[role=columnheader]')?.textContent?.trim()).toBe('Mon');
     expect(marked().map((b) => b.textContent?.trim())).toEqual(['30']);
     expect(log.dismissed).toEqual([]);
   });
@@ -61,7 +61,7 @@ describe('EventCalendarPage', () => {
   it('names the month and the week days in the app’s language', async () => {
     const { element } = await open(days, 'fr');
     expect(element.querySelector('.month-name')?.textContent).toContain('mai 2031');
-    expect(element.querySelector('.cal-header [role=columnheader]')?.textContent?.trim()).toBe('lun.');
+    expect(element.querySelector('[role=columnheader]')?.textContent?.trim()).toBe('lun.');
   });
 
   it('shows the present month when given no days', async () => {
@@ -80,5 +80,39 @@ describe('toCalendarDays', () => {
     expect(entry.end).toEqual(new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23, 59, 59, 999));
     expect(entry.allDay).toBe(true);
     expect(entry.meta._id).toBe('d');
+  });
+});
+
+describe('the month grid, for a keyboard', () => {
+  const press = (element: HTMLElement, key: string) =>
+    stop(element)[0]?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  const stop = (element: HTMLElement) =>
+    [...element.querySelectorAll<HTMLButtonElement>('[role=gridcell] button')].filter((b) => b.tabIndex === 0);
+
+  it('has one tab stop, on the first day of the event in the month, which the arrows and page keys move', async () => {
+    const { fixture, element } = await open();
+    expect(stop(element).map((b) => b.dataset['date'])).toEqual(['2031-05-30']);
+    press(element, 'ArrowRight');
+    await fixture.whenStable();
+    expect(stop(element).map((b) => b.dataset['date'])).toEqual(['2031-05-31']);
+    // Beyond the month, the month shown follows.
+    press(element, 'ArrowDown');
+    await fixture.whenStable();
+    expect([element.querySelector('.month-name')?.textContent, stop(element)[0]?.dataset['date']]).toEqual([
+      'June 2031',
+      '2031-06-07',
+    ]);
+    press(element, 'PageUp');
+    press(element, 'Home');
+    await fixture.whenStable();
+    expect(stop(element).map((b) => b.dataset['date'])).toEqual(['2031-05-05']);
+  });
+
+  it('tells which dates cannot be chosen, and names those that can', async () => {
+    const { element } = await open();
+    const button = (date: string) => element.querySelector<HTMLButtonElement>(`button[data-date="${date}"]`);
+    expect(button('2031-05-29')?.getAttribute('aria-disabled')).toBe('true');
+    expect(button('2031-05-30')?.getAttribute('aria-disabled')).toBeNull();
+    expect(button('2031-05-30')?.getAttribute('aria-label')).toBe('Day a, Friday, May 30, 2031');
   });
 });

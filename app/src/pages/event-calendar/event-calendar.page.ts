@@ -10,35 +10,15 @@ import {
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
-import {
-  CalendarDateFormatter,
-  CalendarMonthViewComponent,
-  CalendarNativeDateFormatter,
-  DateAdapter,
-  provideCalendar,
-  type CalendarEvent,
-  type CalendarMonthViewDay,
-  type DateFormatterParams,
-} from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import type { CalendarChoice } from '../../core/ui/dialog-results';
+import { MonthGrid, type CalendarDay, type GridDate } from './month-grid.component';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { injectDialogClose } from '../../core/ui/dialog-close';
-
-/** One day of the event as the calendar marks it: the whole calendar date on which the day begins. */
-export type CalendarDay = CalendarEvent<Day> & { meta: Day };
-
-/** Week day headers short enough for seven columns on a phone. */
-class ShortWeekdayFormatter extends CalendarNativeDateFormatter {
-  override monthViewColumnHeader({ date, locale }: DateFormatterParams): string {
-    return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(date);
-  }
-}
 
 /** The calendar entry of a day; a begin without a zone designator is read as local time. */
 export function toCalendarDays(day: Day): CalendarDay {
@@ -54,30 +34,23 @@ export function toCalendarDays(day: Day): CalendarDay {
   selector: 'event-calendar',
   templateUrl: './event-calendar.page.html',
   styleUrl: './event-calendar.page.scss',
-  // The calendar's own styles address the elements of its inner components.
+  // The month's grid is styled with the screen, as one piece.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    provideCalendar(
-      { provide: DateAdapter, useFactory: adapterFactory },
-      { dateFormatter: { provide: CalendarDateFormatter, useClass: ShortWeekdayFormatter } },
-    ),
-  ],
-  imports: [TranslatePipe, DialogHeader, CalendarMonthViewComponent, IonContent, IonButton, IonIcon],
+  imports: [TranslatePipe, DialogHeader, MonthGrid, IonContent, IonButton, IonIcon],
 })
 export class EventCalendarPage {
   /** The event's days, in the event's order. */
   readonly days = input<readonly Day[]>([]);
 
   private readonly close: (result?: CalendarChoice) => Promise<void> = injectDialogClose();
-  private readonly formatter = inject(CalendarDateFormatter);
   protected readonly locale = inject(Language).current;
 
   protected readonly entries = computed(() => this.days().map(toCalendarDays));
   /** The date whose month is shown: the first day's until the user moves. */
   readonly currentDate = linkedSignal(() => this.entries()[0]?.start ?? new Date());
   protected readonly monthName = computed(() =>
-    this.formatter.monthViewTitle({ date: this.currentDate(), locale: this.locale() }),
+    new Intl.DateTimeFormat(this.locale(), { year: 'numeric', month: 'long' }).format(this.currentDate()),
   );
   private closing = false;
 
@@ -95,17 +68,11 @@ export class EventCalendarPage {
     this.currentDate.set(new Date());
   }
 
-  async onTimeSelected(selection: { readonly day: Pick<CalendarMonthViewDay<Day>, 'events'> }): Promise<void> {
+  async onTimeSelected(selection: { readonly day: Pick<GridDate, 'events'> }): Promise<void> {
     const first = selection.day.events[0]?.meta;
     if (!first || this.closing) return;
     this.closing = true;
     await this.close({ selected: first });
-  }
-
-  /** What a screen reader says of a day that can be chosen: its name and its full date. */
-  protected dayLabel(date: Date, name: string): string {
-    const text = new Intl.DateTimeFormat(this.locale(), { dateStyle: 'full' }).format(date);
-    return name === '' ? text : `${name}, ${text}`;
   }
 
   async closeModal(): Promise<void> {

@@ -135,8 +135,6 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
   private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
   private readonly tripPanel = viewChild(TripPanel);
-  private readonly participantCard = viewChild(ParticipantCard);
-  private readonly eventCard = viewChild(EventCard);
   private readonly suggestionsPanel = viewChild(SuggestionsPanel);
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
   /** Where the focus goes once a dialog has closed and what opened it has gone. */
@@ -344,16 +342,15 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     then?.();
   }
 
+  /** The card takes the focus once drawn; it gives it back to `returnTo` once closed. */
   private openCard(ride: Ride, returnTo?: FocusAfter): void {
     this.cardReturn = returnTo;
     this.store.openCard(ride);
-    this.afterRender(() => this.participantCard()?.focusTitle());
   }
 
   private openEventCard(): void {
     this.cardReturn = undefined;
     this.store.openEventCard();
-    this.afterRender(() => this.eventCard()?.focusTitle());
   }
 
   /** What the keyboard was on went with a card or a request: the viewer's situation, updated, takes the focus. */

@@ -36,7 +36,7 @@ export class OverviewDialogs {
   /** The participants the map shows, nearest first; resolves with the one chosen, whose card is to open. */
   async participants(returnTo: FocusAfter): Promise<Ride | undefined> {
     const props = { participants: this.store.listed(), named: this.store.rider() !== undefined };
-    const chosen = await this.dialogs.open<ParticipantChosen>(participantsList, props, returnTo);
+    const chosen = await this.dialogs.openUntilGone<ParticipantChosen>(participantsList, props, returnTo);
     return this.store.listed().find((p) => p.ride._id === chosen?.rideId)?.ride;
   }
 }

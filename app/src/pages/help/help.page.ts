@@ -21,7 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, help, logIn, shareSocial } from 'ionicons/icons';
 import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import { A11y, Keyboard, Pagination } from 'swiper/modules';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { Tracker } from '../../core/tracking/tracker';
 import { HELP_SLIDES, HELP_TOPICS, LEGEND_ITEMS, LEGEND_MARKERS, LEGEND_SLIDE, translateString } from './help-slides';
@@ -74,8 +74,10 @@ export class HelpPage implements OnInit {
     const start = this.page() === 'legend' ? LEGEND_SLIDE : 0;
     this.current.set(start);
     this.swiper = new Swiper(this.host().nativeElement, {
-      modules: [Pagination, A11y],
+      modules: [Pagination, A11y, Keyboard],
       loop: true,
+      // The arrow keys move the slides, wherever the focus is in the manual.
+      keyboard: { enabled: true, onlyInViewport: true },
       // A tap on an arrow while a slide still moves counts: two quick taps move two slides.
       loopPreventsSliding: false,
       initialSlide: start,

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -44,13 +52,11 @@ export class EventCard {
   readonly closed = output<void>();
   readonly placeAsked = output<PlaceToOpen>();
 
-  private readonly title = viewChild.required<ElementRef<HTMLElement>>('title');
+  private readonly title = viewChild.required('title', { read: ElementRef<HTMLElement> });
 
   constructor() {
     addIcons({ close, navigate });
-  }
-
-  focusTitle(): boolean {
-    return moveFocus(this.title().nativeElement);
+    // Opened, the card takes the focus to its heading, from where the keyboard reaches its button.
+    afterNextRender(() => moveFocus(this.title().nativeElement));
   }
 }

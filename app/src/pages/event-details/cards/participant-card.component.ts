@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -67,14 +76,16 @@ export class ParticipantCard {
   readonly emailAsked = output<string | undefined>();
   readonly placeAsked = output<PlaceToOpen>();
 
-  private readonly title = viewChild.required<ElementRef<HTMLElement>>('title');
+  private readonly title = viewChild.required('title', { read: ElementRef<HTMLElement> });
+  private readonly shownRide = computed(() => this.card().ride._id);
 
   constructor() {
     addIcons({ call, checkmark, close, location, mail });
-  }
-
-  /** Gives the focus to the card's heading, from where the keyboard reaches its details and buttons. */
-  focusTitle(): boolean {
-    return moveFocus(this.title().nativeElement);
+    // Each participant shown takes the focus to the card's heading, from where the keyboard reaches its details
+    // and buttons; the same participant's card brought up to date keeps it where it is.
+    afterRenderEffect(() => {
+      this.shownRide();
+      moveFocus(this.title().nativeElement);
+    });
   }
 }

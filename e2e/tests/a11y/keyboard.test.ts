@@ -1,0 +1,114 @@
+import { expect, test } from '../../fixtures/test';
+import { openLoggedIn, signUp } from '../accounts/account-steps';
+import { alertPresented, countAlerts, hostEvent, joinTrip, ok, openScreen, screen } from '../event-details/steps';
+import { expectFocusOn, tabTo } from './keys';
+
+// Without motion the slides change in one step.
+test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
+
+test.describe('the event screen with the keys alone', () => {
+  test('a driver accepts a waiting request from the trip panel', async ({ page, api }) => {
+    const host = await signUp(api, 'Kim Host');
+    const driver = await signUp(api, 'Kai Driver');
+    const passenger = await signUp(api, 'Kit Passenger');
+    const event = await hostEvent(api, host, { name: 'Keyboard party' });
+    const car = await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+    await ok(api.call('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
+
+    await openLoggedIn(page, driver);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const panel = screen(page).locator('trip-panel');
+    await expect(panel.getByText('Kit Passenger asks for a seat in your car.')).toBeVisible();
+    const accept = panel.getByRole('button', { name: 'Accept: Kit Passenger' });
+    await tabTo(page, accept);
+    const answered = page.waitForResponse((r) => r.url().includes('/api/ask/') && r.request().method() === 'PUT');
+    await page.keyboard.press('Enter');
+    expect((await answered).status()).toBe(200);
+    await expect(page.locator('ion-toast')).toHaveText('Your ask has been accepted !');
+    const status = panel.locator('.status');
+    await expect(status).toHaveText(/You are driver\.\s*You have registered passengers\./);
+    // The button pressed went with the request: the focus is on what the viewer's situation now reads.
+    await expectFocusOn(status);
+    await expect(panel.getByText('Waiting for your answer')).toHaveCount(0);
+  });
+
+  test('a passenger closes the suggestions, then asks a driver from the list of participants', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Lou Host');
+    const driver = await signUp(api, 'Lea Driver');
+    const passenger = await signUp(api, 'Leo Passenger');
+    const event = await hostEvent(api, host, { name: 'Suggested keyboard party' });
+    const car = await joinTrip(api, driver, event, { type: 'driver', price: 8 });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+
+    await openLoggedIn(page, passenger);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const details = screen(page);
+    const suggestions = details.locator('suggestions-panel');
+    await expect(suggestions.locator('.swiper-slide-active h2')).toHaveText('We have suggestions !');
+    await tabTo(page, suggestions.locator('.suggestions-close'));
+    await page.keyboard.press('Enter');
+    await expect(suggestions).toHaveCount(0);
+    const reopen = details.getByRole('button', { name: 'See the suggestions' });
+    await expect(reopen).toBeVisible();
+    await expectFocusOn(reopen);
+    // They come back from the trip panel, and go again.
+    await page.keyboard.press('Enter');
+    await expect(suggestions).toBeVisible();
+    await expectFocusOn(suggestions.locator('.swiper-slide-active h2'));
+    await tabTo(page, suggestions.locator('.suggestions-close'), 10, true);
+    await page.keyboard.press('Enter');
+    await expect(suggestions).toHaveCount(0);
+    await expectFocusOn(reopen);
+
+    await tabTo(page, details.getByRole('button', { name: 'Participants (1)' }));
+    await page.keyboard.press('Enter');
+    const list = page.locator('participants-list');
+    await expect(list).toBeVisible();
+    const row = list.getByRole('button', { name: /Lea Driver/ });
+    await tabTo(page, row, 10);
+    await page.keyboard.press('Enter');
+    const card = details.locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Lea Driver');
+    await expectFocusOn(card.locator('ion-card-title'));
+    await tabTo(page, card.getByRole('button', { name: 'Ask to join the trip' }), 15);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/ask') && r.method() === 'POST');
+    await page.keyboard.press('Enter');
+    expect((await asked).postDataJSON()).toEqual({ rider: car._id });
+    await expect(page.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
+    await expect(card).toHaveCount(0);
+    await expectFocusOn(details.locator('trip-panel .status'));
+  });
+
+  test('a card opened from the list gives the focus back to the list’s button once closed', async ({ page, api }) => {
+    const host = await signUp(api, 'Mo Host');
+    const driver = await signUp(api, 'Mia Driver');
+    const event = await hostEvent(api, host, { name: 'Back and forth' });
+    await joinTrip(api, driver, event, { type: 'driver' });
+
+    await countAlerts(page);
+    await page.goto(`/#/event/${event._id}`);
+    // A newcomer is offered guided joining first.
+    await alertPresented(page, 1);
+    await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'No thanks' }), 5);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const details = screen(page);
+    const participants = details.getByRole('button', { name: 'Participants (1)' });
+    await expect(participants).toBeVisible();
+    await tabTo(page, participants);
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.locator('participants-list').getByRole('button', { name: /Anonymous user/ }), 10);
+    await page.keyboard.press('Enter');
+    const card = details.locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Anonymous user');
+    await expectFocusOn(card.locator('ion-card-title'));
+    await tabTo(page, card.getByRole('button', { name: 'Cancel' }), 5, true);
+    await page.keyboard.press('Enter');
+    await expect(card).toHaveCount(0);
+    await expectFocusOn(details.getByRole('button', { name: 'Participants (1)' }));
+  });
+});
