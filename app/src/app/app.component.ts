@@ -25,6 +25,7 @@ import { ErrorEventHandler } from '../core/errors/error-event-handler';
 import { AppEvents } from '../core/events/app-events';
 import { SessionService } from '../core/session/session.service';
 import { Dialogs } from '../core/ui/dialogs';
+import { moveFocus } from '../core/ui/focus';
 import type { EventCreateResult } from '../core/ui/dialog-results';
 import { Login } from '../core/ui/login';
 import { SCREENS, type ScreenLoader } from '../core/ui/screens';
@@ -134,6 +135,11 @@ export class AppRoot {
       this.document.addEventListener(type, reached, { capture: true, passive: true, signal: stop.signal });
     }
     this.destroyRef.onDestroy(() => stop.abort());
+  }
+
+  /** The keyboard goes on in the menu just opened, at its first entry (once its entries have loaded). */
+  protected menuOpened(): void {
+    moveFocus(this.document.querySelector<HTMLElement>('ion-menu side-menu ion-item'));
   }
 
   protected menuChosen(choice: MenuChoice): void {

@@ -66,9 +66,8 @@ test.describe('the event screen with the keys alone', () => {
 
     await tabTo(page, details.getByRole('button', { name: 'Participants (1)' }));
     await page.keyboard.press('Enter');
-    const list = page.locator('participants-list');
-    await expect(list).toBeVisible();
-    const row = list.getByRole('button', { name: /Lea Driver/ });
+    const row = page.locator('participants-list').getByRole('button', { name: /Lea Driver/ });
+    await expect(row).toBeVisible();
     await tabTo(page, row, 10);
     await page.keyboard.press('Enter');
     const card = details.locator('ion-card.participant-card');
@@ -101,7 +100,9 @@ test.describe('the event screen with the keys alone', () => {
     await expect(participants).toBeVisible();
     await tabTo(page, participants);
     await page.keyboard.press('Enter');
-    await tabTo(page, page.locator('participants-list').getByRole('button', { name: /Anonymous user/ }), 10);
+    const row = page.locator('participants-list').getByRole('button', { name: /Anonymous user/ });
+    await expect(row).toBeVisible();
+    await tabTo(page, row, 10);
     await page.keyboard.press('Enter');
     const card = details.locator('ion-card.participant-card');
     await expect(card.locator('ion-card-title')).toHaveText('Anonymous user');
@@ -111,4 +112,24 @@ test.describe('the event screen with the keys alone', () => {
     await expect(card).toHaveCount(0);
     await expectFocusOn(details.getByRole('button', { name: 'Participants (1)' }));
   });
+});
+
+test.describe('the home’s help overlay with the keys alone', () => {
+  for (const key of ['Enter', ' ']) {
+    test(`${key === ' ' ? 'Space' : key} opens the creation, as a click does`, async ({ page }) => {
+      await page.goto('/');
+      const overlay = page.locator('events-list help-overlay .help-circle');
+      await expect(overlay).toBeVisible();
+      await tabTo(page, overlay, 15);
+      const opened = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+          ),
+      );
+      await page.keyboard.press(key);
+      await opened;
+      await expect(page.locator('event-create')).toBeVisible();
+    });
+  }
 });

@@ -62,6 +62,32 @@ test.describe('the help slides', () => {
   });
 });
 
+test.describe('the help slides at phone size', () => {
+  test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  test('move with the arrow keys, and their dots are targets of 24 px that fit the screen', async ({ page }) => {
+    await openHelpFromHome(page);
+    await expect(shown(page)).toHaveAttribute('data-slide', '0');
+    await page.keyboard.press('ArrowRight');
+    await expect(shown(page)).toHaveAttribute('data-slide', '1');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shown(page)).toHaveAttribute('data-slide', '20');
+
+    const dots = page.locator('help .help-pager .swiper-pagination-bullet');
+    await expect(dots).toHaveCount(21);
+    for (const box of await Promise.all((await dots.all()).map((dot) => dot.boundingBox()))) {
+      expect(box).not.toBeNull();
+      expect([box!.width >= 24, box!.height >= 24, box!.x >= 0, box!.x + box!.width <= 390]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
+  });
+});
+
 test.describe('on a French device with English chosen', () => {
   test.use({ locale: 'fr-FR' });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from '../../core/ionic/icon';
+import { moveFocus, withoutLandmark } from '../../core/ui/focus';
 import { add, help } from '../../core/ui/start-icons';
 import { briefcase, cash, key, list, logIn, logOut, star } from './menu-icons';
 
@@ -46,6 +47,14 @@ export class SideMenu {
 
   constructor() {
     addIcons({ list, add, logIn, help, star, key, cash, briefcase, logOut });
+    // Entries drawn into a menu already open (they load as the user reaches for it) take the keyboard there.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      // The menu is a navigation landmark; its footer is a part of it, not the page's content information.
+      const footer = host.querySelector<HTMLElement>('ion-footer');
+      if (footer) withoutLandmark(footer);
+      if (host.closest('ion-menu')?.classList.contains('show-menu')) moveFocus(host.querySelector('ion-item'));
+    });
   }
 
   protected choose(choice: MenuChoice): void {

@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { withoutLandmark } from '../../core/ui/focus';
 import { close } from 'ionicons/icons';
 
 /**
@@ -49,19 +50,14 @@ export class DialogHeader {
   readonly color = input<'primary' | 'secondary'>('primary');
   readonly closed = output();
 
-  private readonly header = viewChild.required('header', { read: ElementRef<HTMLIonHeaderElement> });
+  private readonly header = viewChild.required('header', { read: ElementRef<HTMLElement> });
 
   constructor() {
     addIcons({ close });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     // A dialog's header heads the dialog, not the page: as a banner it would be a second one (a dialog over a
-    // dialog, or over the page's own) or a banner within the page's parts. Ionic draws its role once ready, and
-    // keeps it as long as it computes the same.
-    afterNextRender(() => {
-      const header = this.header().nativeElement;
-      const ready = typeof header.componentOnReady === 'function' ? header.componentOnReady() : Promise.resolve(header);
-      void ready.then(() => header.setAttribute('role', 'none'));
-    });
+    // dialog, or over the page's own) or a banner within the page's parts.
+    afterNextRender(() => withoutLandmark(this.header().nativeElement));
     // Ionic draws a modal's dialog role inside its shadow root and reads the modal's aria-label only once, before
     // the screen inside (which alone knows its title) exists: the header names the dialog it sits in.
     afterRenderEffect(() => {

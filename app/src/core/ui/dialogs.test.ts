@@ -63,4 +63,20 @@ describe('Dialogs', () => {
     await result;
     await vi.waitFor(() => expect(document.activeElement?.id).toBe(focused));
   });
+
+  it('gives the focus to the given element once a dialog that came by itself has closed', async () => {
+    const { dialogs, modal, created, element } = setUp();
+    // What had the focus did not open the dialog, and Ionic gives the focus back to it.
+    element('other').focus();
+    const result = dialogs.open(
+      async () => StandInScreen,
+      {},
+      () => element('heading'),
+      true,
+    );
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    modal.close();
+    await result;
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('heading'));
+  });
 });

@@ -6,6 +6,12 @@ import type { ScreenLoader } from './screens';
 /** Where the focus goes once a dialog has closed, when the control that opened it has gone meanwhile. */
 export type FocusAfter = () => HTMLElement | null | undefined;
 
+/** What had the focus when a dialog opened, and whether the dialog came by itself rather than from a control. */
+interface Opening {
+  readonly focused: HTMLElement | undefined;
+  readonly byItself: boolean;
+}
+
 /** An overlay as far as opening one and waiting for its end go. */
 interface Presented {
   present(): Promise<void>;
@@ -24,14 +30,18 @@ export class Dialogs {
   private readonly popovers = inject(Popovers);
   private readonly document = inject(DOCUMENT);
 
-  /** A screen as a modal dialog with its parameters; resolves with what it closed with (undefined for nothing). */
+  /**
+   * A screen as a modal dialog with its parameters; resolves with what it closed with (undefined for nothing).
+   * A dialog that opens by itself (`byItself`), not from a control, gives the focus to `focusAfter` once closed.
+   */
   async open<T>(
     screen: ScreenLoader,
     props: Record<string, unknown> = {},
     focusAfter?: FocusAfter,
+    byItself = false,
   ): Promise<T | undefined> {
-    const opener = focusedElement(this.document);
-    return this.shown<T>(await this.modal(screen, props), opener, focusAfter);
+    const focused = focusedElement(this.document);
+    return this.shown<T>(await this.modal(screen, props), { focused, byItself }, focusAfter);
   }
 
   /**
@@ -43,9 +53,9 @@ export class Dialogs {
     props: Record<string, unknown> = {},
     focusAfter?: FocusAfter,
   ): Promise<T | undefined> {
-    const opener = focusedElement(this.document);
+    const focused = focusedElement(this.document);
     const modal = await this.modal(screen, props);
-    const data = await this.shown<T>(modal, opener, focusAfter);
+    const data = await this.shown<T>(modal, { focused, byItself: false }, focusAfter);
     await modal.onDidDismiss();
     return data;
   }
@@ -57,7 +67,7 @@ export class Dialogs {
     at: Event,
     focusAfter?: FocusAfter,
   ): Promise<T | undefined> {
-    const opener = focusedElement(this.document);
+    const focused = focusedElement(this.document);
     const component = await screen();
     // Ionic marks the popover modal without saying what it is; a dialog it is.
     const popover = await this.popovers.create({
@@ -66,7 +76,7 @@ export class Dialogs {
       event: at,
       htmlAttributes: { role: 'dialog' },
     });
-    return this.shown<T>(popover, opener, focusAfter);
+    return this.shown<T>(popover, { focused, byItself: false }, focusAfter);
   }
 
   private async modal(screen: ScreenLoader, props: Record<string, unknown>): Promise<HTMLIonModalElement> {
@@ -76,7 +86,7 @@ export class Dialogs {
 
   private async shown<T>(
     overlay: Presented,
-    opener: HTMLElement | undefined,
+    start: Opening,
     focusAfter: FocusAfter | undefined,
   ): Promise<T | undefined> {
     const below = this.hideDialogsBelow();
@@ -84,7 +94,7 @@ export class Dialogs {
     // Ionic gives the focus back to the opener itself when it can; this only steps in where nothing has it.
     void overlay.onDidDismiss().then(() => {
       below();
-      this.refocus(opener, focusAfter);
+      this.refocus(start, focusAfter);
     });
     const { data } = await overlay.onWillDismiss<T>();
     return data;
@@ -110,9 +120,19 @@ export class Dialogs {
     };
   }
 
-  private refocus(opener: HTMLElement | undefined, focusAfter: FocusAfter | undefined): void {
-    if (focusedElement(this.document)) return;
-    if (canTakeFocus(opener) && moveFocus(opener)) return;
+  /**
+   * Ionic gives the focus back to what had it when the dialog was presented: the opener, unless the dialog came
+   * by itself, when what had the focus then did not lead to it, and `focusAfter` takes it instead (but for another
+   * dialog that opened meanwhile).
+   */
+  private refocus(start: Opening, focusAfter: FocusAfter | undefined): void {
+    const focused = focusedElement(this.document);
+    if (start.byItself) {
+      if (!focused?.closest('ion-modal, ion-popover, ion-alert')) moveFocus(focusAfter?.());
+      return;
+    }
+    if (focused) return;
+    if (canTakeFocus(start.focused) && moveFocus(start.focused)) return;
     moveFocus(focusAfter?.());
   }
 }

@@ -68,3 +68,21 @@ export function focusOnArrival(screen: HTMLElement, target: HTMLElement | undefi
   }
   moveFocus(target);
 }
+
+/**
+ * Takes an Ionic header or footer out of the page's landmarks: Ionic makes every header a banner and every footer
+ * a content information, also inside a dialog or a menu, where they are no such thing. Ionic draws the role once
+ * the element is ready and keeps it as long as it computes the same one.
+ */
+export function withoutLandmark(element: HTMLElement): void {
+  const ready = isIonic(element) ? element.componentOnReady() : Promise.resolve();
+  void ready.then(() => element.setAttribute('role', 'none'));
+}
+
+interface IonicElement extends HTMLElement {
+  componentOnReady(): Promise<unknown>;
+}
+
+function isIonic(element: HTMLElement): element is IonicElement {
+  return typeof Reflect.get(element, 'componentOnReady') === 'function';
+}

@@ -34,14 +34,12 @@ export class DayChoice {
     if (day) this.store.chooseDay(day);
   }
 
-  async displayCalendar(focusAfter: FocusAfter): Promise<void> {
+  /** `byItself` after the first drawing: the focus then goes to `focusAfter` (the Day button) once it closes. */
+  async displayCalendar(focusAfter: FocusAfter, byItself = false): Promise<void> {
     const event = this.store.event();
     if (!event) return;
-    const choice = await this.dialogs.open<CalendarChoice>(
-      this.screens.eventCalendar,
-      { days: event.days },
-      focusAfter,
-    );
+    const props = { days: event.days };
+    const choice = await this.dialogs.open<CalendarChoice>(this.screens.eventCalendar, props, focusAfter, byItself);
     if (choice?.selected) this.store.chooseDay(choice.selected);
   }
 
@@ -52,7 +50,7 @@ export class DayChoice {
   afterDrawing(header: HTMLElement | undefined, focusAfter: FocusAfter): boolean {
     if (!this.store.multipleDays() || this.helpDisplayed) return false;
     this.helpDisplayed = true;
-    if (this.store.event()?.calendarDays) void this.displayCalendar(focusAfter);
+    if (this.store.event()?.calendarDays) void this.displayCalendar(focusAfter, true);
     else this.prompts.showDaysHint(this.store.days(), this.language.dateLocale(), header);
     return true;
   }

@@ -209,7 +209,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       .load(event.location, {
         built: () => void this.store.reloadParticipants(drawable),
         loaded: () => {
-          void this.loading.end();
+          // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the screen
+          // this one came from.
+          void this.loading.end().then(() => focusOnArrival(this.host, this.header().nameElement()));
           mapLoaded();
         },
         participant: (ride) => this.markerClicked(ride),

@@ -3,6 +3,7 @@ import type { Ride } from '@tandemo/records';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
+import { focusedElement, moveFocus } from '../../core/ui/focus';
 import { Login } from '../../core/ui/login';
 import { SCREENS } from '../../core/ui/screens';
 import { EventDetailsStore } from './event-details.store';
@@ -65,7 +66,11 @@ export class JoinFlow {
     if (!event?.paid || this.session.loggedIn() || this.tourState === -1) return;
     const answer = await this.prompts.offerGuidedJoining(event.name);
     if (answer === 'declined') this.tourState = -1;
-    if (answer !== 'join') return;
+    if (answer !== 'join') {
+      // The alert came by itself and found the focus nowhere: the keyboard goes on in the trip panel.
+      if (!focusedElement(document)) moveFocus(focusAfter?.());
+      return;
+    }
     this.tourState = 1;
     await this.checkAccount(focusAfter);
   }
