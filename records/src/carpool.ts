@@ -82,6 +82,16 @@ export function cancelRefusal(r: RuleRide | undefined, p: RuleRide): 'no-ride' |
   return isViewersDriver(r, p) || isViewersPassenger(r, p) ? null : 'not-in-carpool';
 }
 
+/**
+ * Why a cancelled carpool cannot come back as it was: the passenger has found another seat meanwhile, or the
+ * seat was given to someone else.
+ */
+export function undoRefusal(passenger: RuleRide, driver: RuleRide): 'has-driver' | 'seats-full' | null {
+  if (hasCarpool(passenger)) return 'has-driver';
+  if (freeSeats(driver) <= 0) return 'seats-full';
+  return null;
+}
+
 export interface CarpoolActions {
   readonly ask: boolean;
   readonly invite: boolean;

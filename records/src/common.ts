@@ -30,7 +30,8 @@ export const open = { additionalProperties: true } as const;
 
 /**
  * What a refusal means, for the client to decide on: the text beside it is for people and may be reworded.
- * "link-invalid", "link-used" and "link-expired" are the refusals of e-mailed links (password reset, answers).
+ * "link-invalid", "link-used" and "link-expired" are the refusals of e-mailed links (password reset, answers,
+ * reminders); "undo-expired" a cancellation that can no longer be undone (its time has passed, or it was undone).
  */
 export const RefusalCode = Type.Union([
   Type.Literal('unknown-email'),
@@ -53,6 +54,7 @@ export const RefusalCode = Type.Union([
   Type.Literal('link-invalid'),
   Type.Literal('link-used'),
   Type.Literal('link-expired'),
+  Type.Literal('undo-expired'),
   Type.Literal('conflict'),
   Type.Literal('unavailable'),
   Type.Literal('server-error'),

@@ -31,6 +31,8 @@ export const Event = Type.Object(
     notifyAdmin: Type.Boolean(),
     searchable: Type.Boolean(),
     alcoolControl: Type.Boolean(),
+    /** The day-before "still coming?" messages to the carpools; absent (older servers) means on. */
+    reminders: Type.Optional(Type.Boolean()),
     /** The host: an `_id` text in the map answer, a user record in lists. */
     author: Type.Union([Type.String(), UserRef]),
     paid: Type.Boolean(),
@@ -77,6 +79,8 @@ export const NewEvent = Type.Object(
     notifyAdmin: Type.Optional(Type.Boolean()),
     searchable: Type.Optional(Type.Boolean()),
     alcoolControl: Type.Optional(Type.Boolean()),
+    /** Older apps send none: the reminders stay on, or as they were. */
+    reminders: Type.Optional(Type.Boolean()),
   },
   open,
 );

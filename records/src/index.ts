@@ -6,3 +6,4 @@ export * from './user';
 export * from './answers';
 export * from './carpool';
 export * from './history';
+export * from './still-coming';

@@ -20,6 +20,7 @@ import type { OutboxWorker } from './notifications/outbox.worker';
 import type { Notifier } from './notifications/port';
 import { createPriceBilling } from './payments/price-billing';
 import { parsePriceGrid } from './prices/price-grid';
+import { ReminderScheduler } from './reminders/reminder-scheduler';
 import { registerApi, registerSite } from './routes';
 import { resolveSecret, type Settings } from './settings';
 import { registerWebApp } from './web/web-app.plugin';
@@ -144,7 +145,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.addHook('preClose', async () => ctx.lifecycle.beginStop(settings.STOP_TIMEOUT_SECONDS * 1000));
   // Once the server has answered its last request: the message being sent is finished, then the database closed.
+  const reminders = new ReminderScheduler(ctx, app.log, settings.REMINDER_SWEEP_SECONDS * 1000);
   app.addHook('onClose', async () => {
+    await reminders.stop();
     const cut = outbox ? await outbox.stop(ctx.lifecycle.deadline) : [];
     if (cut.length > 0) {
       app.log.warn(
@@ -200,5 +203,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await registerWebApp(app, settings.WEB_ROOT);
   await outbox?.start();
+  reminders.start();
   return app;
 }

@@ -13,6 +13,7 @@ import { couponsRoutes } from './coupons/coupons.routes';
 import { paymentsRoutes } from './payments/payments.routes';
 import { questionsRoutes } from './questions/questions.routes';
 import { answerLinksRoutes } from './answer-links/answer-links.routes';
+import { stillComingRoutes } from './reminders/still-coming.routes';
 import { passwordResetRoutes } from './password-reset/password-reset.routes';
 import { facebookRoutes } from './facebook/facebook.routes';
 import { pagesRoutes } from './pages/pages.routes';
@@ -29,6 +30,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
     paymentsRoutes,
     questionsRoutes,
     answerLinksRoutes,
+    stillComingRoutes,
     linkTargetsRoutes,
     passwordResetRoutes,
     facebookRoutes,

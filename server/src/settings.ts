@@ -46,6 +46,8 @@ export const SettingsSchema = Type.Object({
   SMTP_TIMEOUT_SECONDS: Int(10, 1, 300),
   /** Connections to the mail server open at once. */
   SMTP_CONNECTIONS: Int(3, 1, 50),
+  /** How often the day-before reminders that have come due are looked for; 0 sends none. */
+  REMINDER_SWEEP_SECONDS: Int(60, 0, 3600),
   MAIL_FROM: Type.String({ default: 'Tandemo <no-reply@tandemo.localhost>' }),
   /** The address the contact page gives to hosts and guests. */
   CONTACT_EMAIL: Type.String({ default: 'contact@tandemo.localhost', minLength: 3 }),

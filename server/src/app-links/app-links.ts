@@ -1,10 +1,11 @@
 import type { Settings } from '../settings';
 
 /**
- * The paths of the site that the phone apps open themselves: the short links and the answer links. The Android
+ * The paths of the site that the phone apps open themselves: the short links, the answer links and the
+ * reminders' links. The Android
  * manifest's intent filter names the same prefixes (app/tools/phone-assets/check.mjs holds them to it).
  */
-export const APP_LINK_PATHS = ['/e/', '/answer/'] as const;
+export const APP_LINK_PATHS = ['/e/', '/answer/', '/still-coming/'] as const;
 
 /** The Digital Asset Links statement that lets the Android app open the site's links; none without a certificate. */
 export function assetLinks(settings: Settings): unknown[] | undefined {

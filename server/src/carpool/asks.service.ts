@@ -8,16 +8,16 @@ import { userName } from '../accounts/accounts.repository';
 import { findEvent } from '../events/events.repository';
 import { findAsk, findRide, openAskBetween, rideInTrip, type AskRow, type RideRow } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
-import { recordSeat, releaseSeat, rolesOf, ruleRide } from './seats';
+import { endCarpool, recordSeat, rolesOf, ruleRide } from './seats';
 
-interface Notice {
+export interface Notice {
   userId: string;
   kind: NotificationKind;
   askId: string;
 }
 
 /** Every notification of a request goes out here, written in the transaction of the change. */
-async function notifyAll(ctx: AppContext, tx: CarpoolTx, eventId: string, otherId: string, notices: readonly Notice[]) {
+export async function notifyAll(ctx: AppContext, tx: CarpoolTx, eventId: string, otherId: string, notices: readonly Notice[]) {
   if (notices.length === 0) return;
   const event = await findEvent(tx.db, eventId);
   const ref = { _id: eventId, name: event?.name ?? '' };
@@ -33,8 +33,8 @@ async function existingAsk(ctx: AppContext, id: string): Promise<AskRow> {
   return ask;
 }
 
-const SEATS_FULL = 'No seat is left in this car.';
-const HAS_DRIVER = 'This passenger already has a driver.';
+export const SEATS_FULL = 'No seat is left in this car.';
+export const HAS_DRIVER = 'This passenger already has a driver.';
 const ALREADY_ANSWERED = 'This request was already answered or withdrawn.';
 
 const requestRefused: Record<NonNullable<ReturnType<typeof requestRefusal>>, () => HttpError> = {
@@ -121,7 +121,7 @@ export async function answerAsk(
 }
 
 /** The passenger takes the seat, and the passenger's other waiting requests end: answers whom to tell. */
-async function takeSeat(
+export async function takeSeat(
   tx: CarpoolTx,
   { passenger, driver }: { passenger: RideRow; driver: RideRow },
   acceptedAskId: string,
@@ -167,10 +167,13 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
         ? withdrawRefusal(ruleRide(own), ruleRide(theirs, { asked: link }))
         : cancelRefusal(ruleRide(own), ruleRide(theirs));
     if (refusal) throw closed();
-    if (!(await tripWrites.moveAsk(tx, from, ask.id, ask.status, 'cancelled'))) throw closed();
     const roles = rolesOf(from, to);
-    if (ask.status === 'accepted') await releaseSeat(tx, roles.driver, roles.passenger);
-    await recordSeat(tx, ask.status === 'wait' ? 'withdrawn' : 'cancelled', roles, callerId);
+    if (ask.status === 'accepted') {
+      if (!(await endCarpool(tx, ask, roles, callerId, 'cancelled'))) throw closed();
+    } else {
+      if (!(await tripWrites.moveAsk(tx, from, ask.id, 'wait', 'cancelled'))) throw closed();
+      await recordSeat(tx, 'withdrawn', roles, callerId);
+    }
     await notifyAll(ctx, tx, ask.event_id, callerId, [{ userId: other, kind, askId: ask.id }]);
   });
 }

@@ -46,6 +46,18 @@ export const requireAskSide = requireAccess({
   refused: () => forbidden('Only the two sides of this request may cancel it.'),
 });
 
+/** Pre-handler of the undo of a cancelled carpool: the person who cancelled it, no one else. */
+export const requireCanceller = requireAccess({
+  idIn: 'params',
+  idName: 'id',
+  allowed: async (ctx, id) => {
+    const ask = await findAsk(ctx.db, id);
+    return ask && (ask.cancelled_by === null ? [] : [ask.cancelled_by]);
+  },
+  missing: missingAsk,
+  refused: () => forbidden('Only the person who cancelled this trip may undo it.'),
+});
+
 /**
  * Pre-handler of the carpool history of the event named by the path's `id`: its host, and whoever takes or
  * took part in its carpool (the service then keeps that member's carpools).

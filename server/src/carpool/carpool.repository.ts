@@ -153,6 +153,17 @@ export const tripWrites = {
     return changed(result);
   }),
 
+  /** Ends the carpool an accepted request formed, noting who ended it; false when it was no longer accepted. */
+  cancelCarpoolAsk: tripWrite(async (db, _trip: TripOf, id: string, byUserId: string) => {
+    const result = await db
+      .updateTable('asks')
+      .set({ status: 'cancelled', cancelled_by: byUserId, updated_at: now() })
+      .where('id', '=', id)
+      .where('status', '=', 'accepted')
+      .executeTakeFirst();
+    return changed(result);
+  }),
+
   /** Ends the other waiting requests of a passenger who has just found a driver; answers those it ended. */
   cancelWaitingAsksOf: tripWrite(async (db, ride: RideRow, exceptAskId: string): Promise<AskRow[]> => {
     const waiting = await db

@@ -6,12 +6,14 @@ import { callerOf, requireCaller } from '../auth/auth.plugin';
 import {
   requireAskReceiver,
   requireAskSide,
+  requireCanceller,
   requireHistoryReader,
   requireRideOwnerOfBody,
   requireRideOwnerOfPath,
 } from './carpool.access';
 import { answerAsk, cancelAsk, sendAsk } from './asks.service';
 import { carpoolHistory } from './history.service';
+import { undoCancellation } from './undo.service';
 import { changeRide, joinEvent, leaveTrip } from './rides.service';
 
 const IdParams = Type.Object({ id: Type.String() });
@@ -74,6 +76,16 @@ export const carpoolRoutes: AreaPlugin = async (api, { ctx }) => {
       await cancelAsk(ctx, callerOf(request).id, request.params.id);
       return { success: true };
     },
+  );
+
+  // The Undo offered a few moments after a cancellation: the same request back, if its seat is still free.
+  r.post(
+    '/ask/:id/undo',
+    {
+      preHandler: requireCanceller,
+      schema: { params: IdParams, response: { 200: Type.Object({ status: Type.String() }, open), ...refusals } },
+    },
+    async (request) => undoCancellation(ctx, callerOf(request).id, request.params.id),
   );
 
   r.get(

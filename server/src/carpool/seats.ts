@@ -1,5 +1,5 @@
 import type { HistoryKind, RuleRide } from '@tandemo/records';
-import type { RideRow } from './carpool-reads.repository';
+import type { AskRow, RideRow } from './carpool-reads.repository';
 import { passengersOf } from './carpool-reads.repository';
 import { recordHistory, tripWrites, type CarpoolTx } from './carpool.repository';
 
@@ -53,4 +53,23 @@ export async function releaseSeat(tx: CarpoolTx, driver: RideRow, passenger: Rid
   if (!(await tripWrites.unlinkFromDriver(tx, passenger, driver.id))) return;
   await tripWrites.freeSeat(tx, driver);
   if ((await passengersOf(tx.db, driver.id)).length === 0) await tripWrites.clearRider(tx, driver);
+}
+
+/**
+ * Ends the carpool an accepted request formed, in a transaction that holds both rides' locks: the seat frees,
+ * and the history says who ended it, a member (`cancelled`) or a driver calling off the whole trip
+ * (`trip-cancelled`). That person alone may undo it. False when the request no longer formed that carpool; the
+ * caller tells the people concerned.
+ */
+export async function endCarpool(
+  tx: CarpoolTx,
+  ask: Pick<AskRow, 'id'>,
+  rides: { driver: RideRow; passenger: RideRow },
+  byUserId: string,
+  kind: 'cancelled' | 'trip-cancelled',
+): Promise<boolean> {
+  if (!(await tripWrites.cancelCarpoolAsk(tx, rides.driver, ask.id, byUserId))) return false;
+  await releaseSeat(tx, rides.driver, rides.passenger);
+  await recordSeat(tx, kind, rides, byUserId);
+  return true;
 }

@@ -43,6 +43,8 @@ export interface EventTable {
   alcool_control: Flag;
   calendar_days: Flag;
   paid: Flag;
+  /** The day-before "still coming?" messages to its carpools. */
+  reminders: Generated<Flag>;
   author_id: string;
   /** Begin of the first day and end of the last, kept with the days. */
   first_begin: string;
@@ -97,6 +99,8 @@ export interface AskTable {
   from_user_id: string;
   to_user_id: string;
   status: AskStatus;
+  /** Who cancelled the carpool this request had formed: the one person who may undo it while it stays cancelled. */
+  cancelled_by: string | null;
   created_at: string;
   updated_at: string;
 }

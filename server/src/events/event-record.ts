@@ -19,6 +19,7 @@ export function eventRecord(row: EventRow, days: readonly DayRow[], author: stri
     notifyAdmin: row.notify_admin === 1,
     searchable: row.searchable === 1,
     alcoolControl: row.alcool_control === 1,
+    reminders: row.reminders === 1,
     author,
     paid: row.paid === 1,
     calendarDays: row.calendar_days === 1,

@@ -9,6 +9,8 @@ export type NotificationKind =
   | 'ask.refused'
   | 'ask.withdrawn'
   | 'carpool.cancelled'
+  | 'carpool.restored'
+  | 'carpool.reminder'
   | 'ride.changed'
   | 'event.changed'
   | 'event.deleted'
@@ -25,6 +27,15 @@ export interface NotificationData {
   askId?: string;
   /** A ready link, such as the password reset page. */
   link?: string;
+  /** The day-before reminder of a carpool: the trip, the driver's time, the other members and the two links. */
+  reminder?: {
+    direction: 'go' | 'back';
+    time: string;
+    timeZone: string;
+    others: { name: string; role: 'driver' | 'passenger' }[];
+    coming: string;
+    cannotCome: string;
+  };
 }
 
 export interface NotifyOptions {

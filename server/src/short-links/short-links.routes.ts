@@ -10,7 +10,8 @@ const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
 
 /**
  * The site's links that people follow from outside: the short links that hosts share ("<site>/e/<alias>") and
- * the answer links of the ride-request e-mails ("<site>/answer/…"). In a browser they lead into the web app;
+ * the answer links of the ride-request e-mails ("<site>/answer/…") and those of the day-before reminders
+ * ("<site>/still-coming/…"). In a browser they lead into the web app;
  * on a phone that has the app, the system hands them to the app instead (App Links, Universal Links).
  */
 export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
@@ -37,6 +38,23 @@ export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
     async (request, reply) => {
       const route = [request.params.askId, request.params.token, request.params.answer].map(encodeURIComponent);
       return reply.redirect(`/#/answer/${route.join('/')}`, 302);
+    },
+  );
+  // Likewise the reminder's screen, which sends the answer: following the link alone changes nothing.
+  r.get(
+    '/still-coming/:id/:token/:answer',
+    {
+      schema: {
+        params: Type.Object({
+          id: Type.String({ maxLength: 64 }),
+          token: Type.String({ maxLength: 200 }),
+          answer: Type.String({ maxLength: 16 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const route = [request.params.id, request.params.token, request.params.answer].map(encodeURIComponent);
+      return reply.redirect(`/#/still-coming/${route.join('/')}`, 302);
     },
   );
 };

@@ -83,6 +83,7 @@ describe('the writes of the carpool repository', () => {
         updated_at: now(),
       }),
     moveAsk: (tx) => tripWrites.moveAsk(tx, driver, newId(), 'wait', 'refused'),
+    cancelCarpoolAsk: (tx) => tripWrites.cancelCarpoolAsk(tx, driver, newId(), driver.user_id),
     cancelWaitingAsksOf: (tx) => tripWrites.cancelWaitingAsksOf(tx, passenger, newId()),
   };
 

@@ -88,6 +88,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: T
     PUBLIC_URL: 'http://tandemo.test',
     JWT_SECRET: 'test-secret-test-secret-test-secret',
     LINK_SECRET: 'test-link-secret-test-link-secret',
+    // A test sends the reminders at the time it chooses.
+    REMINDER_SWEEP_SECONDS: '0',
     ...env,
   };
   const settings = loadSettings(settingsEnv);

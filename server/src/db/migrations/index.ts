@@ -6,6 +6,7 @@ import * as passwordResets from './0004-password-resets';
 import * as attempts from './0005-attempts';
 import * as outbox from './0006-outbox';
 import * as carpoolHistory from './0007-carpool-history';
+import * as rideReminders from './0008-ride-reminders';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005-attempts': attempts,
   '0006-outbox': outbox,
   '0007-carpool-history': carpoolHistory,
+  '0008-ride-reminders': rideReminders,
 };
