@@ -17,7 +17,13 @@ export interface Notice {
 }
 
 /** Every notification of a request goes out here, written in the transaction of the change. */
-export async function notifyAll(ctx: AppContext, tx: CarpoolTx, eventId: string, otherId: string, notices: readonly Notice[]) {
+export async function notifyAll(
+  ctx: AppContext,
+  tx: CarpoolTx,
+  eventId: string,
+  otherId: string,
+  notices: readonly Notice[],
+) {
   if (notices.length === 0) return;
   const event = await findEvent(tx.db, eventId);
   const ref = { _id: eventId, name: event?.name ?? '' };

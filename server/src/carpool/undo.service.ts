@@ -74,7 +74,11 @@ async function tellRestored(ctx: AppContext, tx: CarpoolTx, ask: AskRow, callerI
 }
 
 /** The Undo of a cancellation made in the app: the route has let through only the person who cancelled. */
-export async function undoCancellation(ctx: AppContext, callerId: string, askId: string): Promise<{ status: 'accepted' }> {
+export async function undoCancellation(
+  ctx: AppContext,
+  callerId: string,
+  askId: string,
+): Promise<{ status: 'accepted' }> {
   if (!isId(askId) || !(await findAsk(ctx.db, askId))) throw notFound('Unknown ride request');
   await carpoolTransaction(ctx.db, (tx) => undoInTransaction(ctx, tx, askId, callerId, new Date()));
   return { status: 'accepted' };

@@ -17,6 +17,8 @@ interface Catalogue {
   accept: string;
   refuse: string;
   chooseNewPassword: string;
+  /** The day-before reminder: its trip ({event}), the two links, and how its people are named ({name}). */
+  reminder: { go: string; back: string; coming: string; cannotCome: string; driver: string; and: string };
   kinds: Record<NotificationKind, KindTexts>;
 }
 
@@ -30,6 +32,14 @@ const CATALOGUES: Record<Lang, Catalogue> = {
     accept: 'Accept',
     refuse: 'Refuse',
     chooseNewPassword: 'Choose a new password',
+    reminder: {
+      go: 'to {event}',
+      back: 'back from {event}',
+      coming: "I'm coming",
+      cannotCome: "I can't come",
+      driver: '{name} (driver)',
+      and: ' and ',
+    },
     kinds: {
       'ask.received': {
         subject: 'New ride request for {event}',
@@ -50,6 +60,16 @@ const CATALOGUES: Record<Lang, Catalogue> = {
       'carpool.cancelled': {
         subject: 'Shared trip cancelled for {event}',
         line: '{other} cancelled the trip you shared to {event}. Open the event to find another carpool.',
+      },
+      'carpool.restored': {
+        subject: 'Shared trip back on for {event}',
+        line: 'The cancellation was undone: you share the trip to {event} with {other} again.',
+      },
+      'carpool.reminder': {
+        subject: 'Still coming? {event}, {time}',
+        line:
+          'Your carpool {trip} leaves on {time}, with {people}. Are you still coming? If you cannot, say so ' +
+          'below and the others are told at once.',
       },
       'ride.changed': {
         subject: 'Trip changed for {event}',
@@ -88,6 +108,14 @@ const CATALOGUES: Record<Lang, Catalogue> = {
     accept: 'Accepter',
     refuse: 'Refuser',
     chooseNewPassword: 'Choisir un nouveau mot de passe',
+    reminder: {
+      go: 'pour {event}',
+      back: 'au retour de {event}',
+      coming: 'Je viens',
+      cannotCome: 'Je ne peux pas venir',
+      driver: '{name} (conducteur)',
+      and: ' et ',
+    },
     kinds: {
       'ask.received': {
         subject: 'Nouvelle demande de trajet pour {event}',
@@ -110,6 +138,16 @@ const CATALOGUES: Record<Lang, Catalogue> = {
       'carpool.cancelled': {
         subject: 'Trajet partagé annulé pour {event}',
         line: "{other} a annulé le trajet que vous partagiez pour {event}. Ouvrez l'événement pour trouver un autre covoiturage.",
+      },
+      'carpool.restored': {
+        subject: 'Trajet partagé rétabli pour {event}',
+        line: "L'annulation a été retirée : vous partagez de nouveau le trajet pour {event} avec {other}.",
+      },
+      'carpool.reminder': {
+        subject: 'Toujours partant ? {event}, {time}',
+        line:
+          'Votre covoiturage {trip} part le {time}, avec {people}. Venez-vous toujours ? Si vous ne pouvez pas, ' +
+          'dites-le ci-dessous : les autres sont prévenus tout de suite.',
       },
       'ride.changed': {
         subject: 'Trajet modifié pour {event}',
@@ -177,6 +215,10 @@ function actionsOf(input: MessageInput, catalogue: Catalogue): MessageAction[] {
   const { kind, data, publicUrl } = input;
   if (kind === 'password.reset') return data.link ? [{ label: catalogue.chooseNewPassword, url: data.link }] : [];
   const actions: MessageAction[] = [];
+  if (kind === 'carpool.reminder' && data.reminder) {
+    actions.push({ label: catalogue.reminder.coming, url: data.reminder.coming });
+    actions.push({ label: catalogue.reminder.cannotCome, url: data.reminder.cannotCome });
+  }
   if (kind === 'ask.received' && input.answerLinks) {
     actions.push({ label: catalogue.accept, url: input.answerLinks.yes });
     actions.push({ label: catalogue.refuse, url: input.answerLinks.no });
@@ -190,6 +232,28 @@ function actionsOf(input: MessageInput, catalogue: Catalogue): MessageAction[] {
   return actions;
 }
 
+/** The reminder's trip, the driver's time on the clock of the event's place, and the other people of the car. */
+function reminderValues(input: MessageInput, catalogue: Catalogue): { trip: string; time: string; people: string } {
+  const reminder = input.data.reminder;
+  if (!reminder) return { trip: '', time: '', people: '' };
+  const event = input.data.event?.name ?? '';
+  const at = new Date(reminder.time);
+  const format = (timeZone: string) =>
+    new Intl.DateTimeFormat(input.lang, { dateStyle: 'full', timeStyle: 'short', timeZone }).format(at);
+  let time: string;
+  try {
+    time = format(reminder.timeZone);
+  } catch {
+    time = format('UTC');
+  }
+  const names = reminder.others.map((o) =>
+    o.role === 'driver' ? fill(catalogue.reminder.driver, { name: o.name }) : o.name,
+  );
+  const people =
+    names.length > 1 ? `${names.slice(0, -1).join(', ')}${catalogue.reminder.and}${names.at(-1)}` : names.join('');
+  return { trip: fill(catalogue.reminder[reminder.direction], { event }), time, people };
+}
+
 /** The e-mail and push texts of one notification, in the receiver's language; user values are escaped in the HTML part. */
 export function composeMessage(input: MessageInput): ComposedMessage {
   const catalogue = CATALOGUES[input.lang];
@@ -197,8 +261,15 @@ export function composeMessage(input: MessageInput): ComposedMessage {
   const values = {
     event: input.data.event?.name ?? '',
     other: input.data.otherName?.trim() || catalogue.someone,
+    ...reminderValues(input, catalogue),
   };
-  const htmlValues = { event: `<strong>${escapeHtml(values.event)}</strong>`, other: escapeHtml(values.other) };
+  const htmlValues = {
+    event: `<strong>${escapeHtml(values.event)}</strong>`,
+    other: escapeHtml(values.other),
+    trip: escapeHtml(values.trip),
+    time: `<strong>${escapeHtml(values.time)}</strong>`,
+    people: escapeHtml(values.people),
+  };
   const subject = fill(texts.subject, values);
   const line = fill(texts.line, values);
   const hello = fill(catalogue.hello, { name: input.receiverName });

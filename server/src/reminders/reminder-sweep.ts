@@ -42,14 +42,20 @@ async function remindCarpool(ctx: AppContext, seen: RideRow, now: Date): Promise
     const seated = await seatTimes(tx, driver.id);
     const dueAt = new Date(Date.parse(driver.time) - REMINDER_AHEAD_MS).toISOString();
     const asked = members.filter((m) => m.type === 'passenger' && (seated.get(m.id) ?? '') < dueAt);
-    const base = { event_id: event.id, driver_ride_id: driver.id, ride_time: driver.time, created_at: now.toISOString() };
+    const base = {
+      event_id: event.id,
+      driver_ride_id: driver.id,
+      ride_time: driver.time,
+      created_at: now.toISOString(),
+    };
     // The driver's row first: it tells another instance that this carpool is reminded of this time.
     const driverRow = { ...base, id: newId(), ride_id: driver.id, user_id: driver.user_id };
     if (!(await claimReminder(tx, { ...driverRow, sent: asked.length > 0 ? 1 : 0 }))) return 0;
     if (asked.length === 0) return 0;
     let written = 0;
     for (const member of [{ id: driver.id, user_id: driver.user_id }, ...asked]) {
-      const row = member.id === driver.id ? driverRow : { ...base, id: newId(), ride_id: member.id, user_id: member.user_id };
+      const row =
+        member.id === driver.id ? driverRow : { ...base, id: newId(), ride_id: member.id, user_id: member.user_id };
       if (row !== driverRow && !(await claimReminder(tx, { ...row, sent: 1 }))) continue;
       const others: CarpoolMember[] = members
         .filter((m) => m.id !== member.id)

@@ -100,7 +100,10 @@ async function cancelledWith(ctx: AppContext, reminder: ReminderRow) {
     const mine = ask.from_user_id === reminder.user_id;
     const otherRide = await findRide(ctx.db, mine ? ask.to_ride_id : ask.from_ride_id);
     const name = await userName(ctx.db, mine ? ask.to_user_id : ask.from_user_id);
-    ended.push({ askId, other: { name, role: otherRide?.type ?? (reminder.ride_id === reminder.driver_ride_id ? 'passenger' : 'driver') } });
+    ended.push({
+      askId,
+      other: { name, role: otherRide?.type ?? (reminder.ride_id === reminder.driver_ride_id ? 'passenger' : 'driver') },
+    });
   }
   return ended;
 }

@@ -42,7 +42,12 @@ describe('the files that vouch for the phone apps', () => {
     expect(apple.headers['content-type']).toMatch(/^application\/json/);
     expect(apple.json()).toEqual({
       applinks: {
-        details: [{ appIDs: ['ABCDE12345.app.tandemo'], components: [{ '/': '/e/*' }, { '/': '/answer/*' }, { '/': '/still-coming/*' }] }],
+        details: [
+          {
+            appIDs: ['ABCDE12345.app.tandemo'],
+            components: [{ '/': '/e/*' }, { '/': '/answer/*' }, { '/': '/still-coming/*' }],
+          },
+        ],
       },
     });
   });

@@ -64,6 +64,49 @@ describe('e-mails written to the outbox', () => {
   });
 
   it.each([
+    [
+      'en',
+      'Still coming? Barn dance, Saturday',
+      'leaves on Saturday',
+      "I'm coming: http://tandemo.test/still-coming/r/y/yes",
+    ],
+    [
+      'fr',
+      'Toujours partant ? Barn dance, samedi',
+      'part le samedi',
+      'Je viens: http://tandemo.test/still-coming/r/y/yes',
+    ],
+  ] as const)(
+    'the %s reminder gives the time where the event is, the others and its two links',
+    async (lang, subject, line, coming) => {
+      const zoe = await signUp(t.app, lang, 'Zoé');
+      await t.app.ctx.notifier.notify(t.app.ctx.db, zoe.id, 'carpool.reminder', {
+        event: { _id: event._id, name: 'Barn dance' },
+        reminder: {
+          direction: 'go',
+          // 17:30 UTC is 19:30 in Brussels in summer.
+          time: '2030-06-15T17:30:00.000Z',
+          timeZone: 'Europe/Brussels',
+          others: [
+            { name: 'Dora <i>', role: 'driver' },
+            { name: 'Pia', role: 'passenger' },
+          ],
+          coming: 'http://tandemo.test/still-coming/r/y/yes',
+          cannotCome: 'http://tandemo.test/still-coming/r/n/no',
+        },
+      });
+      const mail = (await sent(zoe)).find((m) => m.subject.includes('Barn dance'));
+      expect(mail?.subject).toContain(subject);
+      expect(mail?.text).toContain(line);
+      expect(mail?.text).toMatch(/19[:h.]30|7:30\sPM/);
+      expect(mail?.text).toContain(coming);
+      expect(mail?.text).toContain('http://tandemo.test/still-coming/r/n/no');
+      expect(mail?.text).toMatch(/Dora <i> \((driver|conducteur)\) (and|et) Pia/);
+      expect(mail?.html).toContain('Dora &lt;i&gt;');
+    },
+  );
+
+  it.each([
     ['ask.accepted', 'Ride request accepted for', 'accepted your ride request'],
     ['ask.refused', 'Ride request declined for', 'declined your ride request'],
     ['ask.withdrawn', 'Ride request withdrawn for', 'withdrew the ride request'],

@@ -9,9 +9,12 @@ describe('the links people follow from outside', () => {
   });
   afterAll(() => t.close());
 
-  it('answer links lead to the answer screen of the web app, their parts kept as they were', async () => {
-    const res = await t.app.inject({ url: '/answer/abc123/tok-en_x/yes' });
-    expect([res.statusCode, res.headers.location]).toEqual([302, '/#/answer/abc123/tok-en_x/yes']);
+  it.each([
+    ['/answer/abc123/tok-en_x/yes', '/#/answer/abc123/tok-en_x/yes'],
+    ['/still-coming/abc123/tok-en_x/no', '/#/still-coming/abc123/tok-en_x/no'],
+  ])('%s leads to its screen of the web app, its parts kept as they were', async (url, location) => {
+    const res = await t.app.inject({ url });
+    expect([res.statusCode, res.headers.location]).toEqual([302, location]);
   });
 
   it('the phone app learns the event behind a short link, whatever its case, and is told of an unknown one', async () => {
