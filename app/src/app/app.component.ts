@@ -76,6 +76,8 @@ export class AppRoot {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly branch = inject(BranchHandler);
   private readonly destroyRef = inject(DestroyRef);
+  /** The root has been destroyed (only ever in a test): code still loading finds no injector to run in. */
+  private gone = false;
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
@@ -110,6 +112,7 @@ export class AppRoot {
     this.appEvents.errorEmitted$.pipe(takeUntilDestroyed()).subscribe((event) => this.errorHandler.handle(event));
 
     afterNextRender(() => this.afterScreenBuilt());
+    this.destroyRef.onDestroy(() => (this.gone = true));
   }
 
   private afterScreenBuilt(): void {
@@ -189,9 +192,11 @@ export class AppRoot {
     await redemption.redeem();
   }
 
-  /** A root service whose code loads with its first use. */
+  /** A root service whose code loads with its first use; what waits on it never runs once the root has gone. */
   private async loaded<T>(load: () => Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await load());
+    const type = await load();
+    if (this.gone) return new Promise<T>(() => undefined);
+    return this.injector.get(type);
   }
 
   /** The events list is the root already and stays as it is (no reload); the menu closes. */
