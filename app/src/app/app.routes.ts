@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
 
 /**
- * The named routes of the page address. The answer screen is opened from outside the app, so its back button
- * leads to the events list even when nothing lies beneath it, as does the event details screen's.
+ * The named routes of the page address. The answer and reminder screens are opened from outside the app, so their
+ * back buttons lead to the events list even when nothing lies beneath them, as does the event details screen's.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
@@ -26,6 +26,11 @@ export const routes: Routes = [
     path: 'answer/:askId/:token/:answer',
     title: 'Tandemo',
     loadComponent: () => import('./answer/answer.page').then((m) => m.AnswerPage),
+  },
+  {
+    path: 'still-coming/:reminderId/:token/:answer',
+    title: 'Tandemo',
+    loadComponent: () => import('./still-coming/still-coming.page').then((m) => m.StillComingPage),
   },
   { path: '**', redirectTo: 'home' },
 ];

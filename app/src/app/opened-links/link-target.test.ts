@@ -9,6 +9,7 @@ describe('linkTarget', () => {
     ['https://tandemo.example/e/summer-party', short('summer-party')],
     ['https://tandemo.example/e/summer%20party?utm=mail', short('summer party')],
     ['https://tandemo.example/answer/ask1/to-ken_/yes', route('/answer', 'ask1', 'to-ken_', 'yes')],
+    ['https://tandemo.example/still-coming/r1/to-ken_/no', route('/still-coming', 'r1', 'to-ken_', 'no')],
     ['https://tandemo.example/#/event/e1', route('/event', 'e1')],
     ['https://tandemo.example/#/answer/ask1/tok/no', route('/answer', 'ask1', 'tok', 'no')],
     ['https://tandemo.example/#/home', route('/home')],

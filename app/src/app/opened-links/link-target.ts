@@ -31,6 +31,7 @@ function routeOf(path: string): LinkTarget | undefined {
   if (first === 'home' && rest.length === 0) return { kind: 'route', route: ['/home'] };
   if (first === 'event' && rest.length === 1) return { kind: 'route', route: ['/event', ...rest] };
   if (first === 'answer' && rest.length === 3) return { kind: 'route', route: ['/answer', ...rest] };
+  if (first === 'still-coming' && rest.length === 3) return { kind: 'route', route: ['/still-coming', ...rest] };
   if (first === 'e' && rest.length === 1) return { kind: 'short-link', alias: rest[0] };
   return undefined;
 }
@@ -45,7 +46,7 @@ function parse(url: string): URL | undefined {
 
 /**
  * The screen an address opens on a phone, the same as in a browser: a short link of the site ("/e/<alias>"),
- * an answer link ("/answer/…"), a page address of the app ("<site>/#/event/<id>"), or an address of the app's
+ * an answer or reminder link ("/answer/…", "/still-coming/…"), a page address of the app ("<site>/#/event/<id>"), or an address of the app's
  * scheme. Addresses of other sites, and routes the app does not know, open nothing.
  */
 export function linkTarget(url: string, site: LinkSite): LinkTarget | undefined {
@@ -60,7 +61,9 @@ export function linkTarget(url: string, site: LinkSite): LinkTarget | undefined 
   const home = parse(site.siteUrl);
   if (!home || address.origin !== home.origin) return undefined;
   if (address.hash.startsWith('#/')) return routeOf(address.hash.slice(2));
-  // The site's own paths that lead into the app: the answer links, and the short links where they live on it.
+  // The site's own paths that lead into the app: the answer and reminder links, and the short links where they
+  // live on it.
   const target = routeOf(address.pathname);
-  return target?.kind === 'short-link' || target?.route[0] === '/answer' ? target : undefined;
+  const viaSite = target?.kind === 'route' && (target.route[0] === '/answer' || target.route[0] === '/still-coming');
+  return target?.kind === 'short-link' || viaSite ? target : undefined;
 }

@@ -89,6 +89,13 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   AsksForASeat: ['name'],
   InvitesYou: ['name'],
   ParticipantsCount: ['count'],
+  StillComingTripGo: ['event'],
+  StillComingTripBack: ['event'],
+  StillComingSeatFreed: ['people'],
+  StillComingTripCancelled: ['people'],
+  StillComingRestored: ['people'],
+  StillComingNotRestoredSeatsFull: ['name'],
+  StillComingNotRestoredHasDriver: ['name'],
 };
 
 // Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.

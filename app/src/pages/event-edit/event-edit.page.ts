@@ -39,8 +39,8 @@ import { endNotBeforeBegin, localDateTime, toUtcIso } from '../../components/eve
 import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /**
- * Editing an event as the server holds it now: name, address, the times of its first day, description and
- * notification. The link, the guests, the alcohol option and whether it is public go back as loaded.
+ * Editing an event as the server holds it now: name, address, the times of its first day, description,
+ * notification and the carpools' day-before reminders. The link, the guests, the alcohol option and whether it is public go back as loaded.
  */
 @Component({
   selector: 'event-edit',
@@ -88,6 +88,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       ...eventFields(),
       desc: [''],
       notifyAdmin: [false],
+      reminders: [true],
       searchable: [false],
     },
     { validators: [endNotBeforeBegin] },
@@ -140,6 +141,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
         address: singleLine(form.address),
         desc: form.desc,
         notifyAdmin: form.notifyAdmin,
+        reminders: form.reminders,
         searchable: form.searchable,
         location,
         days: first ? [{ ...first, begin: toUtcIso(form.begin), end: toUtcIso(form.end) }, ...others] : others,
@@ -177,6 +179,8 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       end: day ? localDateTime(day.end) : '',
       desc: event.desc ?? '',
       notifyAdmin: event.notifyAdmin === true,
+      // Absent from older servers' records: on, as they send them.
+      reminders: event.reminders !== false,
       searchable: event.searchable === true,
     });
     if (Array.isArray(event.location)) {

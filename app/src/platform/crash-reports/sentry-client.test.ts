@@ -85,6 +85,7 @@ describe('SentryClient', () => {
 describe('reportedAddress', () => {
   it.each([
     ['https://x.example/#/answer/ask1/s3cret/yes', 'https://x.example/#/answer/ask1/[token]/yes'],
+    ['https://x.example/#/still-coming/r1/s3cret/no', 'https://x.example/#/still-coming/r1/[token]/no'],
     ['https://x.example/#/event/e1', 'https://x.example/#/event/e1'],
     [undefined, undefined],
   ])('%s is reported as %s', (href, reported) => {

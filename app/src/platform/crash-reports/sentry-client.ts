@@ -148,7 +148,7 @@ function framesOf(stack: string | undefined): NonNullable<ExceptionValue['stackt
   return frames.reverse();
 }
 
-/** The page address as a report may carry it: the secret of an answer link never leaves the device. */
+/** The page address as a report may carry it: the secret of an answer or reminder link never leaves the device. */
 export function reportedAddress(href: string | undefined): string | undefined {
-  return href?.replace(/(#\/answer\/[^/]*\/)[^/]*/, '$1[token]');
+  return href?.replace(/(#\/(?:answer|still-coming)\/[^/]*\/)[^/]*/, '$1[token]');
 }
