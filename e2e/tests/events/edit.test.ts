@@ -13,6 +13,7 @@ interface StoredEvent {
   searchable: boolean;
   alcoolControl: boolean;
   notifyAdmin: boolean;
+  reminders?: boolean;
   link: string;
   days: { begin: string; end: string }[];
 }
@@ -49,6 +50,7 @@ const LANGS = [
     edit: 'Edit',
     title: 'Edit the event',
     notice: 'Participants will be notified of changes',
+    reminders: 'Ask each carpool the day before whether everyone is still coming',
     save: 'Save',
   },
   {
@@ -57,6 +59,7 @@ const LANGS = [
     edit: 'Modifier',
     title: "Modifier l'événement",
     notice: 'Les participants seront prévenus des modifications',
+    reminders: 'Demander à chaque covoiturage, la veille, si tout le monde vient toujours',
     save: 'Enregistrer',
   },
 ] as const;
@@ -99,6 +102,12 @@ for (const t of LANGS) {
       await field(dialog, 'begin').blur();
       await expect(field(dialog, 'end')).toHaveValue('2031-06-15T04:00');
       await field(dialog, 'end').fill('2031-07-01T23:30');
+      // The day-before reminders are on until the host turns them off, here from the keyboard.
+      const reminders = dialog.getByRole('switch', { name: t.reminders });
+      await expect(reminders).toBeChecked();
+      await reminders.focus();
+      await page.keyboard.press('Space');
+      await expect(reminders).not.toBeChecked();
 
       const saved = page.waitForResponse((r) => r.request().method() === 'PUT');
       const closed = page.evaluate(
@@ -121,6 +130,7 @@ for (const t of LANGS) {
         attendees: before.attendees,
         alcoolControl: before.alcoolControl,
         notifyAdmin: before.notifyAdmin,
+        reminders: false,
       });
       expect(after.days.map((d) => [d.begin, d.end])).toEqual([
         ['2020-07-01T08:00:00.000Z', '2031-07-01T21:30:00.000Z'],

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +27,7 @@ import { failureCode } from '../../core/http/result';
 import { Language } from '../../core/i18n/language';
 import { StillComingService } from '../../core/services/still-coming.service';
 import { Tracker } from '../../core/tracking/tracker';
+import { moveFocus } from '../../core/ui/focus';
 import { eventDetailsRoute } from '../../core/ui/screens';
 import { outcomeLine, refusalLine, rideTime, undoLines, type Line } from './still-coming-view';
 
@@ -57,6 +70,8 @@ export class StillComingPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
+  private readonly injector = inject(Injector);
+  private readonly undoResult = viewChild<ElementRef<HTMLElement>>('undoResult');
 
   readonly reminderId = input.required<string>();
   readonly token = input.required<string>();
@@ -93,18 +108,21 @@ export class StillComingPage implements OnInit {
     this.undoState.set({ kind: 'undoing' });
     const result = await this.reminders.undo(this.reminderId(), this.token());
     if (result.ok) {
-      this.undoState.set({
-        kind: 'done',
-        lines: undoLines(result.value, this.and(), this.answered()?.role ?? 'passenger'),
-      });
+      this.showUndone(undoLines(result.value, this.and(), this.answered()?.role ?? 'passenger'));
       return;
     }
     if (failureCode(result.failure) === 'undo-expired') {
-      this.undoState.set({ kind: 'done', lines: [{ key: 'StillComingUndoTooLate' }] });
+      this.showUndone([{ key: 'StillComingUndoTooLate' }]);
       return;
     }
     this.undoState.set({ kind: 'offered' });
     this.appEvents.emitError({ type: 'network', err: result.failure });
+  }
+
+  /** The button that had the focus goes: the focus moves to what the Undo did, which is read out. */
+  private showUndone(lines: readonly Line[]): void {
+    this.undoState.set({ kind: 'done', lines });
+    afterNextRender(() => moveFocus(this.undoResult()?.nativeElement), { injector: this.injector });
   }
 
   protected async openEvent(): Promise<void> {
