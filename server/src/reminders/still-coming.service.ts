@@ -159,6 +159,8 @@ export async function answerReminder(
   const { reminder, driver } = await provenReminder(ctx, secret, id, token, answer, now);
   if (answer === 'yes') {
     if (reminder.cancelled_at) throw conflict('You said you cannot come: undo that instead.', 'link-used');
+    const own = await findRide(ctx.db, reminder.ride_id);
+    if (own?.rider_id !== driver.id) throw linkExpired('You are no longer in this carpool.');
     const repeated = !(await markComing(ctx.db, reminder.id, now.toISOString()));
     return answerOf(ctx, reminder, driver, await othersNow(ctx, reminder), repeated, now);
   }

@@ -257,12 +257,32 @@ describe("the reminder's links", () => {
     expect(await rideOf(c.driverRide)).toEqual({ rider_id: c.driverRide, places_res: 1 });
   });
 
+  it('act once when the same link is opened twice at the same moment', async () => {
+    const c = await carpool(['Pia', 'Pete']);
+    const links = await linksOf(c, c.driver);
+    const told = t.notifier.sent.length;
+    const both = await Promise.all([use(links.no), use(links.no)]);
+    expect(both.map((b) => [b.status, b.body['repeated']]).sort()).toEqual([
+      [200, false],
+      [200, true],
+    ]);
+    expect(await history(c.driverRide)).toHaveLength(2);
+    expect(t.notifier.sent.slice(told).filter((n) => n.kind === 'carpool.cancelled')).toHaveLength(2);
+  });
+
   it('note "I\'m coming" once, and leave the carpool as it is', async () => {
     const c = await carpool(['Pia']);
     const links = await linksOf(c, c.passengers[0].account);
     expect((await use(links.yes)).body).toMatchObject({ answer: 'coming', repeated: false, undo: false });
     expect((await use(links.yes)).body).toMatchObject({ answer: 'coming', repeated: true });
     expect(await rideOf(c.passengers[0].ride)).toEqual({ rider_id: c.driverRide, places_res: 0 });
+    // Plans change: "I can't come" still works after it, but not once the seat was given up in the app.
+    const other = await carpool(['Pete']);
+    const pete = await linksOf(other, other.passengers[0].account);
+    await call(t.app, 'DELETE', `/ask/${other.passengers[0].askId}`, other.passengers[0].account.token);
+    expect(await use(pete.yes)).toMatchObject({ status: 409, body: { code: 'link-expired' } });
+    expect(await use(pete.no)).toMatchObject({ status: 409, body: { code: 'link-expired' } });
+    expect((await use(links.no)).body).toMatchObject({ answer: 'cancelled', repeated: false });
   });
 
   it('refuse a link of another ride, another answer, a forged token or an unknown reminder', async () => {
