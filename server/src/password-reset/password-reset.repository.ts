@@ -12,11 +12,15 @@ export async function insertReset(db: Kysely<Database>, reset: Insertable<Passwo
 /** The outbox topic of a reset link's e-mail. */
 export const resetTopic = (resetId: string) => `reset:${resetId}`;
 
+const CLOCK_SKEW_MS = 60_000;
+
 /**
  * The account's links that count against the hourly limit: those whose e-mail was sent within the hour or
  * is still on its way (and not expired), never one the mail server refused or that expired unsent. A link
  * without an outbox message (another notifier, or a message purged long after) counts by when it was asked.
- * Instants after `now` were written by a clock that has since gone back: they never lengthen the limit.
+ * Instants well after `now` were written by a clock that has since gone back: they never lengthen the limit.
+ * A send finished a moment after `now` is no such instant but the worker's own clock read racing this one,
+ * so instants within a small skew still count.
  */
 export async function countSentResets(
   db: Kysely<Database>,
@@ -24,6 +28,7 @@ export async function countSentResets(
   since: string,
   now: string,
 ): Promise<number> {
+  const latest = new Date(Date.parse(now) + CLOCK_SKEW_MS).toISOString();
   const row = await db
     .selectFrom('password_resets as r')
     .leftJoin('outbox as o', (join) =>
@@ -35,7 +40,7 @@ export async function countSentResets(
       w.or([
         w.and([w('o.id', 'is', null), w('r.created_at', '>=', since), w('r.created_at', '<=', now)]),
         w.and([w('o.state', 'in', ['waiting', 'sending']), w('o.expires_at', '>', now), w('r.created_at', '<=', now)]),
-        w.and([w('o.state', '=', 'sent'), w('o.finished_at', '>=', since), w('o.finished_at', '<=', now)]),
+        w.and([w('o.state', '=', 'sent'), w('o.finished_at', '>=', since), w('o.finished_at', '<=', latest)]),
       ]),
     )
     .executeTakeFirst();

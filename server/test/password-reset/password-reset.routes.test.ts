@@ -55,6 +55,15 @@ describe('GET /user/password/:email/ask/tok', () => {
     for (let i = 0; i < 5; i++) expect((await ask(email)).json()).toEqual({ success: true });
     expect(await resetMails(email)).toHaveLength(3);
   });
+
+  it('counts a link whose sending finished a moment after the next ask began', async () => {
+    const { email } = await account();
+    for (let i = 0; i < 3; i++) await ask(email);
+    await resetMails(email);
+    // The worker's clock read when it marked the mails sent comes after this ask's own reading of the time.
+    await askPasswordReset(t.app.ctx, email, new Date(Date.now() - 5_000));
+    expect(await resetMails(email)).toHaveLength(3);
+  });
 });
 
 describe('POST /user/password/reset', () => {
