@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 import { Day, Event } from './event';
 import { ParticipantFeature, Ride } from './ride';
 import { Direction, open } from './common';
+import { Revisions, ShownRevision } from './live';
 
 export const EventsListAnswer = Type.Object({ admin: Type.Array(Event), participating: Type.Array(Event) }, open);
 export type EventsListAnswer = Static<typeof EventsListAnswer>;
@@ -13,6 +14,8 @@ export const EventAnswer = Type.Object(
     rider: Type.Optional(Ride),
     riders: Type.Optional(Type.Array(Type.Union([Ride, ParticipantFeature]))),
     suggested: Type.Optional(Type.Array(Ride)),
+    /** What the answer shows is at least as new as these; the change stream tells when they rise. */
+    revision: Type.Optional(ShownRevision),
   },
   open,
 );
@@ -22,6 +25,7 @@ export interface EventMapAnswer {
   rider?: Ride;
   riders?: ParticipantFeature[];
   suggested?: Ride[];
+  revision?: ShownRevision;
 }
 
 /** One trip of one day: the passengers who still have no driver and the seats still free in its cars. */
@@ -37,6 +41,8 @@ export const StatsAnswer = Type.Object(
     event: Event,
     riders: Type.Object({ drivers: Type.Number(), passengers: Type.Number() }, open),
     trips: Type.Optional(Type.Array(TripSeats)),
+    /** The counts are at least as new as these. */
+    revisions: Type.Optional(Revisions),
   },
   open,
 );

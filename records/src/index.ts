@@ -7,3 +7,4 @@ export * from './answers';
 export * from './carpool';
 export * from './history';
 export * from './still-coming';
+export * from './live';

@@ -15,6 +15,8 @@ import { loggableUrl } from './http/log-url';
 import { RequestLog } from './http/request-log';
 import { healthRoutes } from './lifecycle/health.routes';
 import { Lifecycle } from './lifecycle/lifecycle';
+import type { ChangeFeed } from './live/change-feed';
+import { openChangeFeed } from './live/open-change-feed';
 import { createOutbox, type OutboxTuning } from './notifications/outbox';
 import type { OutboxWorker } from './notifications/outbox.worker';
 import type { Notifier } from './notifications/port';
@@ -68,7 +70,13 @@ const REDACT = [
 ];
 
 /** The shared context on the started database, and the outbox worker unless a test's notifier replaces it. */
-function assemble(app: FastifyInstance, settings: Settings, database: ServerDatabase, options: BuildOptions) {
+function assemble(
+  app: FastifyInstance,
+  settings: Settings,
+  database: ServerDatabase,
+  changes: ChangeFeed,
+  options: BuildOptions,
+) {
   const { db, kind } = database;
   const tokens = createTokenService(resolveSecret(settings, 'JWT_SECRET'), settings.TOKEN_DAYS);
   let notifier: Notifier;
@@ -88,6 +96,7 @@ function assemble(app: FastifyInstance, settings: Settings, database: ServerData
     notifier,
     billing,
     lifecycle: new Lifecycle(app.server),
+    changes,
   };
   return { ctx, outbox: worker };
 }
@@ -133,9 +142,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const database = await startDatabase(settings, app.log);
   let assembled: ReturnType<typeof assemble>;
+  let changes: ChangeFeed | undefined;
   try {
-    assembled = assemble(app, settings, database, options);
+    changes = await openChangeFeed(settings, database.kind, app.log);
+    assembled = assemble(app, settings, database, changes, options);
   } catch (error) {
+    await changes?.close();
     await database.close();
     throw error;
   }
@@ -155,6 +167,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         'stop cut short messages being sent: they go at the next start',
       );
     }
+    await ctx.changes.close();
     await database.close();
   });
   app.addHook('onSend', async (_request, reply) => {

@@ -3,6 +3,7 @@ import type { TokenService } from './auth/tokens';
 import type { Billing } from './billing/port';
 import type { Db, DbKind } from './db/database';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import type { ChangeFeed } from './live/change-feed';
 import type { Notifier } from './notifications/port';
 import type { Settings } from './settings';
 
@@ -18,6 +19,8 @@ export interface AppContext {
   notifier: Notifier;
   billing: Billing;
   lifecycle: Lifecycle;
+  /** The changes of the events, from the writes that make them to the viewers' streams. */
+  changes: ChangeFeed;
 }
 
 export interface AreaOptions {

@@ -6,6 +6,7 @@ import { accountsRoutes } from './accounts/accounts.routes';
 import { carpoolRoutes } from './carpool/carpool.routes';
 import { eventsRoutes } from './events/events.routes';
 import { mapRoutes } from './map/map.routes';
+import { liveRoutes } from './live/live.routes';
 import { linkTargetsRoutes, shortLinksRoutes } from './short-links/short-links.routes';
 import { appLinksRoutes } from './app-links/app-links.routes';
 import { pricesRoutes } from './prices/prices.routes';
@@ -25,6 +26,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
     eventsRoutes,
     carpoolRoutes,
     mapRoutes,
+    liveRoutes,
     pricesRoutes,
     couponsRoutes,
     paymentsRoutes,

@@ -40,6 +40,8 @@ export const SettingsSchema = Type.Object({
   REQUEST_TIMEOUT_SECONDS: Int(60, 1, 3600),
   /** On SIGTERM, requests under way and the message being sent get this long before the process exits anyway. */
   STOP_TIMEOUT_SECONDS: Int(10, 1, 300),
+  /** A comment on each change stream this often, so that proxies never see it idle long enough to close it. */
+  LIVE_HEARTBEAT_SECONDS: Int(20, 1, 300),
   /** Real SMTP when set ("smtp://user:pass@host:587"); otherwise e-mails land in DATA_DIR/outbox. */
   SMTP_URL: Type.String({ default: '' }),
   /** Connecting to the mail server, its greeting, and any silence of its socket. */

@@ -63,7 +63,7 @@ export async function sendAsk(
   const own = await rideInTrip(ctx.db, caller.id, target);
   if (!own) throw requestRefused['no-ride']();
   const id = newId();
-  await carpoolTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
     await lockRides(tx, [own.id, target.id]);
     const [a, b] = await Promise.all([findRide(tx.db, own.id), findRide(tx.db, target.id)]);
     if (!a || !b) throw notFound('Unknown ride');
@@ -101,7 +101,7 @@ export async function answerAsk(
 ): Promise<{ status: AskStatus }> {
   const ask = await existingAsk(ctx, askId);
   if (ask.status !== 'wait') throw conflict(ALREADY_ANSWERED, 'already-answered');
-  await carpoolTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
     await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
     const [from, to] = await Promise.all([findRide(tx.db, ask.from_ride_id), findRide(tx.db, ask.to_ride_id)]);
     if (!from || !to) throw conflict(ALREADY_ANSWERED, 'already-answered');
@@ -162,7 +162,7 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
   const closed = () => conflict('This request is already closed.');
   if (ask.status !== 'wait' && ask.status !== 'accepted') throw closed();
   const kind: NotificationKind = ask.status === 'wait' ? 'ask.withdrawn' : 'carpool.cancelled';
-  await carpoolTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
     await lockRides(tx, [ask.from_ride_id, ask.to_ride_id]);
     const [from, to] = await Promise.all([findRide(tx.db, ask.from_ride_id), findRide(tx.db, ask.to_ride_id)]);
     if (!from || !to) throw closed();

@@ -3,6 +3,7 @@ import type { Database } from '../db/database';
 import { retryingTransaction } from '../db/retry';
 import type { AskStatus, AskTable, RideTable } from '../db/tables';
 import { newId } from '../ids';
+import type { ChangeFeed } from '../live/change-feed';
 import type { AskRow, RideRow, TripOf } from './carpool-reads.repository';
 import type { CarpoolHistoryTable } from './carpool.tables';
 
@@ -10,29 +11,36 @@ import type { CarpoolHistoryTable } from './carpool.tables';
  * Every write to the carpool's tables. A write names the trip it changes (its first argument after the
  * transaction, a ride or anything else that carries event, direction and day), and the transaction raises
  * the revision of each trip so named before it commits: map answers cached for that trip are then stale on
- * every server process, and those of the event's other trips stay as they are.
+ * every server process, and those of the event's other trips stay as they are. Each raised revision is
+ * announced to the trip's viewers in the same transaction, told once it commits.
  */
 export interface CarpoolTx {
   readonly db: Transaction<Database>;
   readonly touched: Map<string, TripOf>;
 }
 
+/** Where the carpool writes: the database, and the feed that tells the trips' viewers of each change. */
+export interface CarpoolStore {
+  readonly db: Kysely<Database>;
+  readonly changes: ChangeFeed;
+}
+
 /** Runs the work in one transaction, again when it lost a race; the touched trips' revisions rise with it. */
-export function carpoolTransaction<T>(db: Kysely<Database>, work: (tx: CarpoolTx) => Promise<T>): Promise<T> {
-  return retryingTransaction(db, async (trx) => {
+export function carpoolTransaction<T>(store: CarpoolStore, work: (tx: CarpoolTx) => Promise<T>): Promise<T> {
+  return retryingTransaction(store.db, async (trx) => {
     const tx: CarpoolTx = { db: trx, touched: new Map() };
     const result = await work(tx);
     // Sorted, and taken last, after every ride lock: two transactions never wait on each other's trips.
     for (const key of [...tx.touched.keys()].sort()) {
       const trip = tx.touched.get(key);
-      if (trip) await bumpTripRevision(trx, trip);
+      if (trip) await raiseTripRevision(trx, store.changes, trip);
     }
     return result;
   });
 }
 
-async function bumpTripRevision(db: Transaction<Database>, trip: TripOf): Promise<void> {
-  await db
+async function raiseTripRevision(db: Transaction<Database>, changes: ChangeFeed, trip: TripOf): Promise<void> {
+  const { revision } = await db
     .insertInto('trip_revisions')
     .values({ event_id: trip.event_id, direction: trip.direction, day_id: trip.day_id, revision: 1 })
     .onConflict((oc) =>
@@ -40,7 +48,15 @@ async function bumpTripRevision(db: Transaction<Database>, trip: TripOf): Promis
         .columns(['event_id', 'direction', 'day_id'])
         .doUpdateSet((eb) => ({ revision: eb('trip_revisions.revision', '+', 1) })),
     )
-    .execute();
+    .returning('revision')
+    .executeTakeFirstOrThrow();
+  await changes.announce(db, {
+    event: trip.event_id,
+    kind: 'trip',
+    direction: trip.direction,
+    day: trip.day_id,
+    revision: Number(revision),
+  });
 }
 
 function tripWrite<S extends TripOf, A extends unknown[], R>(

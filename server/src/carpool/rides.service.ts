@@ -96,7 +96,7 @@ export async function joinEvent(
   const id = newId();
   const now = new Date().toISOString();
   try {
-    await carpoolTransaction(ctx.db, async (tx) => {
+    await carpoolTransaction(ctx, async (tx) => {
       await tripWrites.insertRide(tx, {
         id,
         ...trip,
@@ -153,7 +153,7 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     comment: input.comment ?? ride.comment,
     phone: input.phone ?? ride.phone ?? undefined,
   });
-  await carpoolTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
     // The passengers are locked with the ride, in the one order every carpool change uses, then read again.
     const seen = ride.type === 'driver' ? (await passengersOf(tx.db, ride.id)).map((p) => p.id) : [];
     await lockRides(tx, [ride.id, ...seen]);
@@ -203,7 +203,7 @@ async function releaseBeyond(tx: CarpoolTx, driver: RideRow, callerId: string, s
  */
 export async function leaveTrip(ctx: AppContext, callerId: string, rideId: string): Promise<void> {
   const ride = await ownedRide(ctx, rideId);
-  await carpoolTransaction(ctx.db, async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
     // Lock first, in the order every carpool change uses, then read: an accept running at the same moment
     // either lands before (and its seat is given back here) or finds the ride gone.
     const seen = await findRide(tx.db, ride.id);

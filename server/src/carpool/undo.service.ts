@@ -80,7 +80,7 @@ export async function undoCancellation(
   askId: string,
 ): Promise<{ status: 'accepted' }> {
   if (!isId(askId) || !(await findAsk(ctx.db, askId))) throw notFound('Unknown ride request');
-  await carpoolTransaction(ctx.db, (tx) => undoInTransaction(ctx, tx, askId, callerId, new Date()));
+  await carpoolTransaction(ctx, (tx) => undoInTransaction(ctx, tx, askId, callerId, new Date()));
   return { status: 'accepted' };
 }
 

@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
 import type { Database } from '../db/database';
 import type { DayTable, EventTable } from '../db/tables';
+import type { ChangeFeed } from '../live/change-feed';
 
 export type EventRow = Selectable<EventTable>;
 export type DayRow = Selectable<DayTable>;
@@ -44,18 +45,27 @@ export async function updateDayTimes(db: Kysely<Database>, id: string, beginAt: 
   await db.updateTable('days').set({ begin_at: beginAt, end_at: endAt }).where('id', '=', id).execute();
 }
 
-/** Marks a change to the event, its days, its rides (with what they show of their participants) or its requests. */
-export async function bumpRevision(db: Kysely<Database>, eventId: string): Promise<void> {
-  await db
+/**
+ * Marks a change to the event itself or its days (each trip keeps a revision of its own), and announces it to
+ * the event's viewers, told once the transaction commits.
+ */
+export async function raiseRevision(db: Kysely<Database>, changes: ChangeFeed, eventId: string): Promise<void> {
+  const row = await db
     .updateTable('events')
     .set((eb) => ({ revision: eb('revision', '+', 1) }))
     .where('id', '=', eventId)
-    .execute();
+    .returning('revision')
+    .executeTakeFirst();
+  if (row) await changes.announce(db, { event: eventId, kind: 'event', revision: Number(row.revision) });
 }
 
-/** Its days and its whole carpool (rides, requests, history) go with it, by the tables' own cascades. */
-export async function deleteEvent(db: Kysely<Database>, id: string): Promise<void> {
+/**
+ * Its days and its whole carpool (rides, requests, history) go with it, by the tables' own cascades; its
+ * viewers are told once the transaction commits.
+ */
+export async function deleteEvent(db: Kysely<Database>, changes: ChangeFeed, id: string): Promise<void> {
   await db.deleteFrom('events').where('id', '=', id).execute();
+  await changes.announce(db, { event: id, kind: 'deleted' });
 }
 
 /** Events the user hosts or rides to, that ended no earlier than `endedSince`. */

@@ -22,10 +22,10 @@ import { isId, newId } from '../ids';
 import { checkPosition } from '../map/geo';
 import { foldText } from '../text/fold';
 import { parseIsoInstant } from '../text/iso-date';
+import { revisionsOf } from '../carpool/trip-revisions.repository';
 import { daysByEvent, eventRecord } from './event-record';
 import {
   asksWaitingFor,
-  bumpRevision,
   countRoles,
   seatsByTrip,
   daysOf,
@@ -36,6 +36,7 @@ import {
   insertEvent,
   linkKeyExists,
   participantsOf,
+  raiseRevision,
   searchEvents,
   updateDayTimes,
   updateEvent,
@@ -195,13 +196,20 @@ export async function eventsOf(ctx: AppContext, userId: string): Promise<EventsL
 export async function statsOf(ctx: AppContext, id: string): Promise<StatsAnswer> {
   const row = isId(id) ? await findEvent(ctx.db, id) : undefined;
   if (!row) throw notFound('Unknown event');
+  // Read first: the counts read after them are at least as new.
+  const revisions = await revisionsOf(ctx.db, id);
   const [days, name, riders, trips] = await Promise.all([
     daysOf(ctx.db, [id]),
     userName(ctx.db, row.author_id),
     countRoles(ctx.db, id),
     seatsByTrip(ctx.db, id),
   ]);
-  return { event: eventRecord(row, days, { _id: row.author_id, name }), riders, trips };
+  return {
+    event: eventRecord(row, days, { _id: row.author_id, name }),
+    riders,
+    trips,
+    ...(revisions ? { revisions } : {}),
+  };
 }
 
 export async function linkExists(ctx: AppContext, alias: string): Promise<boolean> {
@@ -292,7 +300,7 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
         if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.changed', data);
       }
     }
-    await bumpRevision(tx, id);
+    await raiseRevision(tx, ctx.changes, id);
   });
   return storedEvent(ctx, id);
 }
@@ -304,6 +312,6 @@ export async function removeEvent(ctx: AppContext, callerId: string, id: string)
     for (const userId of await participantsOf(tx, id)) {
       if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.deleted', data);
     }
-    await deleteEvent(tx, id);
+    await deleteEvent(tx, ctx.changes, id);
   });
 }

@@ -1,4 +1,4 @@
-import { AskRef, Event, LinkedRide, RideUser, open } from '@tandemo/records';
+import { AskRef, Event, LinkedRide, RideUser, ShownRevision, open } from '@tandemo/records';
 import { Type } from 'typebox';
 
 /**
@@ -60,6 +60,7 @@ const answer = <T extends ReturnType<typeof Type.Object>>(riders: T) =>
     rider: Type.Optional(OwnRide),
     riders: Type.Optional(Type.Array(riders)),
     suggested: Type.Optional(Type.Array(ParticipantRide)),
+    revision: Type.Optional(ShownRevision),
   });
 
 export const MapAnswer = answer(Feature);

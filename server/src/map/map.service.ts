@@ -223,6 +223,7 @@ export async function tripAnswer(
   }
   if (rows.length > 0) chunks.push({ shared, from, to: shared.text.length });
   const suggested = best.values().map((i) => sharedRideJson(trip, tier, i));
-  chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}]}`));
+  const revision = `"revision":{"event":${row.revision},"trip":${tripRevision ?? 0}}`;
+  chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}],${revision}}`));
   return chunks;
 }

@@ -114,7 +114,7 @@ async function cancelledWith(ctx: AppContext, reminder: ReminderRow) {
  * same seats back. Answers the requests whose carpool ended.
  */
 async function cancelByReminder(ctx: AppContext, reminder: ReminderRow, driver: RideRow, now: Date): Promise<string[]> {
-  return carpoolTransaction(ctx.db, async (tx) => {
+  return carpoolTransaction(ctx, async (tx) => {
     if (!(await markCancelled(tx.db, reminder.id, now.toISOString()))) return [];
     const passengers = (await carpoolMembers(tx.db, driver.id)).filter((m) => m.type === 'passenger');
     const byDriver = reminder.ride_id === driver.id;
@@ -186,7 +186,7 @@ export async function undoByReminder(
   const outcome: UndoOutcome = { restored: [], notRestored: [] };
   for (const { askId, other } of await cancelledWith(ctx, reminder)) {
     try {
-      await carpoolTransaction(ctx.db, (tx) => undoInTransaction(ctx, tx, askId, reminder.user_id, now));
+      await carpoolTransaction(ctx, (tx) => undoInTransaction(ctx, tx, askId, reminder.user_id, now));
       outcome.restored.push(other);
     } catch (error) {
       const code = undoRefusalCode(error);

@@ -33,7 +33,7 @@ const revisions = async () =>
 /** Runs one write in its own carpool transaction; answers which trips' revisions rose, and by how much. */
 async function risenBy(work: (tx: CarpoolTx) => Promise<unknown>): Promise<Record<string, number>> {
   const before = await revisions();
-  await carpoolTransaction(t.app.ctx.db, async (tx) => {
+  await carpoolTransaction(t.app.ctx, async (tx) => {
     await work(tx);
   });
   const after = await revisions();
@@ -129,7 +129,7 @@ describe('the writes of the carpool repository', () => {
 
   it('leaves nothing raised when the transaction fails', async () => {
     const before = await revisions();
-    const failing = carpoolTransaction(t.app.ctx.db, async (tx) => {
+    const failing = carpoolTransaction(t.app.ctx, async (tx) => {
       await tripWrites.updateRide(tx, driver, { comment: 'Never' });
       throw new Error('refused');
     });

@@ -1,7 +1,7 @@
 import { EventAnswer, ParticipantFeature, Ride } from '@tandemo/records';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bumpRevision } from '../../src/events/events.repository';
+import { raiseRevision } from '../../src/events/events.repository';
 import { createTestApp, type TestApp } from '../helpers/test-app';
 import { ask, call, createEvent, inHours, join, signUp, type Account, type SeededEvent } from '../helpers/seed';
 
@@ -103,7 +103,7 @@ describe('answers kept between requests', () => {
     const db = t.app.ctx.db;
     await db.transaction().execute(async (tx) => {
       await tx.updateTable('rides').set({ comment: 'Third' }).where('id', '=', driverRide).execute();
-      await bumpRevision(tx, event._id);
+      await raiseRevision(tx, t.app.ctx.changes, event._id);
     });
     expect(await comments()).toEqual(['Third', '']);
     // Other areas change the event itself (a payment finalises it) without touching the revision.
