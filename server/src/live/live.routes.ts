@@ -17,13 +17,6 @@ const StreamQuery = Type.Object({}, open);
  */
 const EventStream = Type.String({ description: 'text/event-stream of "state" and "change" messages' });
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The open change streams of this instance. */
-    changeStreams: { readonly count: number };
-  }
-}
-
 /**
  * The change stream of an event: whoever may read the event's map may follow its changes, which carry
  * revisions only. Streams outlive the request timeouts (their heartbeats keep proxies from closing them) and
@@ -32,11 +25,6 @@ declare module 'fastify' {
 export const liveRoutes: AreaPlugin = async (api, { ctx }) => {
   await api.register(sse, { heartbeatInterval: ctx.settings.LIVE_HEARTBEAT_SECONDS * 1000 });
   const streams = new Set<ChangeStream>();
-  api.decorate('changeStreams', {
-    get count() {
-      return streams.size;
-    },
-  });
   api.addHook('preClose', async () => {
     for (const stream of [...streams]) stream.close();
   });
