@@ -5,6 +5,19 @@
 
 // ":data:" in the name: logout forgets this cache with the other stored answers.
 const EVENT_READS = 'tandemo:data:event-reads';
+// When a copy was stored: a screen shown from it says it is a copy, and of when.
+const STORED_AT = 'x-tandemo-stored-at';
+
+/** The answer as kept: the same body and headers, with the time it was stored. */
+async function stamped(response) {
+  const headers = new Headers(response.headers);
+  headers.set(STORED_AT, new Date().toISOString());
+  // The body read here is already decoded.
+  headers.delete('content-encoding');
+  headers.delete('content-length');
+  const body = await response.arrayBuffer();
+  return new Response(body, { status: response.status, statusText: response.statusText, headers });
+}
 
 function storedAddress(url) {
   const address = new URL(url);
@@ -20,7 +33,7 @@ async function networkFirst(event) {
     if (response.ok) {
       // Stored while the page already reads its answer, so that keeping a copy never delays it.
       const copy = response.clone();
-      event.waitUntil(caches.open(EVENT_READS).then((cache) => cache.put(key, copy)));
+      event.waitUntil(Promise.all([caches.open(EVENT_READS), stamped(copy)]).then(([cache, kept]) => cache.put(key, kept)));
     }
     return response;
   } catch (error) {
@@ -37,6 +50,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || !url.pathname.startsWith('/api/event/')) return;
   event.stopImmediatePropagation();
+  // A change stream never ends, and has nothing to keep: the browser fetches it itself, past both workers.
+  if (request.headers.get('accept') === 'text/event-stream') return;
   event.respondWith(networkFirst(event));
 });
 

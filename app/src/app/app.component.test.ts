@@ -60,7 +60,10 @@ async function setUp(options: { questions?: Result<QuestionItem[]>; login?: Resu
       { provide: MenuController, useValue: { enable: async () => true, get: async () => undefined } },
       { provide: NavController, useValue: { navigateRoot: async () => true, navigateForward: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: APP_LIFECYCLE, useValue: { onResume: () => undefined, onUrlOpen: () => undefined } },
+      {
+        provide: APP_LIFECYCLE,
+        useValue: { onPause: () => undefined, onResume: () => undefined, onUrlOpen: () => undefined },
+      },
       { provide: PushHandler, useValue: { register: async () => undefined, unregister: async () => undefined } },
       { provide: BranchHandler, useValue: { start: async () => undefined, resume: async () => undefined } },
     ],

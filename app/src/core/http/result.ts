@@ -6,11 +6,17 @@ export interface HttpFailure {
   readonly body: string;
 }
 
-/** Failures are values: every server operation resolves to one of these, never rejects. */
+/**
+ * Failures are values: every server operation resolves to one of these, never rejects. A success the server
+ * could not give (it could not be reached) and the page's offline cache gave instead carries `storedAt`, when
+ * that copy was stored.
+ */
 export type Result<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: HttpFailure };
+  | { readonly ok: true; readonly value: T; readonly storedAt?: string }
+  | { readonly ok: false; readonly failure: HttpFailure };
 
-export const success = <T>(value: T): Result<T> => ({ ok: true, value });
+export const success = <T>(value: T, storedAt?: string): Result<T> =>
+  storedAt === undefined ? { ok: true, value } : { ok: true, value, storedAt };
 export const failure = <T = never>(status: number, body: string): Result<T> => ({
   ok: false,
   failure: { status, body },

@@ -271,6 +271,8 @@ export const CATALOGUE_KEYS = [
   'YouDontParticipateToTripGo',
   'YouDontParticipateToTripBack',
   'EventNotFinalised',
+  'StoredCopyNotice',
+  'NeedsConnection',
   'JoinEventButtonHelp',
   'EditEvent',
   'EventMustContain',

@@ -4,6 +4,12 @@ import { failure, success, type Result } from '../http/result';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * Set by the page's caching worker on an answer it gave from its store because the server could not be reached:
+ * when that copy was stored (ISO 8601).
+ */
+export const STORED_COPY_HEADER = 'x-tandemo-stored-at';
+
 /** One request as a service operation builds it. */
 export interface Call {
   readonly method: Method;
@@ -56,6 +62,7 @@ export async function send<T>(http: HttpClient, call: Call, reading: Reading<T> 
   }
   let status: number;
   let text: string;
+  let storedAt: string | undefined;
   try {
     const response = await firstValueFrom(
       http.request(call.method, url, {
@@ -67,18 +74,19 @@ export async function send<T>(http: HttpClient, call: Call, reading: Reading<T> 
     );
     status = response.status;
     text = response.body ?? '';
+    storedAt = response.headers.get(STORED_COPY_HEADER) ?? undefined;
   } catch (error) {
     if (error instanceof HttpErrorResponse) {
       return failure(error.status, typeof error.error === 'string' ? error.error : '');
     }
     return failure(0, '');
   }
-  if (text.trim() === '' && reading.empty) return success(reading.empty.value);
+  if (text.trim() === '' && reading.empty) return success(reading.empty.value, storedAt);
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
     return failure(status, text);
   }
-  return success(reading.shape ? reading.shape(answer) : (answer as T));
+  return success(reading.shape ? reading.shape(answer) : (answer as T), storedAt);
 }

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   signal,
+  type Signal,
   viewChild,
   type OnInit,
 } from '@angular/core';
@@ -26,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, filter, time } from 'ionicons/icons';
 import { CarpoolHistory } from '../../components/carpool-history/carpool-history.component';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { EventShare } from '../../components/event-share/event-share.component';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { Language } from '../../core/i18n/language';
@@ -61,6 +63,7 @@ export function titleParts(
     DecimalPipe,
     CarpoolHistory,
     DialogHeader,
+    StoredCopyNotice,
     EventShare,
     IonContent,
     IonCard,
@@ -79,6 +82,10 @@ export function titleParts(
 export class AttendeesListPage implements OnInit {
   /** As the event details screen received them; none yet when it opens the list before they load. */
   readonly participants = input<readonly ParticipantFeature[] | undefined>([]);
+  /** The participants as the event details screen keeps them up to date: the list follows them while open. */
+  readonly liveParticipants = input<Signal<readonly ParticipantFeature[]>>();
+  /** When the event details screen shows a stored copy: the time of that copy. */
+  readonly storedCopyAt = input<Signal<string | undefined>>();
   readonly day = input<Day>();
   readonly direction = input<string>();
   readonly multipleDays = input(false);
@@ -88,7 +95,8 @@ export class AttendeesListPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(Language);
 
-  protected readonly rows = computed(() => this.participants() ?? []);
+  protected readonly rows = computed(() => this.liveParticipants()?.() ?? this.participants() ?? []);
+  protected readonly copyAt = computed(() => this.storedCopyAt()?.());
   protected readonly seatlessOnly = signal(false);
   protected readonly historyShown = signal(false);
   protected readonly counts = computed(() => seatCounts(this.rows()));

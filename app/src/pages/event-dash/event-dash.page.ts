@@ -18,16 +18,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Direction, Event, Position, StatsAnswer } from '@tandemo/records';
+import type { Direction, Event, Position, Revisions, StatsAnswer } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { calendar, car, clipboard, helpCircle, link, map, people, person, time } from 'ionicons/icons';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
+import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { shortLink } from '../../components/event-share/share-links';
 import { APP_CONFIG, isWeb } from '../../core/config/app-config';
 import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
 import { utcDate } from '../../core/dates/utc-date';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
+import { EventChanges, type LiveMessage } from '../../core/live/event-changes';
+import { eventStale } from '../../core/live/staleness';
 import { mapAddress } from '../../core/places/map-address';
 import { EventsService } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
@@ -41,7 +44,10 @@ import { SCREENS } from '../../core/ui/screens';
 
 const TOAST_MS = 2500;
 
-/** The practical information of an event, its attendance and the seats still to fill on the chosen trip. */
+/**
+ * The practical information of an event, its attendance and the seats still to fill on the chosen trip, kept
+ * up to date while it is open by the event's change stream.
+ */
 @Component({
   selector: 'event-dash',
   templateUrl: './event-dash.page.html',
@@ -49,6 +55,7 @@ const TOAST_MS = 2500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DialogHeader,
+    StoredCopyNotice,
     IonContent,
     IonList,
     IonListHeader,
@@ -80,10 +87,18 @@ export class EventDashPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly clipboard = inject(SYSTEM_CLIPBOARD);
   private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly changes = inject(EventChanges);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly event = signal<Event | undefined>(undefined);
   readonly riders = signal<StatsAnswer['riders'] | undefined>(undefined);
   private readonly trips = signal<NonNullable<StatsAnswer['trips']>>([]);
+  private readonly revisions = signal<Revisions | undefined>(undefined);
+  /** Set while the figures are a stored copy, the server out of reach: when that copy was made. */
+  readonly storedCopyAt = signal<string | undefined>(undefined);
+  private shownAt: string | undefined;
+  private reading = false;
+  private readAgain = false;
 
   readonly begin = computed(() => this.event()?.days[0]?.begin);
   /** The event ends when its last day does. */
@@ -127,19 +142,44 @@ export class EventDashPage implements OnInit {
 
   ngOnInit(): void {
     Tracker.trackPage('event-dash');
+    const subscription = this.changes.watch(this.eventId()).subscribe((message) => this.changed(message));
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
     void this.getStats(this.eventId());
   }
 
-  async getStats(eventId: string): Promise<void> {
+  async getStats(eventId: string, live = false): Promise<void> {
     const result = await this.eventsService.getStats(eventId);
+    if (this.destroyRef.destroyed) return;
     if (!result.ok) {
-      this.appEvents.emitError({ type: 'network', err: result.failure });
+      if (result.failure.status === 0 && this.event()) this.storedCopyAt.set(this.storedCopyAt() ?? this.shownAt);
+      if (!live) this.appEvents.emitError({ type: 'network', err: result.failure });
       return;
     }
+    this.storedCopyAt.set(result.storedAt);
+    this.shownAt = result.storedAt ?? new Date().toISOString();
+    this.revisions.set(result.value.revisions);
     this.event.set(result.value.event);
     this.riders.set(result.value.riders);
     this.trips.set(result.value.trips ?? []);
     this.title.setTitle(result.value.event.name);
+  }
+
+  /** A change of the event or any of its trips reads the figures again, one read at a time. */
+  private changed(message: LiveMessage): void {
+    const copy = this.storedCopyAt() !== undefined;
+    if (message.kind !== 'down' && !(copy && message.kind === 'state') && !eventStale(message, this.revisions())) return;
+    void this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    this.readAgain = true;
+    if (this.reading) return;
+    this.reading = true;
+    while (this.readAgain && !this.destroyRef.destroyed) {
+      this.readAgain = false;
+      await this.getStats(this.eventId(), true);
+    }
+    this.reading = false;
   }
 
   async openGoogleMaps(location: Position, address: string): Promise<void> {

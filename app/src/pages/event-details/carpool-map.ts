@@ -111,15 +111,15 @@ export class CarpoolMap {
     handlers.built();
   }
 
-  /** Draws the participants and the own ride, then frames them with the event 500 ms later. */
-  draw(features: readonly ParticipantFeature[], own: Ride | undefined): void {
+  /** Draws the participants and the own ride, then (with `frame`) frames them with the event 500 ms later. */
+  draw(features: readonly ParticipantFeature[], own: Ride | undefined, frame = true): void {
     const map = this.map;
     if (!map) return;
     const count = features.length;
     // A User Timing mark, so that the time until the guests show can be measured in a real browser.
     map.onceSourceDrawn('riders', () => performance.mark(DRAWN_MARK, { detail: { count } }));
     const bounds = drawCarpool(map, this.eventPosition, features, own);
-    if (!bounds) return;
+    if (!bounds || !frame) return;
     // The first framing is a jump: the screen has only just opened, and a flight over a map drawn in software
     // is dozens of frames each as costly as the first. Later ones fly, so the viewer sees where the map went.
     const animate = this.framed;

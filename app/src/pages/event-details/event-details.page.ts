@@ -29,6 +29,7 @@ import type { AskRef, Direction, Position, Ride } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { pencil, pin } from 'ionicons/icons';
 import { HelpOverlay } from '../../components/help-overlay/help-overlay.component';
+import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { isWeb } from '../../core/config/app-config';
 import { Tracker } from '../../core/tracking/tracker';
 import type { FocusAfter } from '../../core/ui/dialogs';
@@ -44,6 +45,7 @@ import { EventDetailsStore } from './event-details.store';
 import { EventSharing } from './event-sharing';
 import { EventHeader } from './header/event-header.component';
 import { JoinFlow } from './join-flow';
+import { LiveUpdates } from './live-updates';
 import { MapLoading } from './map-loading';
 import { PanelCover } from './panel-cover';
 import { OverviewDialogs } from './overview-dialogs';
@@ -76,6 +78,7 @@ const FORM_TOAST_MS = 2500;
     ContactActions,
     PanelCover,
     OverviewDialogs,
+    LiveUpdates,
   ],
   imports: [
     IonIcon,
@@ -86,6 +89,7 @@ const FORM_TOAST_MS = 2500;
     IonFabButton,
     IonSpinner,
     HelpOverlay,
+    StoredCopyNotice,
     SuggestionsPanel,
     ParticipantCard,
     EventCard,
@@ -154,8 +158,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     effect(() => {
       if (this.suggestions() === undefined) this.resizeMap(0);
     });
-    this.store.drawn$.pipe(takeUntilDestroyed()).subscribe(({ features, own }) => {
-      this.map.draw(features, own);
+    inject(LiveUpdates);
+    this.store.drawn$.pipe(takeUntilDestroyed()).subscribe(({ features, own, live }) => {
+      // A change told by the server neither moves the map under the viewer nor prompts them.
+      this.map.draw(features, own, !live);
+      if (live) return;
       if (!this.dayChoice.afterDrawing(this.header().headerElement(), this.dayButton)) {
         void this.join.offerGuidedJoining(this.tripStatus);
       }

@@ -1,9 +1,10 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import type { Day, Direction, Event, EventMapAnswer, ParticipantFeature, Ride } from '@tandemo/records';
+import type { Day, Direction, Event, EventMapAnswer, ParticipantFeature, Ride, ShownRevision } from '@tandemo/records';
 import { Subject, type Observable } from 'rxjs';
 import { dayName } from '../../core/dates/day-name';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
+import type { TripKey } from '../../core/live/staleness';
 import { EventsService } from '../../core/services/events.service';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
@@ -28,6 +29,8 @@ export type Opening = 'shown' | 'unknown' | 'failed';
 export interface Drawing {
   readonly features: readonly ParticipantFeature[];
   readonly own: Ride | undefined;
+  /** Read because the server told of a change, not because the viewer asked: nothing the viewer sees moves. */
+  readonly live: boolean;
 }
 
 /** The floating button: joining, editing the own trip, a spinner while the own ride is unknown, or none. */
@@ -64,6 +67,8 @@ export class EventDetailsStore {
   private readonly suggestionsState = signal<readonly Ride[] | undefined>(undefined);
   private readonly offeredState = signal<readonly Ride[]>([]);
   private readonly askedState = signal<ReadonlySet<string>>(new Set());
+  private readonly revisionState = signal<ShownRevision | undefined>(undefined);
+  private readonly copyState = signal<string | undefined>(undefined);
   private readonly drawings = new Subject<Drawing>();
 
   readonly event = this.eventState.asReadonly();
@@ -84,6 +89,13 @@ export class EventDetailsStore {
   readonly suggestions = this.suggestionsState.asReadonly();
   /** `_id`s of the suggestions asked from their slides, which hides their buttons while the list shows. */
   readonly askedSuggestions = this.askedState.asReadonly();
+  /** How far the event and the trip shown had changed when the answer shown was written. */
+  readonly shownRevision = this.revisionState.asReadonly();
+  /**
+   * Set while the screen shows a stored copy rather than the server's answer (the server could not be reached):
+   * when that copy was made (ISO 8601).
+   */
+  readonly storedCopyAt = this.copyState.asReadonly();
   /** Every participants answer once shown. */
   readonly drawn$: Observable<Drawing> = this.drawings.asObservable();
 
@@ -146,6 +158,8 @@ export class EventDetailsStore {
 
   private eventId = '';
   private active = true;
+  /** When the answer shown was written: the time a copy of it has once the server cannot be reached. */
+  private shownAt: string | undefined;
   /** Participants loads are numbered so that an answer older than the one shown is never applied. */
   private loadsSent = 0;
   private loadShown = 0;
@@ -168,6 +182,7 @@ export class EventDetailsStore {
     }
     const event = answer.value.event;
     if (!event) return 'unknown';
+    this.copyState.set(answer.storedAt);
     this.eventState.set(event);
     this.takeDays(event.days);
     return 'shown';
@@ -181,6 +196,21 @@ export class EventDetailsStore {
   /** The event itself may have changed (its days among others): read again with the participants of the trip. */
   reloadEvent(): Promise<void> {
     return this.load(undefined, true);
+  }
+
+  /**
+   * What the server told of a change (or the catch-up after a drop): read again, the event too when `event`,
+   * without disturbing the viewer. A server that cannot be reached turns the screen into a copy of the last
+   * answer, said to be one, rather than an error.
+   */
+  reloadLive(event: boolean): Promise<void> {
+    return this.load(undefined, event, true);
+  }
+
+  /** The trip shown, as the change stream names it. */
+  tripKey(): TripKey | undefined {
+    const day = this.dayState();
+    return day ? { direction: this.directionState(), day: day._id } : undefined;
   }
 
   chooseDirection(direction: Direction): void {
@@ -241,14 +271,15 @@ export class EventDetailsStore {
     this.dayState.set(days.find((day) => day._id === shown) ?? days[0]);
   }
 
-  private async load(drawable: Promise<void> | undefined, freshDays: boolean): Promise<void> {
+  private async load(drawable: Promise<void> | undefined, freshDays: boolean, live = false): Promise<void> {
     const trip = this.trip();
     const number = ++this.loadsSent;
     const eventId = this.eventState()?._id ?? this.eventId;
     const answer = await this.eventsService.getEvent(eventId, trip.direction, true, trip.dayId);
     if (!this.active) return;
     if (!answer.ok) {
-      this.appEvents.emitError({ type: 'network', err: answer.failure });
+      if (answer.failure.status === 0 && this.knownState()) this.copyState.set(this.copyState() ?? this.shownAt);
+      if (!live) this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
     await drawable;
@@ -256,10 +287,13 @@ export class EventDetailsStore {
     // shown, would show one carpool under the switch of another and send requests against the wrong trip.
     if (!this.active || number < this.loadShown || !sameTrip(trip, this.trip())) return;
     this.loadShown = number;
-    this.show(answer.value, freshDays);
+    this.copyState.set(answer.storedAt);
+    this.shownAt = answer.storedAt ?? new Date().toISOString();
+    this.show(answer.value, freshDays, live);
   }
 
-  private show(answer: EventMapAnswer, freshDays: boolean): void {
+  private show(answer: EventMapAnswer, freshDays: boolean, live: boolean): void {
+    this.revisionState.set(answer.revision);
     if (answer.event) {
       this.eventState.set(answer.event);
       if (freshDays) this.takeDays(answer.event.days);
@@ -277,7 +311,7 @@ export class EventDetailsStore {
     this.offeredState.set(suggested);
     // A list on show stays, with its marks, whatever the server suggests now.
     if (this.suggestionsState() === undefined && suggested.length > 0) this.suggestionsState.set(suggested);
-    this.drawings.next({ features, own });
+    this.drawings.next({ features, own, live });
   }
 
   /** An open card follows the participant's new state (a request answered meanwhile, seats taken). */

@@ -6,8 +6,11 @@ import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
 import { focusedElement, moveFocus } from '../../core/ui/focus';
 import { Login } from '../../core/ui/login';
 import { SCREENS } from '../../core/ui/screens';
+import { Toasts } from '../../core/ui/toasts';
 import { EventDetailsStore } from './event-details.store';
 import { ScreenPrompts } from './screen-prompts';
+
+const TOAST_MS = 2500;
 
 /** Guided joining: -1 declined, 0 not offered or settled, 1 accepted. */
 export type Tour = -1 | 0 | 1;
@@ -30,6 +33,7 @@ export class JoinFlow {
   private readonly screens = inject(SCREENS);
   private readonly tempStore = inject(TempStore);
   private readonly prompts = inject(ScreenPrompts);
+  private readonly toasts = inject(Toasts);
 
   private tourState: Tour = 0;
 
@@ -41,6 +45,7 @@ export class JoinFlow {
   async checkAccount(focusAfter?: FocusAfter): Promise<void> {
     // The hint stays at the top until closed: over the login dialog it would cover its title and close button.
     await this.prompts.dismissDaysHint();
+    if (this.offline()) return;
     if (!this.session.loggedIn()) {
       if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent' }, focusAfter))) return;
       // The account may already take part in this trip: then it is shown, and not joined twice.
@@ -51,6 +56,7 @@ export class JoinFlow {
   }
 
   async updateRide(focusAfter?: FocusAfter): Promise<void> {
+    if (this.offline()) return;
     await this.dialogs.open(
       this.screens.eventJoin,
       { direction: this.store.direction(), event: this.store.event(), updateRider: this.store.rider() },
@@ -73,6 +79,13 @@ export class JoinFlow {
     }
     this.tourState = 1;
     await this.checkAccount(focusAfter);
+  }
+
+  /** Over a stored copy, the form would be filled in for nothing: the viewer is told why it does not open. */
+  private offline(): boolean {
+    if (this.store.storedCopyAt() === undefined) return false;
+    void this.toasts.show('NeedsConnection', TOAST_MS);
+    return true;
   }
 
   private async joinEvent(focusAfter: FocusAfter | undefined): Promise<void> {

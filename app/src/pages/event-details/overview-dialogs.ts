@@ -27,6 +27,8 @@ export class OverviewDialogs {
     await this.dialogs.open(this.screens.attendeesList, {
       event: this.store.event(),
       participants: this.store.riders(),
+      liveParticipants: this.store.riders,
+      storedCopyAt: this.store.storedCopyAt,
       day: this.store.selectedDay(),
       direction: this.store.direction(),
       multipleDays: this.store.multipleDays(),

@@ -30,6 +30,7 @@ export class RideRequests {
 
   /** From the suggestion slides the list stays, without the asked one's button; otherwise the card closes. */
   async ask(ride: Ride, fromSlides = false): Promise<boolean> {
+    if (this.offline()) return false;
     const answer = await this.asks.ask(ride);
     if (!answer.ok) {
       const code = failureCode(answer.failure);
@@ -51,6 +52,7 @@ export class RideRequests {
   }
 
   async accept(ask: AskRef): Promise<boolean> {
+    if (this.offline()) return false;
     const answer = await this.asks.accept(ask);
     if (!answer.ok) return this.refused(answer.failure);
     this.track('accept');
@@ -62,6 +64,7 @@ export class RideRequests {
 
   /** A refusal is counted before it is sent, so also when it then fails. */
   async reject(ask: AskRef): Promise<boolean> {
+    if (this.offline()) return false;
     this.track('reject');
     const answer = await this.asks.reject(ask);
     if (!answer.ok) return this.refused(answer.failure);
@@ -73,6 +76,7 @@ export class RideRequests {
 
   /** Withdraws a request the viewer sent, which still waits for its answer. */
   async withdraw(ask: AskRef): Promise<boolean> {
+    if (this.offline()) return false;
     const answer = await this.asks.cancelTrip(ask._id);
     if (!answer.ok) return this.refused(answer.failure);
     void this.toasts.show('AskWithdrawn', REQUEST_TOAST_MS);
@@ -84,7 +88,7 @@ export class RideRequests {
   /** Cancels the trip shared with the participant; a ride that carries no request leaves nothing to cancel. */
   async cancel(ride: Ride): Promise<boolean> {
     const request = requestToCancel(ride);
-    if (!request) return false;
+    if (!request || this.offline()) return false;
     const answer = await this.asks.cancelTrip(request._id);
     if (!answer.ok) return this.refused(answer.failure);
     void this.toasts.show('TripCanceled', REQUEST_TOAST_MS);
@@ -107,6 +111,13 @@ export class RideRequests {
       this.appEvents.emitError({ type: 'network', err: failure });
     }
     return false;
+  }
+
+  /** A screen that shows a stored copy says why a request cannot go, rather than sending it to fail. */
+  private offline(): boolean {
+    if (this.store.storedCopyAt() === undefined) return false;
+    void this.toasts.show('NeedsConnection', REQUEST_TOAST_MS);
+    return true;
   }
 
   private track(action: string): void {

@@ -2,10 +2,12 @@ import { InjectionToken } from '@angular/core';
 import { isNativePlatform } from '../native';
 
 /**
- * The phone's app lifecycle: the "resume" event, when the app comes back to the foreground, and the addresses
- * the system hands the app (a link of the site or of the app's own scheme, tapped in another app).
+ * The phone's app lifecycle: the "pause" and "resume" events, when the app goes to the background and comes
+ * back to the foreground, and the addresses the system hands the app (a link of the site or of the app's own
+ * scheme, tapped in another app).
  */
 export interface AppLifecycle {
+  onPause(handler: () => void): void;
   onResume(handler: () => void): void;
   /** Also for the address that started the app, which the plugin keeps until a handler is there. */
   onUrlOpen(handler: (url: string) => void): void;
@@ -13,6 +15,7 @@ export interface AppLifecycle {
 
 /** A browser tab has no resume event of its own that the app follows, and opens addresses itself. */
 export class BrowserAppLifecycle implements AppLifecycle {
+  onPause(): void {}
   onResume(): void {}
   onUrlOpen(): void {}
 }
@@ -24,6 +27,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
 const phone = () =>
   import('./capacitor-app-lifecycle').then(({ CapacitorAppLifecycle }) => new CapacitorAppLifecycle());
 const phoneAppLifecycle: AppLifecycle = {
+  onPause: (handler) => void phone().then((lifecycle) => lifecycle.onPause(handler)),
   onResume: (handler) => void phone().then((lifecycle) => lifecycle.onResume(handler)),
   onUrlOpen: (handler) => void phone().then((lifecycle) => lifecycle.onUrlOpen(handler)),
 };

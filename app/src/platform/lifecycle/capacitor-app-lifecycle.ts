@@ -2,6 +2,10 @@ import { App } from '@capacitor/app';
 import type { AppLifecycle } from './app-lifecycle';
 
 export class CapacitorAppLifecycle implements AppLifecycle {
+  onPause(handler: () => void): void {
+    void App.addListener('pause', handler);
+  }
+
   onResume(handler: () => void): void {
     void App.addListener('resume', handler);
   }
