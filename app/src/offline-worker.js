@@ -33,7 +33,9 @@ async function networkFirst(event) {
     if (response.ok) {
       // Stored while the page already reads its answer, so that keeping a copy never delays it.
       const copy = response.clone();
-      event.waitUntil(Promise.all([caches.open(EVENT_READS), stamped(copy)]).then(([cache, kept]) => cache.put(key, kept)));
+      event.waitUntil(
+        Promise.all([caches.open(EVENT_READS), stamped(copy)]).then(([cache, kept]) => cache.put(key, kept)),
+      );
     }
     return response;
   } catch (error) {

@@ -49,7 +49,12 @@ describe('the change stream of an event', () => {
     const [friday, saturday] = event.dayIds;
     const driver = await signUp(t.app, 'Driver');
     const passenger = await signUp(t.app, 'Passenger');
-    const driverRide = await join(t.app, driver, event, { type: 'driver', places: 3, day: saturday, direction: 'back' });
+    const driverRide = await join(t.app, driver, event, {
+      type: 'driver',
+      places: 3,
+      day: saturday,
+      direction: 'back',
+    });
     expect((await stream.next(isChange)).data).toEqual({ kind: 'trip', direction: 'back', day: saturday, revision: 1 });
     await join(t.app, passenger, event, { day: saturday, direction: 'back' });
     const askId = await ask(t.app, passenger, driverRide);

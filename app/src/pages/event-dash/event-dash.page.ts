@@ -167,7 +167,8 @@ export class EventDashPage implements OnInit {
   /** A change of the event or any of its trips reads the figures again, one read at a time. */
   private changed(message: LiveMessage): void {
     const copy = this.storedCopyAt() !== undefined;
-    if (message.kind !== 'down' && !(copy && message.kind === 'state') && !eventStale(message, this.revisions())) return;
+    if (message.kind !== 'down' && !(copy && message.kind === 'state') && !eventStale(message, this.revisions()))
+      return;
     void this.refresh();
   }
 

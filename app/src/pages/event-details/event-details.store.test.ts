@@ -202,4 +202,57 @@ describe('EventDetailsStore', () => {
     bed.store.chooseDirection('back');
     expect(bed.store.card()).toBeUndefined();
   });
+
+  describe('reads told by the server', () => {
+    it('draw without moving anything, and tell the revisions they show', async () => {
+      const bed = await shown(mapAnswer(undefined));
+      const drawn: boolean[] = [];
+      bed.store.drawn$.subscribe((d) => drawn.push(d.live));
+      bed.events.queued.push(mapAnswer(undefined, [], { revision: { event: 2, trip: 7 } }));
+      await bed.store.reloadLive(false);
+      expect([drawn, bed.store.shownRevision(), bed.store.tripKey()]).toEqual([
+        [true],
+        { event: 2, trip: 7 },
+        { direction: 'go', day: 'd1' },
+      ]);
+    });
+
+    it.each([
+      [
+        'a stored copy',
+        () => success({ event: testEvent(), riders: [] }, '2031-06-14T10:00:00Z'),
+        '2031-06-14T10:00:00Z',
+        0,
+      ],
+      ['a server out of reach', () => failure(0, ''), 'shown', 0],
+      ['a refusal', () => failure(500, ''), undefined, 0],
+    ])('over %s say the screen is a copy, and of when, silently', async (_case, answer, copyAt, errors) => {
+      const bed = await shown(mapAnswer(undefined));
+      const before = Date.now();
+      bed.events.queued.push(answer());
+      await bed.store.reloadLive(false);
+      const at = bed.store.storedCopyAt();
+      if (copyAt === 'shown') expect(Date.parse(at ?? '')).toBeLessThanOrEqual(before);
+      else expect(at).toBe(copyAt);
+      expect(bed.errors).toHaveLength(errors);
+      // The server's own answer again: live, no copy.
+      bed.events.queued.push(mapAnswer(undefined));
+      await bed.store.reloadLive(false);
+      expect(bed.store.storedCopyAt()).toBeUndefined();
+    });
+
+    it('leave the requests and the join form unsent over a copy, saying why', async () => {
+      const bed = await shown(mapAnswer(ride('me', 'passenger'), [ride('drv', 'driver', { asker: wait })]));
+      bed.events.queued.push(failure(0, ''));
+      await bed.store.reloadLive(false);
+      await bed.requests.ask(ride('drv', 'driver'));
+      await bed.requests.accept(wait);
+      await bed.join.updateRide();
+      expect([bed.asks.sent, bed.dialogs.opened, bed.toasts]).toEqual([
+        [],
+        [],
+        ['NeedsConnection', 'NeedsConnection', 'NeedsConnection'],
+      ]);
+    });
+  });
 });
