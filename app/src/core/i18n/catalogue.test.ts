@@ -88,6 +88,7 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   HistoryUndone: ['by', 'driver', 'passenger'],
   AsksForASeat: ['name'],
   InvitesYou: ['name'],
+  StoredCopyNotice: ['time'],
   ParticipantsCount: ['count'],
   StillComingTripGo: ['event'],
   StillComingTripBack: ['event'],
