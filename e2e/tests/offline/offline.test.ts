@@ -1,22 +1,8 @@
-import type { Api } from '../../fixtures/test';
 import { startServer } from '../../fixtures/server';
-import { expect, test } from '../../fixtures/test';
+import { apiOf, expect, test } from '../../fixtures/test';
 import { alertButton, createAccount, createEvent, nextAlert } from '../shell/seed';
 
 test.use({ timezoneId: 'UTC' });
-
-/** The API of a server of this test's own, which it can take away. */
-function apiOf(url: string): Api {
-  return {
-    async call(method, path, body, token) {
-      const headers: Record<string, string> = { ...(token ? { Authorization: token } : {}) };
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
-      const res = await fetch(`${url}/api${path}`, { method, headers, body: JSON.stringify(body) });
-      const text = await res.text();
-      return { status: res.status, body: (text ? JSON.parse(text) : null) as never };
-    },
-  };
-}
 
 test.describe('offline', () => {
   test('once visited, the web app reloads without its server and shows the home and the last opened event', async ({

@@ -1,0 +1,89 @@
+import { TcpProxy } from '../../../server/test/helpers/tcp-proxy';
+import { startServer } from '../../fixtures/server';
+import { apiOf, expect, test, type Page } from '../../fixtures/test';
+import { expectAccessible, openLoggedIn, signUp } from '../accounts/account-steps';
+import { hostEvent, joinTrip, ok, openScreen, screen, type SeedEvent } from '../event-details/steps';
+
+const CONTEXT = { timezoneId: 'UTC', reducedMotion: 'reduce', locale: 'en-US' } as const;
+test.use(CONTEXT);
+
+/** What the page's caching worker keeps of the event's onward trip: its text and when it was stored. */
+function storedCopy(page: Page, event: SeedEvent) {
+  return page.evaluate(
+    async (address) => {
+      const response = await caches.match(address, { ignoreSearch: true });
+      return response ? { text: await response.text(), at: response.headers.get('x-tandemo-stored-at') ?? '' } : null;
+    },
+    `${new URL(page.url()).origin}/api/event/${event._id}/go.geojson`,
+  );
+}
+
+test.describe('a screen without its server', () => {
+  test('says it shows a stored copy and of when, keeps the requests unsent, and is live again once the server is back', async ({
+    browser,
+  }) => {
+    // The page reaches a server of its own through a relay that the test cuts, as the network of a venue would.
+    const server = await startServer();
+    const proxy = await new TcpProxy('127.0.0.1', Number(new URL(server.url).port)).start();
+    const context = await browser.newContext({ ...CONTEXT, baseURL: `http://127.0.0.1:${proxy.port}` });
+    try {
+      const api = apiOf(server.url);
+      const host = await signUp(api, 'Olivia Offline');
+      const driver = await signUp(api, 'Dan Driver');
+      const passenger = await signUp(api, 'Pat Passenger');
+      const event = await hostEvent(api, host, { name: 'Wedding in the woods' });
+      const car = await joinTrip(api, driver, event, { type: 'driver' });
+      await joinTrip(api, passenger, event, { type: 'passenger' });
+      const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
+
+      const page = await context.newPage();
+      await openLoggedIn(page, passenger);
+      // The caching worker takes over the page once it has installed; from then on it keeps the event's answers.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      });
+      const live = page.waitForResponse((r) => r.url().includes(`/api/event/${event._id}/changes`));
+      await openScreen(page, `/#/event/${event._id}`, event);
+      await live;
+      const status = screen(page).locator('.trip-panel .status');
+      await expect(status).toContainText('You have no driver yet');
+      await page.evaluate(() => Reflect.set(globalThis, 'notReloaded', true));
+
+      await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
+      await expect(status).toContainText('Dan Driver is your driver.');
+      await expect.poll(async () => (await storedCopy(page, event))?.text ?? '').toContain('Dan Driver');
+
+      await proxy.cut();
+      const notice = screen(page).locator('stored-copy-notice');
+      const copy = await storedCopy(page, event);
+      const time = new Date(copy?.at ?? '').toLocaleTimeString('en-US', {
+        hour: 'numeric',
+        minute: '2-digit',
+        timeZone: 'UTC',
+      });
+      await expect(notice).toHaveText(
+        `Offline: this is the copy of ${time}. It updates by itself once you are back online.`,
+      );
+      await expect(status).toContainText('Dan Driver is your driver.');
+      await expectAccessible(page, 'event-details');
+      await screen(page).getByRole('button', { name: 'Edit your trip' }).click();
+      await expect(page.locator('ion-toast')).toHaveText(
+        'You are offline, and this needs the server: try again once you are back online.',
+      );
+      await expect(page.locator('event-join')).toHaveCount(0);
+
+      // Meanwhile the driver gives the seat away, and the server is reached again.
+      await ok(api.call('DELETE', `/ask/${ask._id}`, undefined, driver.token), 'cancelling while the page is offline');
+      await proxy.restore();
+      await expect(notice).toHaveCount(0);
+      await expect(status).toContainText('You have no driver yet');
+      expect(await page.evaluate(() => Reflect.get(globalThis, 'notReloaded'))).toBe(true);
+    } finally {
+      await context.close();
+      await proxy.close();
+      await server.stop();
+    }
+  });
+});
