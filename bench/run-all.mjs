@@ -9,6 +9,7 @@ const benches = [
   'load.bench.ts',
   'kill.bench.ts',
   'load-instances.bench.ts',
+  'live.bench.ts',
   'browser-load.bench.ts',
 ];
 
