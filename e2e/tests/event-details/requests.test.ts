@@ -1,9 +1,17 @@
-import { expect, test } from '../../fixtures/test';
+import { expect, test, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp } from '../accounts/account-steps';
 import { PLACE, hostEvent, joinTrip, ok, openCardAt, openCardAtCentre, openScreen, screen } from './steps';
 
 // Without motion the map frames its markers in one step, which a tap cannot interrupt.
 test.use({ timezoneId: 'UTC', reducedMotion: 'reduce' });
+
+/**
+ * A screen that misses the server's change notices (its stream refused, as by a proxy that keeps none open), so
+ * that what it shows can be older than the server's carpool when the viewer acts on it.
+ */
+async function missingChanges(page: Page): Promise<void> {
+  await page.route('**/api/event/*/changes?*', (route) => route.fulfill({ status: 204 }));
+}
 
 test.describe('ride requests from the card', () => {
   test('asking a driver already asked from another device tells so, and changes nothing', async ({ page, api }) => {
@@ -14,6 +22,7 @@ test.describe('ride requests from the card', () => {
     const ride = await joinTrip(api, driver, event, { type: 'driver' });
     await joinTrip(api, passenger, event, { type: 'passenger' });
 
+    await missingChanges(page);
     await openLoggedIn(page, passenger);
     await openScreen(page, `/#/event/${event._id}`, event);
     await openCardAtCentre(page);
@@ -44,6 +53,7 @@ test.describe('ride requests from the card', () => {
     await joinTrip(api, passenger, event, { type: 'passenger' });
     const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
 
+    await missingChanges(page);
     await openLoggedIn(page, driver);
     await openScreen(page, `/#/event/${event._id}`, event);
     await openCardAtCentre(page);
@@ -78,6 +88,7 @@ test.describe('ride requests from the card', () => {
     const guestRide = await joinTrip(api, guest, event, { type: 'passenger' });
     await ok(api.call('POST', '/ask', { rider: guestRide._id }, driver.token), 'inviting while a seat is free');
 
+    await missingChanges(page);
     await openLoggedIn(page, guest);
     await openScreen(page, `/#/event/${event._id}`, event);
     // The map frames the guest's trip: the driver lies at its east end, 70 pixels in.
