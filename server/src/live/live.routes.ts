@@ -44,7 +44,7 @@ export const liveRoutes: AreaPlugin = async (api, { ctx }) => {
       if (ctx.lifecycle.stopping) throw unavailable('The server is stopping: connect again in a moment.');
       const eventId = request.params.id;
       // The connection's idle limit is for requests that stall; a stream is silent between its heartbeats.
-      request.raw.socket.setTimeout(0);
+      request.raw.socket?.setTimeout?.(0);
       reply.sse.keepAlive();
       const stream = new ChangeStream(
         reply,

@@ -86,7 +86,7 @@ export class PostgresChangeFeed implements ChangeFeed {
       this.pingTimer = null;
       client.end().catch(() => undefined);
       if (this.closed) return;
-      this.log?.warn({ reason }, 'change notices: the listening connection dropped, connecting again');
+      this.log?.warn({ reason, connection: LISTENER_NAME }, 'database connection lost');
       this.scheduleRetry();
     };
     client.on('error', (error) => onLost(error.message));
@@ -111,7 +111,7 @@ export class PostgresChangeFeed implements ChangeFeed {
     }, this.timing.pingMs);
     this.pingTimer.unref();
     if (this.everConnected) {
-      this.log?.info({}, 'change notices: listening again');
+      this.log?.info({ connection: LISTENER_NAME }, 'database connection back: change notices heard again');
       this.listeners.resyncAll();
     }
     this.everConnected = true;

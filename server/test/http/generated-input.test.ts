@@ -22,6 +22,8 @@ beforeAll(async () => {
     {},
     {
       onRoute: (route) => {
+        // A change stream never ends, so no answer would ever come whole: its refusals are tested with it.
+        if (route.url.endsWith('/changes')) return;
         for (const method of [route.method].flat()) {
           if (method !== 'HEAD') routes.push({ method, url: route.url });
         }
