@@ -9,9 +9,6 @@ export async function openChangeFeed(settings: Settings, kind: DbKind, log: Data
   if (kind === 'sqlite') return new InProcessChangeFeed();
   const feed = new PostgresChangeFeed(settings.DATABASE_URL, log, {
     connectMs: settings.DB_CONNECT_TIMEOUT_SECONDS * 1000,
-    pingMs: 30_000,
-    retryMs: 500,
-    maxRetryMs: 10_000,
   });
   await feed.start();
   return feed;

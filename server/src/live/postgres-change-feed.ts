@@ -40,12 +40,15 @@ export class PostgresChangeFeed implements ChangeFeed {
   private failures = 0;
   private retryTimer: NodeJS.Timeout | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
+  private readonly timing: ListenerTiming;
 
   constructor(
     private readonly url: string,
     private readonly log: DatabaseLog | undefined,
-    private readonly timing: ListenerTiming = DEFAULT_TIMING,
-  ) {}
+    timing: Partial<ListenerTiming> = {},
+  ) {
+    this.timing = { ...DEFAULT_TIMING, ...timing };
+  }
 
   /** Listens before the server serves, so that no stream opens on a deaf instance; fails when it cannot. */
   async start(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Day, Direction, Event, EventMapAnswer, Ride } from '@tandemo/records';
@@ -153,7 +154,9 @@ export const refusal = (status: number, code?: string) =>
  * The event screen's store, flows and requests over fake server clients and overlays; `loggedIn` is whether a
  * session exists, and becomes true once a login dialog has closed with a login.
  */
-export function screenBed(options: { loggedIn?: boolean; loginSucceeds?: boolean } = {}) {
+export function screenBed(
+  options: { loggedIn?: boolean; loginSucceeds?: boolean; providers?: readonly Provider[] } = {},
+) {
   const events = new FakeEvents();
   const dialogs = new FakeDialogs();
   const prompts = new FakePrompts();
@@ -164,6 +167,7 @@ export function screenBed(options: { loggedIn?: boolean; loginSucceeds?: boolean
   const screens = standInScreens();
   TestBed.configureTestingModule({
     providers: [
+      ...(options.providers ?? []),
       provideTranslateService(),
       EventDetailsStore,
       JoinFlow,
