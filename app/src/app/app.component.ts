@@ -93,8 +93,10 @@ export class AppRoot {
    */
   protected readonly menuWanted = signal(false);
   readonly languages: readonly LanguageChoice[] = [
-    { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
-    { name: 'Français', code: 'fr', picture: 'assets/img/flag-fr.png' },
+    { name: 'Nederlands', code: 'nl' },
+    { name: 'Deutsch', code: 'de' },
+    { name: 'English', code: 'en' },
+    { name: 'Français', code: 'fr' },
   ];
 
   constructor() {

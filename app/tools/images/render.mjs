@@ -73,8 +73,6 @@ write(join(img, 'markers', 'marker-icon.png'), render(drawing('leaflet-marker.sv
 write(join(img, 'markers', 'marker-icon-2x.png'), render(drawing('leaflet-marker.svg'), 50));
 write(join(img, 'markers', 'marker-shadow.png'), render(drawing('leaflet-shadow.svg'), 41));
 
-write(join(img, 'flag-en.png'), render(drawing('flag-en.svg'), 96));
-write(join(img, 'flag-fr.png'), render(drawing('flag-fr.svg'), 96));
 write(join(img, 'party.png'), render(drawing('party.svg'), 640));
 writeWebp(join(img, 'party.png'));
 write(join(img, 'fireworks.png'), render(drawing('fireworks.svg'), 640));

@@ -23,8 +23,6 @@ const PICTURES: { path: string; width: number; height: number }[] = [
   { path: 'assets/img/markers/marker-icon.png', width: 25, height: 41 },
   { path: 'assets/img/markers/marker-icon-2x.png', width: 50, height: 82 },
   { path: 'assets/img/markers/marker-shadow.png', width: 41, height: 41 },
-  { path: 'assets/img/flag-en.png', width: 96, height: 64 },
-  { path: 'assets/img/flag-fr.png', width: 96, height: 64 },
   { path: 'assets/img/party.png', width: 640, height: 440 },
   { path: 'assets/img/fireworks.png', width: 640, height: 440 },
   { path: 'assets/fav/android-icon-192x192.png', width: 192, height: 192 },

@@ -52,11 +52,11 @@ test.describe('the offline cache, once it controls the site', () => {
       // here: the reload below must find what the first visit left, as when the network drops right after it.
       expect(await page.evaluate(async () => (await fetch('/manifest.json')).ok)).toBe(true);
       const stored = await page.evaluate(async () => {
-        const wanted = ['/assets/img/party.webp', '/assets/img/flag-en.png', '/assets/img/flag-fr.png'];
+        const wanted = ['/assets/img/party.webp', '/assets/fav/android-icon-192x192.png'];
         const found = await Promise.all(wanted.map((path) => caches.match(path)));
         return found.map((response) => response?.ok === true);
       });
-      expect(stored).toEqual([true, true, true]);
+      expect(stored).toEqual([true, true]);
 
       await server.stop();
       await page.reload();

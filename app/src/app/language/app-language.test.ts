@@ -34,7 +34,9 @@ describe('AppLanguage', () => {
     ['the stored user', { user: 'fr', stored: 'en', browser: 'en-US' }, 'fr'],
     ['the stored choice', { stored: 'fr', browser: 'en-US' }, 'fr'],
     ['the browser, French', { browser: 'fr-BE' }, 'fr'],
-    ['the browser, neither French nor English', { browser: 'de-DE' }, 'en'],
+    ['the browser, Dutch', { browser: 'nl-BE' }, 'nl'],
+    ['the browser, German', { browser: 'de-DE' }, 'de'],
+    ['the browser, in none of the four', { browser: 'es-ES' }, 'en'],
   ])('at start-up comes from %s, for texts and dates alike', async (_case, given, expected) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(given.browser);
     if (given.user) localStorage.setItem('user', JSON.stringify({ _id: 'u1', name: 'Ann', lang: given.user }));
@@ -52,8 +54,9 @@ describe('AppLanguage', () => {
     const { appLanguage, sent } = setUp();
     appLanguage.setLang('fr');
     TestBed.inject(SessionService).connected({ token: sessionToken });
-    appLanguage.setLang('de');
-    expect(sent).toEqual(['en']);
+    appLanguage.setLang('de-BE');
+    appLanguage.setLang('es');
+    expect(sent).toEqual(['de', 'en']);
   });
 
   it("keeps a logged-in user's choice at the next start, on the device and on the server", async () => {

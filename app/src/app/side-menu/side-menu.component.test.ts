@@ -12,8 +12,10 @@ function render(inputs: { loggedIn: boolean; showRate: boolean }) {
   fixture.componentRef.setInput('showRate', inputs.showRate);
   fixture.componentRef.setInput('currentLang', 'fr');
   fixture.componentRef.setInput('languages', [
-    { name: 'English', code: 'en', picture: 'assets/img/flag-en.png' },
-    { name: 'Français', code: 'fr', picture: 'assets/img/flag-fr.png' },
+    { name: 'Nederlands', code: 'nl' },
+    { name: 'Deutsch', code: 'de' },
+    { name: 'English', code: 'en' },
+    { name: 'Français', code: 'fr' },
   ]);
   const chosen: MenuChoice[] = [];
   fixture.componentInstance.chosen.subscribe((choice) => chosen.push(choice));
@@ -48,14 +50,23 @@ describe('SideMenu', () => {
     ]);
   });
 
-  it('outlines the flag of the current language', () => {
+  it('names each language in itself, outlines and presses the current one, and chooses by code', () => {
     const { element, chosen } = render({ loggedIn: false, showRate: false });
-    const flags = [...element.querySelectorAll<HTMLElement>('ion-button.flag')];
-    expect(flags.map((flag) => [flag.getAttribute('aria-label'), Reflect.get(flag, 'fill')])).toEqual([
-      ['English', 'clear'],
-      ['Français', 'outline'],
+    const buttons = [...element.querySelectorAll<HTMLElement>('.languages ion-button')];
+    expect(
+      buttons.map((b) => [
+        b.textContent?.trim(),
+        b.getAttribute('lang'),
+        Reflect.get(b, 'fill'),
+        b.getAttribute('aria-pressed'),
+      ]),
+    ).toEqual([
+      ['Nederlands', 'nl', 'clear', 'false'],
+      ['Deutsch', 'de', 'clear', 'false'],
+      ['English', 'en', 'clear', 'false'],
+      ['Français', 'fr', 'outline', 'true'],
     ]);
-    flags[0].click();
-    expect(chosen).toEqual([{ kind: 'lang', code: 'en' }]);
+    buttons[1].click();
+    expect(chosen).toEqual([{ kind: 'lang', code: 'de' }]);
   });
 });

@@ -7,15 +7,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Lang } from '../../core/i18n/language';
 import { addIcons } from '../../core/ionic/icon';
 import { moveFocus, withoutLandmark } from '../../core/ui/focus';
 import { add, help } from '../../core/ui/start-icons';
 import { briefcase, cash, key, list, logIn, logOut, star } from './menu-icons';
 
+/** A language the menu offers, named in itself so that a reader finds their own whatever the app speaks now. */
 export interface LanguageChoice {
   readonly name: string;
-  readonly code: 'en' | 'fr';
-  readonly picture: string;
+  readonly code: Lang;
 }
 
 /** What a tap in the menu asks the root to do. */

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs/esm';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import utc from 'dayjs/esm/plugin/utc';
-// Dates are shown in the date language by name (`locale(lang)`); French must be known by then.
+// Dates are shown in the date language by name (`locale(lang)`); each language's locale must be known by then.
+import '../i18n/dutch-german-locales';
 import '../i18n/french-locale';
 
 dayjs.extend(utc);

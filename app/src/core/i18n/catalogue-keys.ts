@@ -124,6 +124,8 @@ export const CATALOGUE_KEYS = [
   'About',
   'LegalNotice',
   'Logout',
+  // Ours: the name of the menu's group of languages.
+  'Language',
   'CreateAccountTitle',
   'CreateAccountHelp',
   'Name',

@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATALOGUE_KEYS, FRENCH_ONLY_KEYS } from './catalogue-keys';
 import { MARKUP_KEYS as PARSER_MARKUP_KEYS } from './catalogue-parser';
+import { LANGS, type Lang } from './language';
 
-type Lang = 'en' | 'fr';
 type Catalogue = Readonly<Record<string, string>>;
-
-const LANGS: readonly Lang[] = ['en', 'fr'];
 
 // The unit-test runner starts in the app's folder; the files are read as shipped, not bundled.
 function rawFile(lang: Lang): string {
@@ -34,11 +32,20 @@ function memberNames(raw: string): string[] {
   return tokens.filter((_, i) => i % 2 === 0).map((token) => JSON.parse(token) as string);
 }
 
-const catalogues: Record<Lang, Catalogue> = { en: load('en'), fr: load('fr') };
+const catalogues = Object.fromEntries(LANGS.map((lang) => [lang, load(lang)])) as Record<Lang, Catalogue>;
 
-const expectedKeys: Record<Lang, readonly string[]> = {
-  en: CATALOGUE_KEYS,
-  fr: [...CATALOGUE_KEYS, ...FRENCH_ONLY_KEYS],
+// Every language holds the English keys in the English order; the French file also keeps keys of its own.
+function expectedKeys(lang: Lang): readonly string[] {
+  return lang === 'fr' ? [...CATALOGUE_KEYS, ...FRENCH_ONLY_KEYS] : CATALOGUE_KEYS;
+}
+
+// Texts that read the same as in English, because they are names or words the languages share. Any other
+// text equal to its English one was left untranslated.
+const SAME_AS_ENGLISH: Readonly<Record<Lang, readonly string[]>> = {
+  en: [],
+  fr: ['Tandemo', 'Menu', 'Email', 'Parking', 'DistanceKm'],
+  nl: ['Tandemo', 'Menu', 'Email', 'Later', 'DistanceKm'],
+  de: ['Tandemo', 'Name', 'DistanceKm'],
 };
 
 // The parameters each caller passes; every other key takes none ("redeemCouponToast" is given a
@@ -102,10 +109,9 @@ const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
 // Only the French text of "CreationNotAllowedText" carries markup (a line break); the English one is plain.
 const FRENCH_ONLY_MARKUP = 'CreationNotAllowedText';
 const MARKUP_KEYS: readonly string[] = [...PARSER_MARKUP_KEYS].filter((key) => key !== FRENCH_ONLY_MARKUP);
-const markupKeys: Record<Lang, readonly string[]> = {
-  en: MARKUP_KEYS,
-  fr: [...MARKUP_KEYS, FRENCH_ONLY_MARKUP],
-};
+function markupKeys(lang: Lang): readonly string[] {
+  return lang === 'fr' ? [...MARKUP_KEYS, FRENCH_ONLY_MARKUP] : MARKUP_KEYS;
+}
 
 const PLACEHOLDER = /\{\{ ?([A-Za-z]\w*) ?\}\}/g;
 const TAG = /<(\/?)([a-z]+)([^<>]*)>/g;
@@ -150,7 +156,7 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
   const catalogue = catalogues[lang];
 
   it('is a flat JSON object whose every key appears once, in the reference order', () => {
-    expect(memberNames(rawFile(lang))).toEqual(expectedKeys[lang]);
+    expect(memberNames(rawFile(lang))).toEqual(expectedKeys(lang));
   });
 
   it('holds no empty text and no text with spaces around it', () => {
@@ -169,8 +175,8 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
 
   it('carries markup only in the keys rendered as markup, each of them well formed', () => {
     const withMarkup = Object.keys(catalogue).filter((key) => /[<>]/.test(catalogue[key]));
-    expect(withMarkup.sort()).toEqual([...markupKeys[lang]].sort());
-    const problems = markupKeys[lang]
+    expect(withMarkup.sort()).toEqual([...markupKeys(lang)].sort());
+    const problems = markupKeys(lang)
       .map((key) => ({ key, problems: markupProblems(catalogue[key]) }))
       .filter((entry) => entry.problems.length > 0);
     expect(problems).toEqual([]);
@@ -189,7 +195,8 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
     expect(writtenOut).toEqual([]);
   });
 
-  const aliasWord = lang === 'en' ? 'LINK' : 'LIEN';
+  // The word that stands for the alias in the texts: the languages' own word for a link.
+  const aliasWord = lang === 'fr' ? 'LIEN' : 'LINK';
   it.each([
     ['BySigningInYouAgreeWithTerms', 'href="%privacyUrl%"'],
     ['LegalNoticesText', 'href="%privacyUrl%"'],
@@ -223,12 +230,29 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
   });
 });
 
-describe('the two catalogue files together', () => {
-  it('use the same markup in both languages, apart from the French line break', () => {
+describe.each(LANGS.filter((lang) => lang !== 'en'))('the %s catalogue beside the English one', (lang) => {
+  const catalogue = catalogues[lang];
+
+  it('carries the markup of English, tag for tag (the French line break apart)', () => {
     const differing = MARKUP_KEYS.filter(
-      (key) => tagNames(catalogues.en[key]).join() !== tagNames(catalogues.fr[key]).join(),
+      (key) => tagNames(catalogues.en[key]).join() !== tagNames(catalogue[key]).join(),
     );
     expect(differing).toEqual([]);
+  });
+
+  it('leaves no text in English beyond the names and words both languages share', () => {
+    const untranslated = CATALOGUE_KEYS.filter(
+      (key) => catalogue[key] === catalogues.en[key] && !SAME_AS_ENGLISH[lang].includes(key),
+    );
+    expect(untranslated).toEqual([]);
+    // A stale entry of the list would let that text drift into English unnoticed.
+    const stale = SAME_AS_ENGLISH[lang].filter((key) => catalogue[key] !== catalogues.en[key]);
+    expect(stale).toEqual([]);
+  });
+});
+
+describe('the catalogue files together', () => {
+  it('break the one French line only in French', () => {
     expect(tagNames(catalogues.fr['CreationNotAllowedText'])).toEqual(['br']);
   });
 
@@ -260,6 +284,30 @@ describe('the two catalogue files together', () => {
       'Inscrivez-vous en quelques clics comme conducteur ou passager pour le trajet retour Samedi.',
     ],
     [
+      'nl',
+      'JoinEventText',
+      { direction: 'TheArrival', day: '' },
+      'Schrijf je met een paar klikken in als bestuurder of passagier voor de heenrit.',
+    ],
+    [
+      'nl',
+      'JoinEventText',
+      { direction: 'TheReturn', day: ' zaterdag' },
+      'Schrijf je met een paar klikken in als bestuurder of passagier voor de terugrit zaterdag.',
+    ],
+    [
+      'de',
+      'JoinEventText',
+      { direction: 'TheArrival', day: '' },
+      'Melde dich mit ein paar Klicks als Fahrer oder Mitfahrer für die Hinfahrt an.',
+    ],
+    [
+      'de',
+      'JoinEventText',
+      { direction: 'TheReturn', day: ' Samstag' },
+      'Melde dich mit ein paar Klicks als Fahrer oder Mitfahrer für die Rückfahrt Samstag an.',
+    ],
+    [
       'en',
       'QuestionPrecision',
       { name: 'Summer party', day: '3 days ago' },
@@ -271,6 +319,13 @@ describe('the two catalogue files together', () => {
       { name: 'Fête d’été', day: 'il y a 3 jours' },
       'Concerne Fête d’été, qui a eu lieu il y a 3 jours.',
     ],
+    [
+      'nl',
+      'QuestionPrecision',
+      { name: 'Zomerfeest', day: '3 dagen geleden' },
+      'Het gaat om Zomerfeest, 3 dagen geleden.',
+    ],
+    ['de', 'QuestionPrecision', { name: 'Sommerfest', day: 'vor 3 Tagen' }, 'Es geht um Sommerfest, vor 3 Tagen.'],
   ])('%s "%s" filled with %j reads "%s"', (lang, key, params, sentence) => {
     const catalogue = catalogues[lang];
     const values = Object.fromEntries(

@@ -13,13 +13,13 @@ function localeOf(tag: string | undefined): Intl.Locale | undefined {
 }
 
 /**
- * The reader's region, from the browser's languages: that of an English one ("en-GB"), else of any
+ * The reader's region, from the browser's languages: that of one in the language read ("en-GB"), else of any
  * ("fr-BE": a Belgian reading English), else the likeliest for the first language ("fr": France).
  */
-export function readerRegion(tags: readonly string[]): string | undefined {
+export function readerRegion(tags: readonly string[], language = 'en'): string | undefined {
   const locales = tags.map(localeOf);
   return (
-    locales.find((l) => l?.language === 'en' && l.region)?.region ??
+    locales.find((l) => l?.language === language && l.region)?.region ??
     locales.find((l) => l?.region)?.region ??
     locales[0]?.maximize().region
   );

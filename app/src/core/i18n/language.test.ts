@@ -13,13 +13,26 @@ describe('language codes', () => {
     expect(primaryLanguage(tag)).toBe(primary);
   });
 
+  // The browser's first language, or a stored or sent code: the app's own languages by their primary
+  // subtag whatever the region, everything else English.
   it.each<[string | undefined, string]>([
     ['fr', 'fr'],
     ['fr-CA', 'fr'],
     ['FR', 'fr'],
     ['en', 'en'],
-    ['nl', 'en'],
-    ['de-DE', 'en'],
+    ['en-GB', 'en'],
+    ['nl', 'nl'],
+    ['nl-BE', 'nl'],
+    ['nl-NL', 'nl'],
+    ['de', 'de'],
+    ['de-BE', 'de'],
+    ['de-DE', 'de'],
+    ['de-CH', 'de'],
+    ['NL', 'nl'],
+    ['es-ES', 'en'],
+    ['lb-LU', 'en'],
+    ['nds', 'en'],
+    ['gsw', 'en'],
     ['', 'en'],
     [undefined, 'en'],
   ])('%j is made current as %j', (code, lang) => {
@@ -52,6 +65,20 @@ describe('Language', () => {
     expect(language.current()).toBe('fr');
     expect(translate.getCurrentLang()).toBe('fr');
     expect(language.dateLocale()).toBe('fr');
+  });
+
+  it.each<[string[], string, string]>([
+    [['nl-BE'], 'nl', 'nl-be'],
+    [['fr-BE', 'nl'], 'nl', 'nl-be'],
+    [['nl-NL'], 'nl', 'nl'],
+    [['nl'], 'nl', 'nl'],
+    [['de-BE'], 'de', 'de'],
+    [['nl-BE'], 'fr', 'fr'],
+  ])('with the browser in %j, dates in %j are written in the locale %j', (tags, code, locale) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(tags);
+    language.use(code);
+    expect([language.current(), translate.getCurrentLang(), language.dateLocale()]).toEqual([code, code, locale]);
+    vi.restoreAllMocks();
   });
 
   it('turns any other code into English before it reaches the catalogue', () => {

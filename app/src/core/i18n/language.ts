@@ -1,9 +1,14 @@
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { englishDateLocale } from './english-dates';
+import { dateLocaleOf } from './date-locales';
 
-/** The two languages of the app. */
-export type Lang = 'en' | 'fr';
+/** The languages of the app; English is the fallback of every other. */
+export const LANGS = ['en', 'fr', 'nl', 'de'] as const;
+export type Lang = (typeof LANGS)[number];
+
+function isLang(code: string): code is Lang {
+  return (LANGS as readonly string[]).includes(code);
+}
 
 /** The primary subtag of a language tag: the text before the first "-". */
 export function primaryLanguage(tag: string): string {
@@ -11,9 +16,10 @@ export function primaryLanguage(tag: string): string {
   return dash < 0 ? tag : tag.slice(0, dash);
 }
 
-/** Only French and English are ever made current; any other code, or none, becomes English. */
+/** Only the app's languages are ever made current, by their primary subtag; any other code, or none, becomes English. */
 export function normalizeLang(code: string | undefined): Lang {
-  return code !== undefined && primaryLanguage(code).toLowerCase() === 'fr' ? 'fr' : 'en';
+  const primary = code === undefined ? '' : primaryLanguage(code).toLowerCase();
+  return isLang(primary) ? primary : 'en';
 }
 
 /** The browser's languages, most preferred first. */
@@ -39,13 +45,14 @@ export class Language {
   private readonly texts = signal<Lang>('en');
   /** French until the start-up language has been chosen. */
   private readonly dates = signal<string>('fr');
-  private english: string | undefined;
+  private readonly locales = new Map<Lang, string>();
 
   /** The language of the texts. */
   readonly current: Signal<Lang> = this.texts.asReadonly();
   /**
-   * The date library's locale in which dates are formatted: French, or the English of the reader's region
-   * (12/06/2027 in Britain or Belgium, 06/12/2027 in the United States).
+   * The date library's locale in which dates are formatted: that of the language, written as the reader's region
+   * writes it where the language's regions differ (English: 12/06/2027 in Britain or Belgium, 06/12/2027 in the
+   * United States; Dutch: 12/06/2027 in Belgium, 12-06-2027 in the Netherlands).
    */
   readonly dateLocale: Signal<string> = this.dates.asReadonly();
 
@@ -69,11 +76,12 @@ export class Language {
    * date library's default, so the start, whose first screen shows no date, goes without that library.
    */
   useDates(code: string): void {
-    if (normalizeLang(code) === 'fr') {
-      this.dates.set('fr');
-      return;
+    const lang = normalizeLang(code);
+    let locale = this.locales.get(lang);
+    if (locale === undefined) {
+      locale = dateLocaleOf(lang, browserLanguages());
+      this.locales.set(lang, locale);
     }
-    this.english ??= englishDateLocale(browserLanguages());
-    this.dates.set(this.english);
+    this.dates.set(locale);
   }
 }

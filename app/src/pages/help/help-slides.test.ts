@@ -1,3 +1,7 @@
+/// <reference types="node" />
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { LANGS } from '../../core/i18n/language';
 import { HELP_SLIDES, HELP_TOPICS, LEGEND_SLIDE, translateString } from './help-slides';
 
 describe('translateString', () => {
@@ -6,7 +10,10 @@ describe('translateString', () => {
     ['fr', 'assets/img/help/map-switch-fr.png'],
     ['FR-be', 'assets/img/help/map-switch-fr.png'],
     ['en-US', 'assets/img/help/map-switch-en.png'],
-    ['de-DE', 'assets/img/help/map-switch-en.png'],
+    ['nl-BE', 'assets/img/help/map-switch-nl.png'],
+    ['de-BE', 'assets/img/help/map-switch-de.png'],
+    ['de', 'assets/img/help/map-switch-de.png'],
+    ['es-ES', 'assets/img/help/map-switch-en.png'],
     ['', 'assets/img/help/map-switch-en.png'],
   ])('on a device in %j gives %s', (device, expected) => {
     expect(translateString('assets/img/help/map-switch.png', device)).toBe(expected);
@@ -22,6 +29,14 @@ describe('the slides', () => {
         (name) => `assets/img/help/${name}.png`,
       ),
     );
+  });
+
+  it('have each screenshot in every language of the app', () => {
+    // The unit-test runner starts in the app's folder.
+    const missing = HELP_SLIDES.flatMap((slide) => (slide.shot ? [slide.shot] : [])).flatMap((shot) =>
+      LANGS.map((lang) => translateString(shot, lang)).filter((path) => !existsSync(join(process.cwd(), 'src', path))),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('lead each topic of the first slide into its own section', () => {

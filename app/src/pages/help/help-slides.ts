@@ -1,3 +1,5 @@
+import { normalizeLang } from '../../core/i18n/language';
+
 /** A paragraph of a slide: a catalogue key, rendered as markup when its text carries formatting and links. */
 export interface SlideText {
   readonly key: string;
@@ -87,11 +89,11 @@ export const LEGEND_ITEMS: readonly string[] = ['BlueLegend', 'PurpleLegend', 'R
 
 /**
  * The screenshot of a picture path in the device's language (not the one chosen in the menu): the path up to
- * its first "." followed by "-fr.png" on a French device and "-en.png" on any other.
+ * its first "." followed by "-fr.png", "-nl.png" or "-de.png" on a device in one of those languages, and by
+ * "-en.png" on any other.
  */
 export function translateString(path: string, deviceLanguage: string): string {
   const dot = path.indexOf('.');
   const stem = dot < 0 ? path : path.slice(0, dot);
-  const primary = deviceLanguage.split('-')[0].toLowerCase();
-  return `${stem}${primary === 'fr' ? '-fr' : '-en'}.png`;
+  return `${stem}-${normalizeLang(deviceLanguage)}.png`;
 }
