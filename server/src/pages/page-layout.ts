@@ -25,6 +25,8 @@ footer{text-align:center;color:#666;font-size:.9em;margin:0 0 24px}footer a{colo
 const FOOTER: Record<Lang, { contact: string; privacy: string }> = {
   en: { contact: 'Contact', privacy: 'Privacy and terms' },
   fr: { contact: 'Contact', privacy: 'Confidentialité et conditions' },
+  nl: { contact: 'Contact', privacy: 'Privacy en voorwaarden' },
+  de: { contact: 'Kontakt', privacy: 'Datenschutz und Bedingungen' },
 };
 
 export interface PageContent {

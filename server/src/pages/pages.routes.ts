@@ -6,7 +6,7 @@ import { payPage } from './pay.page';
 import { privacyPage } from './privacy.page';
 import { resetPage } from './reset.page';
 
-/** The product's web pages, linked from the app and from e-mails; English or French by the browser's language. */
+/** The product's web pages, linked from the app and from e-mails, in the browser's language among the server's own. */
 export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
   app.get('/pay/', async (request, reply) =>
     sendPage(reply, payPage(chooseLanguage(request.headers['accept-language']))),

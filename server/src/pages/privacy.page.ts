@@ -80,6 +80,84 @@ const SECTIONS: Record<Lang, { title: string; sections: [string, string[]][] }> 
       ],
     ],
   },
+  nl: {
+    title: 'Privacy en voorwaarden',
+    sections: [
+      [
+        'Wat we bewaren',
+        [
+          'Je account: naam, e-mailadres, taal, een telefoonnummer als je dat opgeeft, en je wachtwoord als eenrichtingshash (nooit het wachtwoord zelf). Met Facebook Login ook je Facebook-ID, je naam en je e-mailadres.',
+          'Je evenementen en ritten: de evenementen die je aanmaakt, de ritten waarvoor je je inschrijft (adres, positie, tijd, plaatsen, prijs, opmerking) en je ritaanvragen.',
+          'Op een telefoon de ID voor pushmeldingen van je apparaat, om je op de hoogte te houden van je ritten.',
+          'Je antwoorden op de veiligheidsvragen, die alleen dienen voor de betrouwbaarheidsscore van bestuurders.',
+        ],
+      ],
+      [
+        'Wie het ziet',
+        [
+          "Wie een evenement opent, ziet de ritten op de kaart op een benaderende plek (zo'n honderd meter), zonder namen. De deelnemers van een rit zien ook de namen van de andere deelnemers.",
+          'De leden van je eigen carpool zien je e-mailadres, telefoonnummer, exacte adres en positie.',
+          'De organisator van een evenement ziet de naam en het adres van elke deelnemer, in de deelnemerslijst, het overzicht en op de kaart, maar nooit hun e-mailadres of telefoonnummer.',
+          'We verkopen je gegevens nooit. De app gebruikt diensten die een deel ervan voor ons verwerken: adressen zoeken en kaarten, Facebook Login, deeplinks, pushmeldingen, gebruiksstatistieken en foutrapporten.',
+        ],
+      ],
+      [
+        'Hoe lang',
+        [
+          'Je account blijft bestaan tot je ons vraagt het te verwijderen; evenementen en hun ritten worden samen met het evenement verwijderd. Links om je wachtwoord opnieuw in te stellen vervallen na een uur.',
+          'Wil je je gegevens inkijken, verbeteren of verwijderen? Schrijf ons via de contactpagina.',
+        ],
+      ],
+      [
+        'Gebruiksvoorwaarden',
+        [
+          'Tandemo brengt de gasten van een privé-evenement met elkaar in contact, zodat ze hun ritten kunnen delen. Elke bestuurder is verantwoordelijk voor de rit, het voertuig en de verzekering ervan; de prijs van een plaats deelt alleen de kosten van de rit.',
+          'Rijd nooit als je alcohol hebt gedronken. Beantwoord de veiligheidsvragen eerlijk: ze beschermen de volgende passagiers.',
+          'Evenementen met 50 gasten of meer betaalt de organisator voordat gasten zich kunnen inschrijven. De prijs die je ziet voor je het evenement aanmaakt, is de prijs die je betaalt.',
+          'We kunnen een account sluiten dat andere gebruikers schaadt of de dienst misbruikt.',
+        ],
+      ],
+    ],
+  },
+  de: {
+    title: 'Datenschutz und Bedingungen',
+    sections: [
+      [
+        'Was wir speichern',
+        [
+          'Dein Konto: Name, E-Mail-Adresse, Sprache, eine Telefonnummer, wenn du sie angibst, und dein Passwort als Einweg-Hash (nie das Passwort selbst). Mit Facebook Login auch deine Facebook-ID, dein Name und deine E-Mail-Adresse.',
+          'Deine Veranstaltungen und Fahrten: die Veranstaltungen, die du erstellst, die Fahrten, für die du dich anmeldest (Adresse, Position, Uhrzeit, Plätze, Preis, Kommentar), und deine Mitfahranfragen.',
+          'Auf einem Handy die Push-Kennung deines Geräts, um dich über deine Fahrten zu informieren.',
+          'Deine Antworten auf die Sicherheitsfragen, die nur in den Vertrauensindex der Fahrer einfließen.',
+        ],
+      ],
+      [
+        'Wer sie sieht',
+        [
+          'Wer eine Veranstaltung öffnet, sieht ihre Fahrten auf der Karte an einer ungefähren Position (auf etwa hundert Meter), ohne Namen. Die Teilnehmer einer Fahrt sehen auch die Namen der anderen Teilnehmer.',
+          'Die Mitglieder deiner eigenen Fahrgemeinschaft sehen deine E-Mail-Adresse, Telefonnummer, genaue Adresse und Position.',
+          'Der Gastgeber einer Veranstaltung sieht Name und Adresse jedes Teilnehmers, in der Teilnehmerliste, der Übersicht und auf der Karte, aber nie E-Mail-Adresse oder Telefonnummer.',
+          'Wir verkaufen deine Daten nie. Die App nutzt Dienste, die einen Teil davon für uns verarbeiten: Adresssuche und Karten, Facebook Login, Deep Links, Push-Benachrichtigungen, Nutzungsstatistiken und Fehlerberichte.',
+        ],
+      ],
+      [
+        'Wie lange',
+        [
+          'Dein Konto bleibt bestehen, bis du uns bittest, es zu löschen; Veranstaltungen und ihre Fahrten werden mit der Veranstaltung gelöscht. Links zum Zurücksetzen des Passworts verfallen nach einer Stunde.',
+          'Um deine Daten einzusehen, zu berichtigen oder zu löschen, schreib uns über die Kontaktseite.',
+        ],
+      ],
+      [
+        'Nutzungsbedingungen',
+        [
+          'Tandemo bringt die Gäste einer privaten Veranstaltung zusammen, damit sie ihre Fahrten teilen können. Jeder Fahrer ist für die Fahrt, das Fahrzeug und dessen Versicherung verantwortlich; der Preis eines Platzes teilt nur die Kosten der Fahrt.',
+          'Fahr nie, wenn du Alkohol getrunken hast. Beantworte die Sicherheitsfragen ehrlich: Sie schützen die nächsten Mitfahrer.',
+          'Veranstaltungen mit 50 Gästen oder mehr bezahlt der Gastgeber, bevor sich Gäste anmelden können. Der Preis, den du vor dem Erstellen siehst, ist der Preis, den du bezahlst.',
+          'Wir können ein Konto schließen, das anderen Nutzern schadet oder den Dienst missbraucht.',
+        ],
+      ],
+    ],
+  },
 };
 
 export function privacyPage(lang: Lang): PageContent {

@@ -35,6 +35,37 @@ const TEXTS = {
     expired: 'Ce lien de réinitialisation a expiré : demandez-en un nouveau.',
     openApp: 'Ouvrir Tandemo',
   },
+  nl: {
+    title: 'Kies een nieuw wachtwoord',
+    intro: 'Kies het nieuwe wachtwoord van je Tandemo-account.',
+    password: 'Nieuw wachtwoord',
+    confirm: 'Nieuw wachtwoord, nog een keer',
+    submit: 'Mijn wachtwoord wijzigen',
+    badLink:
+      'Deze link om je wachtwoord opnieuw in te stellen is niet geldig. Vraag een nieuwe aan op het inlogscherm van de app.',
+    tooShort: `Het wachtwoord moet minstens ${MIN_PASSWORD_LENGTH} tekens hebben.`,
+    mismatch: 'De twee wachtwoorden zijn verschillend.',
+    done: 'Je wachtwoord is gewijzigd. Log er in de app mee in; je andere sessies zijn afgesloten.',
+    failed: 'Het wachtwoord kon niet worden gewijzigd. Probeer het opnieuw.',
+    used: 'Deze link is al gebruikt: vraag een nieuwe aan.',
+    expired: 'Deze link is verlopen: vraag een nieuwe aan.',
+    openApp: 'Tandemo openen',
+  },
+  de: {
+    title: 'Neues Passwort wählen',
+    intro: 'Wähl das neue Passwort für dein Tandemo-Konto.',
+    password: 'Neues Passwort',
+    confirm: 'Neues Passwort wiederholen',
+    submit: 'Passwort ändern',
+    badLink: 'Dieser Link zum Zurücksetzen ist nicht gültig. Fordere auf dem Login-Bildschirm der App einen neuen an.',
+    tooShort: `Das Passwort muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen haben.`,
+    mismatch: 'Die beiden Passwörter sind verschieden.',
+    done: 'Dein Passwort ist geändert. Logg dich damit in der App ein; deine anderen Sitzungen wurden beendet.',
+    failed: 'Das Passwort konnte nicht geändert werden. Versuch es bitte noch einmal.',
+    used: 'Dieser Link wurde schon benutzt: Fordere bitte einen neuen an.',
+    expired: 'Dieser Link ist abgelaufen: Fordere bitte einen neuen an.',
+    openApp: 'Tandemo öffnen',
+  },
 } satisfies Record<Lang, Record<string, string>>;
 
 // The token travels in the address fragment ("#/<token>"), which browsers never send to a server or in a

@@ -64,6 +64,8 @@ export interface OpenQuestionRow {
   id: string;
   text_en: string;
   text_fr: string;
+  text_nl: string | null;
+  text_de: string | null;
   event_id: string;
   event_name: string;
 }
@@ -73,7 +75,7 @@ export function openQuestionsOf(db: Kysely<Database>, userId: string): Promise<O
     .selectFrom('questions as q')
     .innerJoin('events as e', 'e.id', 'q.event_id')
     .innerJoin('question_templates as t', 't.id', 'q.template_id')
-    .select(['q.id', 't.text_en', 't.text_fr', 'e.id as event_id', 'e.name as event_name'])
+    .select(['q.id', 't.text_en', 't.text_fr', 't.text_nl', 't.text_de', 'e.id as event_id', 'e.name as event_name'])
     .where('q.user_id', '=', userId)
     .where('q.answer', 'is', null)
     .orderBy('e.last_end')

@@ -1,7 +1,7 @@
 import type { QuestionItem } from '@tandemo/records';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
-import { chooseLanguage } from '../text/language';
+import { chooseLanguage, type Lang } from '../text/language';
 import { badRequest, notFound } from '../http/errors';
 import { newId } from '../ids';
 import {
@@ -14,6 +14,7 @@ import {
   recordAnswer,
   returnTripsAsPassenger,
   type NewQuestion,
+  type OpenQuestionRow,
 } from './questions.repository';
 import type { QuestionAnswer } from './questions.tables';
 
@@ -51,10 +52,10 @@ export async function waitingQuestions(
 
   const open = await openQuestionsOf(db, userId);
   const days = await daysOfEvents(db, [...new Set(open.map((q) => q.event_id))]);
-  const french = chooseLanguage(lang) === 'fr';
+  const language = chooseLanguage(lang);
   return open.map((q) => ({
     _id: q.id,
-    question: { text: french ? q.text_fr : q.text_en },
+    question: { text: questionText(q, language) },
     event: {
       _id: q.event_id,
       name: q.event_name,
@@ -63,6 +64,11 @@ export async function waitingQuestions(
         .map((d) => ({ _id: d.id, name: d.name, begin: d.begin_at, end: d.end_at })),
     },
   }));
+}
+
+function questionText(q: OpenQuestionRow, lang: Lang): string {
+  const texts: Record<Lang, string | null> = { en: q.text_en, fr: q.text_fr, nl: q.text_nl, de: q.text_de };
+  return texts[lang] ?? q.text_en;
 }
 
 export function parseAnswer(answer: unknown): QuestionAnswer {

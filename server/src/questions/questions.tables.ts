@@ -5,6 +5,9 @@ export interface QuestionTemplateTable {
   position: number;
   text_en: string;
   text_fr: string;
+  /** Dutch and German, where the template has them; English stands in otherwise. */
+  text_nl: string | null;
+  text_de: string | null;
   active: Flag;
   created_at: string;
 }

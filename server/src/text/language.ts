@@ -1,9 +1,20 @@
-export type Lang = 'en' | 'fr';
+/** The languages the server writes its pages, e-mails and push messages in; English is the fallback. */
+export const LANGS = ['en', 'fr', 'nl', 'de'] as const;
+export type Lang = (typeof LANGS)[number];
+
+function isLang(code: string): code is Lang {
+  return (LANGS as readonly string[]).includes(code);
+}
+
+function langOf(tag: string): Lang | undefined {
+  const primary = tag.split('-')[0] ?? '';
+  return isLang(primary) ? primary : undefined;
+}
 
 /**
- * The server's one choice between English and French, for a browser's Accept-Language header (with its weights)
- * as for an account's language code: the first of the languages named, most wanted first, that is English or
- * French; English otherwise.
+ * The server's one choice among its languages, for a browser's Accept-Language header (with its weights) as for
+ * an account's language code: the first of the languages named, most wanted first, that the server writes;
+ * English otherwise.
  */
 export function chooseLanguage(preference: string | null | undefined): Lang {
   const ranked = (preference ?? '')
@@ -16,8 +27,8 @@ export function chooseLanguage(preference: string | null | undefined): Lang {
     .filter((l) => l.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);
   for (const { tag } of ranked) {
-    if (tag === 'fr' || tag.startsWith('fr-')) return 'fr';
-    if (tag === 'en' || tag.startsWith('en-')) return 'en';
+    const lang = langOf(tag);
+    if (lang) return lang;
   }
   return 'en';
 }

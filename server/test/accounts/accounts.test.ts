@@ -238,9 +238,11 @@ describe('the account of the caller', () => {
 
   it('changes the language and answers the full record without secrets', async () => {
     const user = await signUp(t.app, 'Polyglot');
-    expect((await call(t.app, 'PUT', '/user/lang', user.token, { lang: 'fr' })).status).toBe(200);
+    for (const lang of ['fr', 'nl', 'de']) {
+      expect((await call(t.app, 'PUT', '/user/lang', user.token, { lang })).status).toBe(200);
+      const res = await call(t.app, 'GET', '/user/', user.token);
+      expect(res.body).toEqual({ _id: user.id, name: 'Polyglot', email: user.email, lang });
+    }
     expect((await call(t.app, 'PUT', '/user/lang', user.token, { lang: 'fr; drop' })).status).toBe(400);
-    const res = await call(t.app, 'GET', '/user/', user.token);
-    expect(res.body).toEqual({ _id: user.id, name: 'Polyglot', email: user.email, lang: 'fr' });
   });
 });

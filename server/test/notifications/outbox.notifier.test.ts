@@ -29,12 +29,20 @@ async function sent(account: Account) {
 }
 
 describe('e-mails written to the outbox', () => {
-  it('greet a new account in its language', async () => {
-    const zoe = await signUp(t.app, 'fr', 'Zoé');
-    const [welcome] = await sent(zoe);
-    expect(welcome.subject).toBe('Bienvenue sur Tandemo');
-    expect(welcome.text).toContain('Bonjour Zoé,');
-  });
+  it.each([
+    ['fr', 'Bienvenue sur Tandemo', 'Bonjour Zoé,'],
+    ['nl', 'Welkom bij Tandemo', 'Hallo Zoé,'],
+    ['de', 'Willkommen bei Tandemo', 'Hallo Zoé,'],
+    ['es', 'Welcome to Tandemo', 'Hello Zoé,'],
+  ])(
+    'greet a new account whose language is %s in its language, English for one the server does not write',
+    async (lang, subject, hello) => {
+      const zoe = await signUp(t.app, lang, 'Zoé');
+      const [welcome] = await sent(zoe);
+      expect(welcome.subject).toBe(subject);
+      expect(welcome.text).toContain(hello);
+    },
+  );
 
   it('carry a request with two answer links that prove the receiver, and escape the event name in HTML', async () => {
     const zoe = await signUp(t.app, 'fr', 'Zoé');
@@ -127,7 +135,7 @@ describe('e-mails written to the outbox', () => {
   });
 
   it('lead to the home list once the event is deleted, and send a reset link as given', async () => {
-    const paul = await signUp(t.app, 'de', 'Paul');
+    const paul = await signUp(t.app, 'en', 'Paul');
     await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'event.deleted', {
       event: { _id: event._id, name: 'Barn dance' },
     });

@@ -56,6 +56,44 @@ describe('GET /question', () => {
   });
 
   it.each([
+    [
+      'nl',
+      [
+        'Reed de bestuurder van je terugrit veilig?',
+        'Was de bestuurder van je terugrit nuchter en in staat om te rijden?',
+      ],
+    ],
+    [
+      'de',
+      ['Ist der Fahrer deiner Rückfahrt sicher gefahren?', 'War der Fahrer deiner Rückfahrt nüchtern und fahrtüchtig?'],
+    ],
+    ['es', ['Did the driver of your return trip drive safely?', expect.stringContaining('fit to drive')]],
+  ])('asks a caller whose language is %s in it, or in English', async (lang, texts) => {
+    const rider = await signUp(t.app, lang);
+    await returnCarpool(3, rider, `Party ${lang}`);
+    expect((await fetchQuestions(rider.token)).map((q) => q.question.text)).toEqual(texts);
+  });
+
+  it('asks in English where a template has no text in the caller’s language', async () => {
+    const second = '5a0000000000000000000002';
+    await t.app.ctx.db.updateTable('question_templates').set({ text_de: null }).where('id', '=', second).execute();
+    try {
+      const rider = await signUp(t.app, 'de');
+      await returnCarpool(3, rider, 'Sommerfest');
+      expect((await fetchQuestions(rider.token)).map((q) => q.question.text)).toEqual([
+        'Ist der Fahrer deiner Rückfahrt sicher gefahren?',
+        'Was the driver of your return trip fit to drive, without having drunk alcohol?',
+      ]);
+    } finally {
+      await t.app.ctx.db
+        .updateTable('question_templates')
+        .set({ text_de: 'War der Fahrer deiner Rückfahrt nüchtern und fahrtüchtig?' })
+        .where('id', '=', second)
+        .execute();
+    }
+  });
+
+  it.each([
     ['the event ended less than 2 hours ago', 1, 'back', 'passenger', true],
     ['the event ended more than 30 days ago', 24 * 31, 'back', 'passenger', true],
     ['the trip was the onward one', 5, 'go', 'passenger', true],

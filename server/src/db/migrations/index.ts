@@ -7,6 +7,7 @@ import * as attempts from './0005-attempts';
 import * as outbox from './0006-outbox';
 import * as carpoolHistory from './0007-carpool-history';
 import * as rideReminders from './0008-ride-reminders';
+import * as questionLanguages from './0009-question-languages';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006-outbox': outbox,
   '0007-carpool-history': carpoolHistory,
   '0008-ride-reminders': rideReminders,
+  '0009-question-languages': questionLanguages,
 };
