@@ -1,9 +1,11 @@
-// Makes the help slides' screenshots (assets/img/help/*-en.png and *-fr.png) from the running product: it starts
+// Makes the help slides' screenshots (assets/img/help/*-<language>.png) from the running product: it starts
 // the demo (a fresh server on a temporary database, seeded through the server's own API) and drives its web
 // app in Chromium, once per language.
 //
-//   node app/tools/screenshots/shoot.mjs [web root]     (default: the production build in app/dist/app/browser)
-import { spawn } from 'node:child_process';
+//   node app/tools/screenshots/shoot.mjs [--langs en,fr,nl,de] [web root]
+//
+// The languages default to all four; the web root to the production build in app/dist/app/browser.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -12,8 +14,34 @@ import { chromium } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const out = join(root, 'app', 'src', 'assets', 'img', 'help');
-const webRoot = resolve(process.argv[2] ?? join(root, 'app', 'dist', 'app', 'browser'));
 const PHONE = { width: 390, height: 720 };
+
+/** Per language: the browser's locale, and the name typed into the creation form. */
+const LANGUAGES = {
+  en: { locale: 'en-US', eventName: 'Garden wedding' },
+  fr: { locale: 'fr-FR', eventName: 'Mariage au jardin' },
+  nl: { locale: 'nl-BE', eventName: 'Trouwfeest in de tuin' },
+  de: { locale: 'de-BE', eventName: 'Hochzeit im Garten' },
+};
+
+function parseArguments(args) {
+  let langs = Object.keys(LANGUAGES);
+  const rest = [];
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--langs' || arg.startsWith('--langs=')) {
+      const value = arg === '--langs' ? args[(i += 1)] : arg.slice('--langs='.length);
+      langs = (value ?? '').split(',').filter(Boolean);
+    } else rest.push(arg);
+  }
+  const unknown = langs.filter((lang) => !(lang in LANGUAGES));
+  if (langs.length === 0 || unknown.length > 0) {
+    throw new Error(`--langs takes a comma-separated list of ${Object.keys(LANGUAGES).join(', ')}.`);
+  }
+  return { langs, webRoot: resolve(rest[0] ?? join(root, 'app', 'dist', 'app', 'browser')) };
+}
+
+const { langs, webRoot } = parseArguments(process.argv.slice(2));
 
 /** Chromium from CHROME_PATH, else the first one on PATH: nothing is downloaded. */
 function chromiumPath() {
@@ -69,7 +97,7 @@ async function api(site, method, path, body) {
 async function logIn(page, site, login, lang) {
   const { token } = await api(site, 'POST', '/user/connect', login);
   const payload = JSON.parse(Buffer.from(token.replace(/^JWT /, '').split('.')[1], 'base64url').toString('utf8'));
-  // The demo's accounts speak English; the French pictures show them in French.
+  // The demo's accounts speak English; each language's pictures show them in that language.
   const user = JSON.stringify({ ...payload, lang });
   await page.goto(`${site}/`);
   await page.evaluate(
@@ -96,6 +124,25 @@ async function openEvent(page, site, eventId) {
   await page.waitForLoadState('networkidle');
 }
 
+let unquantized = false;
+
+/**
+ * Makes a picture small, as the app ships it to every phone: pngquant's palette keeps screenshots of flat
+ * colours looking the same at a third of their size. Without pngquant (Debian: apt-get install pngquant) the
+ * picture stays as Chromium wrote it.
+ */
+function smaller(path) {
+  try {
+    execFileSync('pngquant', ['--quality', '75-95', '--speed', '1', '--strip', '--force', '--output', path, path]);
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      if (!unquantized) console.warn('pngquant not found: the screenshots are kept as taken, three times larger.');
+      unquantized = true;
+    } else if (error.status !== 99) throw error;
+    // 99: no palette reaches the quality asked for; the picture stays as taken.
+  }
+}
+
 /**
  * A picture of the page (or of `clip`) once it has stopped changing: maps draw their tiles and markers, and
  * Ionic its components, after the page has loaded, with no event that says they are done.
@@ -106,6 +153,7 @@ async function settled(page, path, clip) {
     const picture = await page.screenshot(clip ? { clip } : {});
     if (previous && picture.equals(previous)) {
       writeFileSync(path, picture);
+      smaller(path);
       return;
     }
     previous = picture;
@@ -116,11 +164,20 @@ async function settled(page, path, clip) {
 
 /**
  * Opens the card of one of the demo's drivers from the map. The map shows a pointer over what a tap opens, so
- * the pointer finds the markers; a tap on a group zooms in instead, and the viewer's own card is closed again.
+ * the pointer finds the markers; a tap on a group zooms in instead, and any other card (the viewer's own, the
+ * event's) is closed again.
  */
 async function openDriverCard(page) {
   const canvas = page.locator('event-details #mapEventDetails canvas');
   const card = page.locator('event-details ion-card.participant-card');
+  // A participant's card, or the event's when the tap found its flag: each closes with its cross.
+  const cards = page.locator('event-details ion-card .card-close');
+  // The suggestions open over the lower half of a guest's map, where the drivers' markers may lie.
+  const suggestions = page.locator('event-details suggestions-panel .suggestions-close');
+  if (await suggestions.isVisible()) {
+    await suggestions.click();
+    await suggestions.waitFor({ state: 'detached' });
+  }
   for (let round = 0; round < 8; round += 1) {
     await page.waitForLoadState('networkidle');
     const box = await canvas.boundingBox();
@@ -134,18 +191,24 @@ async function openDriverCard(page) {
     }
     for (const [x, y] of spots) {
       await page.mouse.click(x, y);
-      if (!(await card.isVisible())) continue;
-      const title = (await card.locator('ion-card-title').textContent())?.trim();
-      if (title === 'Alice' || title === 'Bruno') return;
-      await card.locator('.card-close').click();
-      await card.waitFor({ state: 'hidden' });
+      if (await card.isVisible()) {
+        const title = (await card.locator('ion-card-title').textContent())?.trim();
+        if (title === 'Alice' || title === 'Bruno') return;
+      }
+      for (let open = await cards.count(); open > 0; open = await cards.count()) {
+        await cards.first().click();
+        await page.waitForFunction(
+          (count) => document.querySelectorAll('event-details ion-card .card-close').length < count,
+          open,
+        );
+      }
     }
   }
   throw new Error("No driver's card could be opened from the map.");
 }
 
 async function shootLanguage(browser, demo, eventId, lang, dataDir) {
-  const locale = lang === 'fr' ? 'fr-FR' : 'en-US';
+  const { locale, eventName } = LANGUAGES[lang];
   const shot = (name) => {
     console.log(`${lang}: ${name}`);
     return join(out, `${name}-${lang}.png`);
@@ -173,9 +236,7 @@ async function shootLanguage(browser, demo, eventId, lang, dataDir) {
   const creation = modalPresented(page);
   await create.click();
   await creation;
-  await page
-    .locator('ion-modal [formcontrolname="name"] input')
-    .fill(lang === 'fr' ? 'Mariage au jardin' : 'Garden wedding');
+  await page.locator('ion-modal [formcontrolname="name"] input').fill(eventName);
   await settled(page, shot('create-event'));
   await hostContext.close();
 
@@ -199,7 +260,7 @@ try {
   const redirect = await fetch(`${demo.site}/e/${demo.link}`, { redirect: 'manual' });
   const eventId = /#\/event\/(\w+)/.exec(redirect.headers.get('location') ?? '')?.[1];
   if (!eventId) throw new Error('The demo link names no event.');
-  for (const lang of ['en', 'fr']) await shootLanguage(browser, demo, eventId, lang, dataDir);
+  for (const lang of langs) await shootLanguage(browser, demo, eventId, lang, dataDir);
   console.log(`Screenshots written to ${out}`);
 } finally {
   await browser?.close();
