@@ -3,14 +3,14 @@ import { alertButton, closeMenu, createAccount, createEvent, nextAlert, openLogg
 
 test.use({ timezoneId: 'UTC' });
 
-async function chooseFlag(page: Page, name: string): Promise<void> {
+async function chooseLanguage(page: Page, name: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name }).click();
   await closeMenu(page);
 }
 
 test.describe('the side menu', () => {
-  test('the flags switch texts and dates at once, outline the current one, and the choice survives a reload', async ({
+  test('the languages switch texts and dates at once, outline the current one, and the choice survives a reload', async ({
     page,
     api,
   }) => {
@@ -21,7 +21,7 @@ test.describe('the side menu', () => {
     const row = home.locator('event-list-item', { hasText: event.name });
     await expect(row.locator('.dates')).toHaveText('06/14/2031 - 06/15/2031');
 
-    await chooseFlag(page, 'Français');
+    await chooseLanguage(page, 'Français');
     await expect(home.getByText('Événements administrés')).toBeVisible();
     await expect(row.locator('.dates')).toHaveText('14/06/2031 - 15/06/2031');
     await expect(row.locator('h2')).toContainText('Par Lena Lang');
@@ -30,14 +30,9 @@ test.describe('the side menu', () => {
     await expect(home.getByText('Événements administrés')).toBeVisible();
     await openMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('Français') })).toHaveAttribute(
-      'fill',
-      'outline',
-    );
-    await expect(menu.locator('ion-button.flag', { has: page.getByAltText('English') })).toHaveAttribute(
-      'fill',
-      'clear',
-    );
+    await expect(menu.locator('ion-button.language', { hasText: 'Français' })).toHaveAttribute('fill', 'outline');
+    await expect(menu.getByRole('button', { name: 'Français' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(menu.locator('ion-button.language', { hasText: 'English' })).toHaveAttribute('fill', 'clear');
     await expect(menu.getByText('Déconnexion')).toBeVisible();
     await menu.getByRole('button', { name: 'English' }).click();
     await expect(home.getByText('Administrated events')).toBeVisible();

@@ -41,7 +41,9 @@ import { DateTimeField } from '../../components/date-time-field/date-time-field.
 import { nativeDateTimeInput } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
+import { dayName } from '../../core/dates/day-name';
 import { formChanges } from '../../core/forms/form-changes';
+import { Language } from '../../core/i18n/language';
 import { toPair } from '../../core/records/conversions';
 import { MAX_PLACES, MAX_PRICE, MIN_PLACES, Rider } from '../../core/rides/rider';
 import { RiderStore } from '../../core/rides/rider-store';
@@ -103,6 +105,7 @@ export class EventJoinPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly drafts = inject(RiderStore);
   private readonly sending = inject(JoinSending);
+  private readonly language = inject(Language);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly addressMap = viewChild(AddressMap);
@@ -223,7 +226,8 @@ export class EventJoinPage implements OnInit {
     });
     // The draft's position was found for the draft's address, and a ride's for its own.
     this.placing.known(rider.location && rider.address ? toPair(rider.location) : undefined);
-    const name = multiple ? (this.rideDay?.name ?? '') : '';
+    // A day the host left unnamed goes by its date, as on the event screen, rather than by a blank.
+    const name = multiple && this.rideDay ? dayName(this.rideDay, this.language.dateLocale()) : '';
     this.dayName.set(name);
     this.trip.set({
       direction: rider.direction === 'go' ? 'TheArrival' : 'TheReturn',
