@@ -43,7 +43,7 @@ function expectedKeys(lang: Lang): readonly string[] {
 // text equal to its English one was left untranslated.
 const SAME_AS_ENGLISH: Readonly<Record<Lang, readonly string[]>> = {
   en: [],
-  fr: ['Tandemo', 'Menu', 'Email', 'Parking', 'DistanceKm'],
+  fr: ['Tandemo', 'Menu', 'Email', 'Parking', 'DistanceKm', 'ParticipantsCount'],
   nl: ['Tandemo', 'Menu', 'Email', 'Later', 'DistanceKm'],
   de: ['Tandemo', 'Name', 'DistanceKm'],
 };
