@@ -13,7 +13,7 @@ test('the page says which language it is written in, so that screen readers read
   await tabTo(page, page.locator('events-list ion-menu-button'));
   await page.keyboard.press('Enter');
   await expectFocusOn(page.locator('ion-menu ion-item').first());
-  await tabTo(page, page.locator('ion-menu ion-button.flag').filter({ has: page.getByAltText('English') }), 10);
+  await tabTo(page, page.locator('ion-menu ion-button.language', { hasText: 'English' }), 10);
   await page.keyboard.press('Enter');
   await expect(page.locator('events-list').getByText('Planning an event ?')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
