@@ -72,21 +72,13 @@ describe('e-mails written to the outbox', () => {
   });
 
   it.each([
-    [
-      'en',
-      'Still coming? Barn dance, Saturday',
-      'leaves on Saturday',
-      "I'm coming: http://tandemo.test/still-coming/r/y/yes",
-    ],
-    [
-      'fr',
-      'Toujours partant ? Barn dance, samedi',
-      'part le samedi',
-      'Je viens: http://tandemo.test/still-coming/r/y/yes',
-    ],
+    ['en', 'Still coming? Barn dance, Saturday', 'leaves on Saturday', "I'm coming", 'Dora <i> (driver) and Pia'],
+    ['fr', 'Vous venez toujours ? Barn dance, samedi', 'part le samedi', 'Je viens', 'Dora <i> (conducteur) et Pia'],
+    ['nl', 'Kom je nog? Barn dance, zaterdag', 'vertrekt op zaterdag', 'Ik kom', 'Dora <i> (bestuurder) en Pia'],
+    ['de', 'Bist du dabei? Barn dance, Samstag', 'fährt am Samstag', 'Ich komme', 'Dora <i> (Fahrer) und Pia'],
   ] as const)(
     'the %s reminder gives the time where the event is, the others and its two links',
-    async (lang, subject, line, coming) => {
+    async (lang, subject, line, coming, people) => {
       const zoe = await signUp(t.app, lang, 'Zoé');
       await t.app.ctx.notifier.notify(t.app.ctx.db, zoe.id, 'carpool.reminder', {
         event: { _id: event._id, name: 'Barn dance' },
@@ -107,9 +99,9 @@ describe('e-mails written to the outbox', () => {
       expect(mail?.subject).toContain(subject);
       expect(mail?.text).toContain(line);
       expect(mail?.text).toMatch(/19[:h.]30|7:30\sPM/);
-      expect(mail?.text).toContain(coming);
+      expect(mail?.text).toContain(`${coming}: http://tandemo.test/still-coming/r/y/yes`);
       expect(mail?.text).toContain('http://tandemo.test/still-coming/r/n/no');
-      expect(mail?.text).toMatch(/Dora <i> \((driver|conducteur)\) (and|et) Pia/);
+      expect(mail?.text).toContain(people);
       expect(mail?.html).toContain('Dora &lt;i&gt;');
     },
   );

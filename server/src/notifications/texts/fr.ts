@@ -45,7 +45,7 @@ export const french: MessageTexts = {
       line: "L'annulation a été retirée : vous partagez de nouveau le trajet pour {event} avec {other}.",
     },
     'carpool.reminder': {
-      subject: 'Toujours partant ? {event}, {time}',
+      subject: 'Vous venez toujours ? {event}, {time}',
       line:
         'Votre covoiturage {trip} part le {time}, avec {people}. Venez-vous toujours ? Si vous ne pouvez pas, ' +
         'dites-le ci-dessous : les autres sont prévenus tout de suite.',
