@@ -28,9 +28,18 @@ export interface EventMapAnswer {
   revision?: ShownRevision;
 }
 
-/** One trip of one day: the passengers who still have no driver and the seats still free in its cars. */
+/**
+ * One trip of one day: the passengers who still have no driver and the seats still free in its cars, and how many
+ * are registered for it (older servers leave that out).
+ */
 export const TripSeats = Type.Object(
-  { direction: Direction, day: Type.String(), seatless: Type.Number(), freeSeats: Type.Number() },
+  {
+    direction: Direction,
+    day: Type.String(),
+    seatless: Type.Number(),
+    freeSeats: Type.Number(),
+    registered: Type.Optional(Type.Number()),
+  },
   open,
 );
 export type TripSeats = Static<typeof TripSeats>;

@@ -38,6 +38,11 @@ export const Event = Type.Object(
     paid: Type.Boolean(),
     calendarDays: Type.Optional(Type.Boolean()),
     asks: Type.Optional(Type.Array(AskRef)),
+    /**
+     * The time zone of the event's place, an IANA name ("Europe/Brussels"): its times are read and written on
+     * that zone's clock. Servers of old may leave it out.
+     */
+    timeZone: Type.Optional(Type.String()),
   },
   open,
 );
@@ -81,12 +86,18 @@ export const NewEvent = Type.Object(
     alcoolControl: Type.Optional(Type.Boolean()),
     /** Older apps send none: the reminders stay on, or as they were. */
     reminders: Type.Optional(Type.Boolean()),
+    /** Old clients send none: the server then takes its own default zone. */
+    timeZone: Type.Optional(Type.String()),
   },
   open,
 );
 export type NewEvent = Static<typeof NewEvent>;
 
-/** A change of an event: any of its members, days named by their `_id` with a new begin or end. */
+/**
+ * A change of an event: any of its members. `days`, when sent, is the whole new list in its order: a day with
+ * the `_id` of one of the event's days changes that day (a member left out keeps its value), a day without one
+ * is added, and a day of the event left out of the list is removed with its trips.
+ */
 export const EventChanges = Type.Partial(
   Type.Object({ ...NewEvent.properties, days: Type.Array(Type.Partial(NewDay, open)) }),
   open,

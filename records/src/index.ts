@@ -1,5 +1,6 @@
 export * from './common';
 export * from './limits';
+export * from './days';
 export * from './event';
 export * from './ride';
 export * from './user';

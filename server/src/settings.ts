@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
+import { canonicalTimeZone } from './text/time-zone';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,6 +23,11 @@ export const SettingsSchema = Type.Object({
   JWT_SECRET: Type.String({ default: '' }),
   TOKEN_DAYS: Int(180, 1, 3650),
   EVENT_CREATION: Type.Union([Type.Literal('open'), Type.Literal('allowlist')], { default: 'open' }),
+  /**
+   * The time zone (an IANA name) of the events whose host's app sent none: those of older apps. The events
+   * stored before zones were kept are in Europe/Brussels.
+   */
+  DEFAULT_TIME_ZONE: Type.String({ default: 'Europe/Brussels', minLength: 1 }),
   /** Folder of the built web app; empty: the app workspace's production build. */
   WEB_ROOT: Type.String({ default: '' }),
   /** "true" only behind a reverse proxy of ours: then X-Forwarded-For names the client (login limits use it). */
@@ -114,6 +120,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError(`Invalid settings: ${detail.join('; ')}`);
   }
   const settings = withDefaults as Settings;
+  const zone = canonicalTimeZone(settings.DEFAULT_TIME_ZONE);
+  if (!zone)
+    throw new SettingsError(`Invalid settings: DEFAULT_TIME_ZONE: "${settings.DEFAULT_TIME_ZONE}" names no time zone`);
+  settings.DEFAULT_TIME_ZONE = zone;
   if (!settings.PUBLIC_URL) settings.PUBLIC_URL = `http://localhost:${settings.PORT}`;
   settings.PUBLIC_URL = settings.PUBLIC_URL.replace(/\/+$/, '');
   if (!settings.WEB_ROOT) settings.WEB_ROOT = join(repoRoot, 'app', 'dist', 'app', 'browser');

@@ -49,6 +49,8 @@ export interface EventTable {
   /** Begin of the first day and end of the last, kept with the days. */
   first_begin: string;
   last_end: string;
+  /** The IANA name of the zone of the event's place; those stored before zones were kept are in Brussels. */
+  time_zone: Generated<string>;
   /** Raised by every change to the event itself or its days; each trip keeps a revision of its own. */
   revision: Generated<number>;
   created_at: string;

@@ -23,6 +23,7 @@ export function eventRecord(row: EventRow, days: readonly DayRow[], author: stri
     author,
     paid: row.paid === 1,
     calendarDays: row.calendar_days === 1,
+    timeZone: row.time_zone,
   };
   if (asks) event.asks = asks;
   return event;

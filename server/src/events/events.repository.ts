@@ -41,8 +41,17 @@ export async function updateEvent(db: Kysely<Database>, id: string, changes: Upd
   await db.updateTable('events').set(changes).where('id', '=', id).execute();
 }
 
-export async function updateDayTimes(db: Kysely<Database>, id: string, beginAt: string, endAt: string) {
-  await db.updateTable('days').set({ begin_at: beginAt, end_at: endAt }).where('id', '=', id).execute();
+export async function updateDay(db: Kysely<Database>, id: string, changes: Updateable<DayTable>): Promise<void> {
+  await db.updateTable('days').set(changes).where('id', '=', id).execute();
+}
+
+export async function insertDays(db: Kysely<Database>, days: Insertable<DayTable>[]): Promise<void> {
+  if (days.length > 0) await db.insertInto('days').values(days).execute();
+}
+
+/** The days go with their trips (rides, requests, revisions), by the tables' own cascades. */
+export async function deleteDays(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom('days').where('id', 'in', ids).execute();
 }
 
 /**
@@ -169,7 +178,7 @@ export async function countRoles(db: Kysely<Database>, eventId: string) {
   return { drivers: count('driver'), passengers: count('passenger') + companions };
 }
 
-/** For every trip and day with participants: the passengers without a driver and the seats still free. */
+/** For every trip and day with participants: how many, the passengers without a driver and the seats still free. */
 export async function seatsByTrip(db: Kysely<Database>, eventId: string) {
   const rows = await db
     .selectFrom('rides')
@@ -201,6 +210,7 @@ export async function seatsByTrip(db: Kysely<Database>, eventId: string) {
             .end(),
         )
         .as('free_seats'),
+      eb.fn.countAll<number>().as('registered'),
     ])
     .where('event_id', '=', eventId)
     .groupBy(['direction', 'day_id'])
@@ -210,6 +220,7 @@ export async function seatsByTrip(db: Kysely<Database>, eventId: string) {
     day: r.day_id,
     seatless: Number(r.seatless),
     freeSeats: Number(r.free_seats),
+    registered: Number(r.registered),
   }));
 }
 

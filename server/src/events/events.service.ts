@@ -1,6 +1,5 @@
 import {
   ADDRESS_MAX,
-  DAY_NAME_MAX,
   DESCRIPTION_MAX,
   EVENT_NAME_MAX,
   EVENT_NAME_MIN,
@@ -19,26 +18,31 @@ import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, notFound, unauthorized, conflict } from '../http/errors';
 import { isId, newId } from '../ids';
+import { cancelDayTrips } from '../carpool/day-cancellation';
+import { carpoolTransaction } from '../carpool/carpool.repository';
 import { checkPosition } from '../map/geo';
 import { foldText } from '../text/fold';
-import { parseIsoInstant } from '../text/iso-date';
 import { revisionsOf } from '../carpool/trip-revisions.repository';
+import { canonicalTimeZone } from '../text/time-zone';
+import { changedDays, newEventDays, type DayValues } from './event-days';
 import { daysByEvent, eventRecord } from './event-record';
 import {
   asksWaitingFor,
   countRoles,
   seatsByTrip,
   daysOf,
+  deleteDays,
   deleteEvent,
   eventIdByLinkKey,
   eventsOfUser,
   findEvent,
+  insertDays,
   insertEvent,
   linkKeyExists,
   participantsOf,
   raiseRevision,
   searchEvents,
-  updateDayTimes,
+  updateDay,
   updateEvent,
   type EventRow,
 } from './events.repository';
@@ -78,17 +82,18 @@ function checkDescription(desc: string): string {
   return desc;
 }
 
-function checkInstant(text: string, what: string): string {
-  const instant = parseIsoInstant(text);
-  if (!instant) throw badRequest(`The ${what} must be an ISO 8601 date and time.`);
-  return instant;
+function checkTimeZone(name: string): string {
+  const zone = canonicalTimeZone(name);
+  if (!zone) throw badRequest('The time zone must be the IANA name of a zone, such as "Europe/Brussels".');
+  return zone;
 }
 
-function checkDayTimes(begin: string, end: string, index: number): { begin: string; end: string } {
-  const b = checkInstant(begin, `begin of day ${index + 1}`);
-  const e = checkInstant(end, `end of day ${index + 1}`);
-  if (e < b) throw badRequest(`Day ${index + 1} ends before it begins.`);
-  return { begin: b, end: e };
+/** The begin of the first day and the end of the last, which the lists sort and filter on. */
+function span(days: readonly Pick<DayValues, 'begin' | 'end'>[]): { first_begin: string; last_end: string } {
+  return {
+    first_begin: days.reduce((min, d) => (d.begin < min ? d.begin : min), days[0]?.begin ?? ''),
+    last_end: days.reduce((max, d) => (d.end > max ? d.end : max), days[0]?.end ?? ''),
+  };
 }
 
 export async function createEvent(ctx: AppContext, authorId: string, input: NewEvent): Promise<Event> {
@@ -103,12 +108,8 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
   const address = checkAddress(input.address);
   const description = checkDescription(input.desc ?? '');
   const [lat, lng] = checkPosition(input.location, 'location');
-  if (input.days.length === 0) throw badRequest('An event needs at least one day.');
-  const days = input.days.map((d, i) => {
-    const dayName = (d.name ?? '').trim();
-    if (dayName.length > DAY_NAME_MAX) throw badRequest(`The name of day ${i + 1} is too long.`);
-    return { ...checkDayTimes(d.begin, d.end, i), name: dayName };
-  });
+  const days = newEventDays(input.days);
+  const timeZone = input.timeZone === undefined ? ctx.settings.DEFAULT_TIME_ZONE : checkTimeZone(input.timeZone);
   if (!isAttendeesStep(input.attendees)) throw badRequest('The number of guests must be one of 50, 75, … 525.');
 
   const linkKey = input.link.toLowerCase();
@@ -145,8 +146,8 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
         calendar_days: days.length >= CALENDAR_FROM_DAYS ? 1 : 0,
         paid: 0,
         author_id: authorId,
-        first_begin: days.reduce((min, d) => (d.begin < min ? d.begin : min), days[0].begin),
-        last_end: days.reduce((max, d) => (d.end > max ? d.end : max), days[0].end),
+        ...span(days),
+        time_zone: timeZone,
         created_at: now,
         updated_at: now,
       };
@@ -259,28 +260,38 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
   const address = input.address === undefined ? row.address : checkAddress(input.address);
   const description = input.desc === undefined ? row.description : checkDescription(input.desc);
   const [lat, lng] = input.location === undefined ? [row.lat, row.lng] : checkPosition(input.location, 'location');
+  const timeZone = input.timeZone === undefined ? row.time_zone : checkTimeZone(input.timeZone);
 
-  const days = await daysOf(ctx.db, [id]);
-  const times = new Map(days.map((d) => [d.id, { begin: d.begin_at, end: d.end_at }]));
-  (input.days ?? []).forEach((d, i) => {
-    if (d._id === undefined) return;
-    const current = times.get(d._id);
-    if (!current) throw badRequest(`Day ${i + 1} is not a day of this event.`);
-    times.set(d._id, checkDayTimes(d.begin ?? current.begin, d.end ?? current.end, i));
-  });
-  const changedDays = days.filter((d) => {
-    const t = times.get(d.id);
-    return t !== undefined && (t.begin !== d.begin_at || t.end !== d.end_at);
-  });
-  const all = [...times.values()];
+  const current = await daysOf(ctx.db, [id]);
+  const plan = input.days === undefined ? undefined : changedDays(current, input.days);
+  const stored = new Map(current.map((d) => [d.id, d]));
+  const timesChanged =
+    plan?.days.some((d) => {
+      const before = d.id === undefined ? undefined : stored.get(d.id);
+      return !before || before.begin_at !== d.begin || before.end_at !== d.end;
+    }) ?? false;
   const now = new Date().toISOString();
 
-  await ctx.db.transaction().execute(async (tx) => {
-    for (const d of changedDays) {
-      const t = times.get(d.id);
-      if (t) await updateDayTimes(tx, d.id, t.begin, t.end);
+  await carpoolTransaction(ctx, async (tx) => {
+    if (plan) {
+      await cancelDayTrips(
+        ctx,
+        tx,
+        { id, name, timeZone },
+        plan.removed.map((d) => ({ id: d.id, name: d.name, begin: d.begin_at })),
+        callerId,
+      );
+      await deleteDays(
+        tx.db,
+        plan.removed.map((d) => d.id),
+      );
+      for (const [position, d] of plan.days.entries()) {
+        const values = { name: d.name, begin_at: d.begin, end_at: d.end, position };
+        if (d.id === undefined) await insertDays(tx.db, [{ id: newId(), event_id: id, ...values }]);
+        else await updateDay(tx.db, d.id, values);
+      }
     }
-    await updateEvent(tx, id, {
+    await updateEvent(tx.db, id, {
       name,
       name_key: foldText(name),
       address,
@@ -290,17 +301,18 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
       notify_admin: input.notifyAdmin === undefined ? row.notify_admin : input.notifyAdmin ? 1 : 0,
       searchable: input.searchable === undefined ? row.searchable : input.searchable ? 1 : 0,
       reminders: input.reminders === undefined ? row.reminders : input.reminders ? 1 : 0,
-      first_begin: all.reduce((min, t) => (t.begin < min ? t.begin : min), all[0]?.begin ?? row.first_begin),
-      last_end: all.reduce((max, t) => (t.end > max ? t.end : max), all[0]?.end ?? row.last_end),
+      time_zone: timeZone,
+      ...(plan ? { ...span(plan.days), calendar_days: plan.days.length >= CALENDAR_FROM_DAYS ? 1 : 0 } : {}),
       updated_at: now,
     });
-    if (address !== row.address || lat !== row.lat || lng !== row.lng || changedDays.length > 0) {
+    // Those who rode only on a removed day have heard of it apart; the others hear of the new place or times.
+    if (address !== row.address || lat !== row.lat || lng !== row.lng || timesChanged) {
       const data = { event: { _id: id, name } };
-      for (const userId of await participantsOf(tx, id)) {
-        if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.changed', data);
+      for (const userId of await participantsOf(tx.db, id)) {
+        if (userId !== callerId) await ctx.notifier.notify(tx.db, userId, 'event.changed', data);
       }
     }
-    await raiseRevision(tx, ctx.changes, id);
+    await raiseRevision(tx.db, ctx.changes, id);
   });
   return storedEvent(ctx, id);
 }

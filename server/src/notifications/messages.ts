@@ -84,6 +84,19 @@ function reminderValues(input: MessageInput, catalogue: MessageTexts): { trip: s
   return { trip: fill(catalogue.reminder[reminder.direction], { event }), time, people };
 }
 
+/** A day by its name, or else by its date as the event's place reads it, in the receiver's language. */
+function dayText(day: NotificationData['day'], lang: Lang): string {
+  if (!day) return '';
+  if (day.name.trim() !== '') return day.name.trim();
+  const begin = new Date(day.begin);
+  if (Number.isNaN(begin.getTime())) return '';
+  try {
+    return new Intl.DateTimeFormat(lang, { dateStyle: 'full', timeZone: day.timeZone }).format(begin);
+  } catch {
+    return new Intl.DateTimeFormat(lang, { dateStyle: 'full', timeZone: 'UTC' }).format(begin);
+  }
+}
+
 /** The e-mail and push texts of one notification, in the receiver's language; user values are escaped in the HTML part. */
 export function composeMessage(input: MessageInput): ComposedMessage {
   const catalogue = CATALOGUES[input.lang];
@@ -92,6 +105,7 @@ export function composeMessage(input: MessageInput): ComposedMessage {
     event: input.data.event?.name ?? '',
     other: input.data.otherName?.trim() || catalogue.someone,
     ...reminderValues(input, catalogue),
+    day: dayText(input.data.day, input.lang),
   };
   const htmlValues = {
     event: `<strong>${escapeHtml(values.event)}</strong>`,
@@ -99,6 +113,7 @@ export function composeMessage(input: MessageInput): ComposedMessage {
     trip: escapeHtml(values.trip),
     time: `<strong>${escapeHtml(values.time)}</strong>`,
     people: escapeHtml(values.people),
+    day: `<strong>${escapeHtml(values.day)}</strong>`,
   };
   const subject = fill(texts.subject, values);
   const line = fill(texts.line, values);

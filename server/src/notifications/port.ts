@@ -11,6 +11,7 @@ export type NotificationKind =
   | 'carpool.cancelled'
   | 'carpool.restored'
   | 'carpool.reminder'
+  | 'day.cancelled'
   | 'ride.changed'
   | 'event.changed'
   | 'event.deleted'
@@ -21,6 +22,8 @@ export type NotificationKind =
 export interface NotificationData {
   /** The event concerned; kept in the data because a deleted event can no longer be read. */
   event?: { _id: string; name: string };
+  /** The day of the event concerned, named by its name or else by its date on the event's clock. */
+  day?: { name: string; begin: string; timeZone: string };
   /** Name of the other person (the sender of a request, the new participant…). */
   otherName?: string;
   /** The ride request concerned, for the answer links of a received request. */

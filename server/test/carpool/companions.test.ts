@@ -43,7 +43,9 @@ describe('people already in the car', () => {
     // Counted as passengers with a seat: three accounts asked, two rode and two were there already.
     const summary = await stats(event);
     expect(summary.riders).toEqual({ drivers: 1, passengers: 5 });
-    expect(summary.trips).toEqual([{ direction: 'go', day: event.dayIds[0], seatless: 1, freeSeats: 0 }]);
+    expect(summary.trips).toEqual([
+      { direction: 'go', day: event.dayIds[0], seatless: 1, freeSeats: 0, registered: 4 },
+    ]);
   });
 
   it('count once a driver in the summary, who carries them both ways, and not at all for a passenger', async () => {

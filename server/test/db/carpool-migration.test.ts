@@ -166,7 +166,7 @@ describe('the carpool history migration, on a copy of the schema before it with 
 
   it('goes back down and up again, the stored rides intact', async () => {
     const migrator = new Migrator({ db: t.app.ctx.db, provider: { getMigrations: async () => migrations } });
-    expect((await migrator.migrateDown()).error).toBeUndefined();
+    expect((await migrator.migrateTo('0006-outbox')).error).toBeUndefined();
     const rides = await t.app.ctx.db.selectFrom('rides').select('id').execute();
     expect(rides).toHaveLength(4);
     expect((await migrator.migrateToLatest()).error).toBeUndefined();

@@ -2,7 +2,17 @@ import { Event, EventsListAnswer, StatsAnswer } from '@tandemo/records';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../helpers/test-app';
-import { ask, call, createEvent, eventBody, inHours, join, signUp, type Account } from '../helpers/seed';
+import {
+  ask,
+  call,
+  createEvent,
+  createPastEvent,
+  eventBody,
+  inHours,
+  join,
+  signUp,
+  type Account,
+} from '../helpers/seed';
 
 let t: TestApp;
 let host: Account;
@@ -119,11 +129,14 @@ describe('GET /event', () => {
     await createEvent(t.app, h, { name: 'Later', days: [{ begin: inHours(72), end: inHours(80) }] });
     await createEvent(t.app, h, { name: 'Sooner', days: [{ begin: inHours(10), end: inHours(12) }] });
     const joined = await createEvent(t.app, host, { name: 'Joined', days: [{ begin: inHours(40), end: inHours(42) }] });
-    const old = await createEvent(t.app, h, {
+    const old = await createPastEvent(t.app, h, {
       name: 'Old',
       days: [{ begin: inHours(-24 * 31 - 5), end: inHours(-24 * 31) }],
     });
-    await createEvent(t.app, h, { name: 'Recent', days: [{ begin: inHours(-24 * 29 - 5), end: inHours(-24 * 29) }] });
+    await createPastEvent(t.app, h, {
+      name: 'Recent',
+      days: [{ begin: inHours(-24 * 29 - 5), end: inHours(-24 * 29) }],
+    });
     const driverRide = await join(t.app, h, joined, { type: 'driver', places: 2 });
     await join(t.app, other, joined);
     const askId = await ask(t.app, other, driverRide);
@@ -145,7 +158,7 @@ describe('GET /event/search/:text', () => {
   it('finds public events by name without case or accents, and any event by its exact link', async () => {
     const publicOne = await createEvent(t.app, host, { name: 'Fête de la Musique', searchable: true });
     const privateOne = await createEvent(t.app, host, { name: 'Fête privée', link: 'Secret-Fete', searchable: false });
-    await createEvent(t.app, host, {
+    await createPastEvent(t.app, host, {
       name: 'Fête passée',
       searchable: true,
       days: [{ begin: inHours(-10), end: inHours(-5) }],
@@ -220,9 +233,9 @@ describe('GET /event/stats/:id', () => {
     expect(res.body['trips']).toHaveLength(3);
     expect(res.body['trips']).toEqual(
       expect.arrayContaining([
-        { direction: 'go', day: day1, seatless: 1, freeSeats: 3 },
-        { direction: 'back', day: day1, seatless: 1, freeSeats: 2 },
-        { direction: 'back', day: day2, seatless: 1, freeSeats: 0 },
+        { direction: 'go', day: day1, seatless: 1, freeSeats: 3, registered: 4 },
+        { direction: 'back', day: day1, seatless: 1, freeSeats: 2, registered: 2 },
+        { direction: 'back', day: day2, seatless: 1, freeSeats: 0, registered: 1 },
       ]),
     );
   });

@@ -94,6 +94,26 @@ export async function createEvent(
   };
 }
 
+/**
+ * An event whose days are already past: a new event must begin after the present, so it is made to come and
+ * then moved back, as a host may move the days of an event that has begun.
+ */
+export async function createPastEvent(
+  app: FastifyInstance,
+  host: Account,
+  overrides: Record<string, unknown> & { days: { begin: string; end: string }[] },
+): Promise<SeededEvent> {
+  const ahead = (text: string) => new Date(Date.parse(text) + 400 * 24 * HOUR).toISOString();
+  const made = await createEvent(app, host, {
+    ...overrides,
+    days: overrides.days.map((d) => ({ ...d, begin: ahead(d.begin), end: ahead(d.end) })),
+  });
+  const days = overrides.days.map((d, i) => ({ ...d, _id: made.dayIds[i] }));
+  const res = await call(app, 'PUT', `/event/${made._id}?v=1`, host.token, { days });
+  if (res.status !== 200) throw new Error(`moving the event back failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { ...made, body: res.body };
+}
+
 export function rideBody(event: SeededEvent, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     direction: 'go',

@@ -126,6 +126,23 @@ describe('e-mails written to the outbox', () => {
     expect(mail?.text).toContain(`http://tandemo.test/#/event/${event._id}`);
   });
 
+  it.each([
+    ['en', 'Saturday', 'Day cancelled for Barn dance: Saturday', 'The host took Saturday out of the event'],
+    // Past midnight in Brussels, still the 14th in UTC: the date is the one the event's place reads.
+    ['en', '', 'Day cancelled for Barn dance: Sunday, June 15, 2031', 'took Sunday, June 15, 2031 out of'],
+    ['fr', ' ', 'Journée annulée pour Barn dance : dimanche 15 juin 2031', 'a retiré dimanche 15 juin 2031 de'],
+  ])('a removed day is named by its name or its date there (%s, %j)', async (lang, name, subject, line) => {
+    const paul = await signUp(t.app, lang, 'Paul');
+    await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'day.cancelled', {
+      event: { _id: event._id, name: 'Barn dance' },
+      day: { name, begin: '2031-06-14T22:30:00.000Z', timeZone: 'Europe/Brussels' },
+    });
+    const mail = (await sent(paul)).find((m) => m.subject.includes('Barn dance'));
+    expect(mail?.subject).toBe(subject);
+    expect(mail?.text).toContain(line);
+    expect(mail?.text).toContain(`http://tandemo.test/#/event/${event._id}`);
+  });
+
   it('lead to the home list once the event is deleted, and send a reset link as given', async () => {
     const paul = await signUp(t.app, 'en', 'Paul');
     await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'event.deleted', {

@@ -8,6 +8,7 @@ import * as outbox from './0006-outbox';
 import * as carpoolHistory from './0007-carpool-history';
 import * as rideReminders from './0008-ride-reminders';
 import * as questionLanguages from './0009-question-languages';
+import * as eventTimeZones from './0010-event-time-zones';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007-carpool-history': carpoolHistory,
   '0008-ride-reminders': rideReminders,
   '0009-question-languages': questionLanguages,
+  '0010-event-time-zones': eventTimeZones,
 };

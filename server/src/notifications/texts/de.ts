@@ -48,6 +48,12 @@ export const german: MessageTexts = {
         'Deine Fahrgemeinschaft {trip} fährt am {time} los, mit {people}. Bist du noch dabei? Wenn nicht, sag ' +
         'es unten, dann wissen die anderen sofort Bescheid.',
     },
+    'day.cancelled': {
+      subject: 'Tag abgesagt für {event}: {day}',
+      line:
+        'Der Gastgeber hat {day} aus der Veranstaltung {event} gestrichen und damit auch deine Fahrt an diesem ' +
+        'Tag. Öffne die Veranstaltung, um dich für einen anderen Tag anzumelden.',
+    },
     'ride.changed': {
       subject: 'Fahrt zu {event} geändert',
       line: '{other} hat eure gemeinsame Fahrt zu {event} geändert. Sieh dir die neuen Details an.',

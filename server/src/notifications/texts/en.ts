@@ -48,6 +48,12 @@ export const english: MessageTexts = {
         'Your carpool {trip} leaves on {time}, with {people}. Are you still coming? If you cannot, say so ' +
         'below and the others are told at once.',
     },
+    'day.cancelled': {
+      subject: 'Day cancelled for {event}: {day}',
+      line:
+        'The host took {day} out of the event {event}, and with it your trip that day. Open the event to ' +
+        'register for another of its days.',
+    },
     'ride.changed': {
       subject: 'Trip changed for {event}',
       line: '{other} changed the trip you share to {event}. Check the new details.',

@@ -50,6 +50,12 @@ export const french: MessageTexts = {
         'Votre covoiturage {trip} part le {time}, avec {people}. Venez-vous toujours ? Si vous ne pouvez pas, ' +
         'dites-le ci-dessous : les autres sont prévenus tout de suite.',
     },
+    'day.cancelled': {
+      subject: 'Journée annulée pour {event} : {day}',
+      line:
+        "L'organisateur a retiré {day} de l'événement {event}, et avec ce jour votre trajet. Ouvrez " +
+        "l'événement pour vous inscrire à un autre de ses jours.",
+    },
     'ride.changed': {
       subject: 'Trajet modifié pour {event}',
       line: '{other} a modifié le trajet que vous partagez pour {event}. Consultez les nouveaux détails.',

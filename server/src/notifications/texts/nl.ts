@@ -48,6 +48,12 @@ export const dutch: MessageTexts = {
         'Je carpool {trip} vertrekt op {time}, met {people}. Kom je nog? Lukt het niet, laat het dan hieronder ' +
         'weten: de anderen krijgen meteen bericht.',
     },
+    'day.cancelled': {
+      subject: 'Dag geschrapt voor {event}: {day}',
+      line:
+        'De organisator heeft {day} uit het evenement {event} gehaald, en daarmee ook je rit die dag. Open het ' +
+        'evenement om je voor een andere dag in te schrijven.',
+    },
     'ride.changed': {
       subject: 'Rit gewijzigd voor {event}',
       line: '{other} heeft de rit naar {event} die jullie samen maken, gewijzigd. Bekijk de nieuwe gegevens.',
