@@ -35,6 +35,23 @@ describe('placeTime', () => {
   });
 });
 
+describe('times on the event’s clock', () => {
+  // A Brussels evening from 14 June 20:00 to 15 June 03:00 (UTC+2), whatever zone the device is in.
+  const brussels: Day = { _id: 'd', begin: '2031-06-14T18:00:00.000Z', end: '2031-06-15T01:00:00.000Z' };
+
+  it.each([
+    ['an arrival typed as 15:00 there', '15:00', 'go', '2031-06-14T13:00:00.000Z'],
+    ['a return at 02:00 there, on the next morning', '02:00', 'back', '2031-06-15T00:00:00.000Z'],
+  ] as const)('places %s', (_case, hour, direction, instant) => {
+    expect(placeTime(brussels, hour, direction, 'Europe/Brussels')).toBe(instant);
+  });
+
+  it('shows the day’s hours as they read there', () => {
+    expect(hourOf(brussels.begin, 'Europe/Brussels')).toBe('20:00');
+    expect(hourOf(brussels.begin, 'America/Toronto')).toBe('14:00');
+  });
+});
+
 describe('the ride draft', () => {
   beforeEach(() => localStorage.clear());
 

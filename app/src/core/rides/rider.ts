@@ -1,5 +1,5 @@
 import { COMMENT_MAX, type Day, type Direction, type LatLng, type Position, type RideType } from '@tandemo/records';
-import dayjs from 'dayjs/esm';
+import { asUtc, deviceZone, instantAt, wallClock } from '../dates/zones';
 
 /**
  * A ride as the join form edits it, and the draft of a new registration. The position is {lat, lng} while it
@@ -97,25 +97,41 @@ export function draftOf(rider: Rider): RiderDraft {
   };
 }
 
-/** The ride's time of day as the form shows it: "HH:mm" in the device's time zone. */
-export function hourOf(instant: string): string {
-  return dayjs(instant).format('HH:mm');
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The ride's time of day as the form shows it: "HH:mm" on the event's clock (`zone`, the device's if none). */
+export function hourOf(instant: string, zone: string = deviceZone()): string {
+  const at = Date.parse(instant);
+  if (Number.isNaN(at)) return '';
+  const wall = wallClock(at, zone);
+  return `${two(wall.hour)}:${two(wall.minute)}`;
 }
 
 /**
- * Places a time of day ("HH:mm", local time) on the day of the ride. It goes on the calendar date of the day's
- * begin unless the next date fits the trip better: an onward arrival after midnight that still falls within the
- * day's span, or any return that would otherwise leave before the day begins (a party from 20:00 to 03:00 is
+ * Places a time of day ("HH:mm" on the event's clock) on the day of the ride. It goes on the calendar date of the
+ * day's begin unless the next date fits the trip better: an onward arrival after midnight that still falls within
+ * the day's span, or any return that would otherwise leave before the day begins (a party from 20:00 to 03:00 is
  * left at 02:00 on the next morning). Seconds and milliseconds are those of the begin.
  */
-export function placeTime(day: Pick<Day, 'begin' | 'end'>, hour: string, direction: Direction): string {
-  const begin = dayjs(day.begin);
-  const [h, m] = hour.split(':').map(Number);
-  const onBeginDate = begin.hour(h ?? 0).minute(m ?? 0);
-  const nextDate = onBeginDate.add(1, 'day');
-  const end = dayjs(day.end);
+export function placeTime(
+  day: Pick<Day, 'begin' | 'end'>,
+  hour: string,
+  direction: Direction,
+  zone: string = deviceZone(),
+): string {
+  const begin = Date.parse(day.begin);
+  if (Number.isNaN(begin)) return '';
+  const [h = Number.NaN, m = Number.NaN] = hour.split(':').map(Number);
+  if (Number.isNaN(h) || Number.isNaN(m)) return '';
+  const millis = ((begin % 1000) + 1000) % 1000;
+  const wall = { ...wallClock(begin, zone), hour: h, minute: m };
+  const next = new Date(asUtc(wall) + 86_400_000);
+  const onBeginDate = instantAt(wall, zone) + millis;
+  const nextDate =
+    instantAt({ ...wall, year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() }, zone) +
+    millis;
+  const end = Date.parse(day.end);
   const later =
-    onBeginDate.isBefore(begin) &&
-    (direction === 'back' || (end.isValid() && !nextDate.isAfter(end) && !nextDate.isBefore(begin)));
-  return (later ? nextDate : onBeginDate).toISOString();
+    onBeginDate < begin && (direction === 'back' || (!Number.isNaN(end) && nextDate <= end && nextDate >= begin));
+  return new Date(later ? nextDate : onBeginDate).toISOString();
 }

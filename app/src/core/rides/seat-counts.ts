@@ -24,7 +24,8 @@ export function tripNameKeys(
   day: Day | undefined,
   multipleDays: boolean,
   locale = 'en',
+  zone?: string,
 ): string[] {
-  const name = multipleDays && day ? dayName(day, locale) : '';
+  const name = multipleDays && day ? dayName(day, locale, zone) : '';
   return [...(name ? [name] : []), direction === 'back' ? 'Back' : 'Go'];
 }

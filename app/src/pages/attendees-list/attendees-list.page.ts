@@ -29,7 +29,7 @@ import { CarpoolHistory } from '../../components/carpool-history/carpool-history
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { EventShare } from '../../components/event-share/event-share.component';
-import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../core/dates/zoned-date.pipe';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import { countKey, tripNameKeys } from '../../core/rides/seat-counts';
@@ -47,9 +47,10 @@ export function titleParts(
   day: Day | undefined,
   multipleDays: boolean,
   locale = 'en',
+  zone?: string,
 ): string[] {
   if (direction !== 'go' && direction !== 'back') return [];
-  return tripNameKeys(direction, day, multipleDays, locale);
+  return tripNameKeys(direction, day, multipleDays, locale, zone);
 }
 
 /** For the host: the participants of the trip shown on the map, or only those who still have no seat. */
@@ -76,7 +77,7 @@ export function titleParts(
     IonNote,
     IonAvatar,
     TranslatePipe,
-    UtcDatePipe,
+    ZonedDatePipe,
   ],
 })
 export class AttendeesListPage implements OnInit {
@@ -108,8 +109,8 @@ export class AttendeesListPage implements OnInit {
     this.language.current();
     const list = String(this.translate.instant('AttendeesList'));
     const locale = this.language.dateLocale();
-    const parts = titleParts(this.direction(), this.day(), this.multipleDays(), locale).map((part, i, all) =>
-      i === all.length - 1 ? String(this.translate.instant(part)) : part,
+    const parts = titleParts(this.direction(), this.day(), this.multipleDays(), locale, this.event()?.timeZone).map(
+      (part, i, all) => (i === all.length - 1 ? String(this.translate.instant(part)) : part),
     );
     return parts.length === 0 ? list : `${list} (${parts.join(', ')})`;
   });

@@ -5,7 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
-import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../core/dates/zoned-date.pipe';
 import type { DayChoice } from '../../core/ui/dialog-results';
 import { Popovers } from '../../core/ui/modals';
 
@@ -19,18 +19,20 @@ let shown = 0;
       <ion-list-header [id]="titleId">{{ 'SelectDay' | translate }}</ion-list-header>
       @for (day of days(); track $index) {
         <ion-item button [detail]="false" (click)="selected($index, day._id)">
-          <ion-label>{{ day.name ?? '' }} ({{ day.begin | utcDate: 'L' }})</ion-label>
+          <ion-label>{{ day.name ?? '' }} ({{ day.begin | zonedDate: 'L' : timeZone() }})</ion-label>
         </ion-item>
       }
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe, UtcDatePipe],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, TranslatePipe, ZonedDatePipe],
 })
 export class DaysPopover {
   private readonly popovers = inject(Popovers);
 
   readonly days = input<readonly Day[]>([]);
+  /** The zone of the event's place, whose dates the days carry. */
+  readonly timeZone = input<string>();
 
   protected readonly titleId = `days-title-${++shown}`;
 

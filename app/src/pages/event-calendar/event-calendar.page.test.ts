@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Day } from '@tandemo/records';
+import { READER_ZONE } from '../../core/dates/event-clock';
 import { Language } from '../../core/i18n/language';
 import { overlayFakes } from '../../core/ui/testing/overlay-fakes';
 import { EventCalendarPage, toCalendarDays } from './event-calendar.page';
@@ -10,12 +11,20 @@ const day = (id: string, begin: string, name = `Day ${id}`): Day => ({ _id: id, 
 // A day that begins late in the evening of 30 May and one in June: the first opens the calendar.
 const days: Day[] = [day('a', '2031-05-30T23:30:00'), day('b', '2031-06-14T10:00:00'), day('c', '2031-06-14T18:00:00')];
 
-async function open(given: readonly Day[] | null = days, lang = 'en') {
+async function open(given: readonly Day[] | null = days, lang = 'en', timeZone?: string) {
   const { log, providers } = overlayFakes();
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' }), ...providers] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      ...providers,
+      { provide: READER_ZONE, useValue: () => 'America/Toronto' },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { ZoneTime: '{{place}} time', TimesInZone: 'In {{zone}}.' });
   TestBed.inject(Language).use(lang);
   const fixture = TestBed.createComponent(EventCalendarPage);
   if (given) fixture.componentRef.setInput('days', given);
+  if (timeZone) fixture.componentRef.setInput('timeZone', timeZone);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
   const marked = () => [...element.querySelectorAll<HTMLButtonElement>('.in-month button.event-day')];
@@ -62,6 +71,28 @@ describe('EventCalendarPage', () => {
     const { element } = await open(days, 'fr');
     expect(element.querySelector('.month-name')?.textContent).toContain('mai 2031');
     expect(element.querySelector('[role=columnheader]')?.textContent?.trim()).toBe('lun.');
+  });
+
+  it('marks the dates the event’s clock reads, and says its zone to a reader whose clock differs', async () => {
+    // 23:30 in Brussels on 30 May is 17:30 in Montreal, and the 31st in UTC for a day from 21:30Z: the 30th.
+    const { element, marked } = await open(
+      [day('a', '2031-05-30T21:30:00.000Z', 'Opening night')],
+      'en',
+      'Europe/Brussels',
+    );
+    expect(marked().map((b) => b.textContent?.trim())).toEqual(['30']);
+    expect(marked()[0]?.getAttribute('aria-label')).toBe('Opening night, Friday, May 30, 2031, 11:30 PM Brussels time');
+    expect(element.querySelector('.zone-note')?.textContent?.trim()).toBe('In Brussels time.');
+  });
+
+  it.each([
+    ['en-GB', 'Opening night, Friday, 30 May 2031, 23:30 Brussels time'],
+    ['en-US', 'Opening night, Friday, May 30, 2031, 11:30 PM Brussels time'],
+  ])('writes the date of a day for an %s reader in that reader’s order', async (tag, label) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([tag, 'en']);
+    const { marked } = await open([day('a', '2031-05-30T21:30:00.000Z', 'Opening night')], 'en', 'Europe/Brussels');
+    expect(marked()[0]?.getAttribute('aria-label')).toBe(label);
+    vi.restoreAllMocks();
   });
 
   it('shows the present month when given no days', async () => {

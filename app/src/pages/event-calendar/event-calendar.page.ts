@@ -13,6 +13,9 @@ import type { Day } from '@tandemo/records';
 import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { EventClock } from '../../core/dates/event-clock';
+import { INSTANT } from '../../core/dates/zoned-date';
+import { isKnownZone, wallClock } from '../../core/dates/zones';
 import { Language } from '../../core/i18n/language';
 import { Tracker } from '../../core/tracking/tracker';
 import type { CalendarChoice } from '../../core/ui/dialog-results';
@@ -20,10 +23,26 @@ import { MonthGrid, type CalendarDay, type GridDate } from './month-grid.compone
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 
-/** The calendar entry of a day; a begin without a zone designator is read as local time. */
-export function toCalendarDays(day: Day): CalendarDay {
-  const start = dayjs(day.begin);
-  return { title: day.name ?? '', start: start.toDate(), end: start.endOf('day').toDate(), allDay: true, meta: day };
+/**
+ * The calendar entry of a day, on the date the event's clock (`zone`) reads at its begin: the calendar draws
+ * the reader's dates, so it is given that date and time as the reader's own. A begin without a zone designator
+ * is read as local time, and so is any begin of an event without a zone.
+ */
+export function toCalendarDays(day: Day, zone?: string, begins?: string): CalendarDay {
+  const instant = Date.parse(day.begin);
+  const onEventClock = isKnownZone(zone) && INSTANT.test(day.begin) && !Number.isNaN(instant);
+  const wall = onEventClock ? wallClock(instant, zone) : undefined;
+  const start = wall
+    ? dayjs(new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second))
+    : dayjs(day.begin);
+  return {
+    title: day.name ?? '',
+    start: start.toDate(),
+    end: start.endOf('day').toDate(),
+    allDay: true,
+    meta: day,
+    ...(begins ? { begins } : {}),
+  };
 }
 
 /**
@@ -42,11 +61,22 @@ export function toCalendarDays(day: Day): CalendarDay {
 export class EventCalendarPage {
   /** The event's days, in the event's order. */
   readonly days = input<readonly Day[]>([]);
+  /** The zone of the event's place, whose dates and times the days carry. */
+  readonly timeZone = input<string>();
 
   private readonly close: (result?: CalendarChoice) => Promise<void> = injectDialogClose();
-  protected readonly locale = inject(Language).current;
+  private readonly clock = inject(EventClock);
+  /** The reader's language and region: the month, the week days and the dates follow them. */
+  protected readonly locale = inject(Language).dateLocale;
 
-  protected readonly entries = computed(() => this.days().map(toCalendarDays));
+  protected readonly entries = computed(() =>
+    this.days().map((day) => toCalendarDays(day, this.timeZone(), this.clock.format(day.begin, 'LT', this.timeZone()))),
+  );
+  /** The zone's name when the reader's clock reads another time than the event's. */
+  protected readonly zoneNote = computed(() => {
+    const first = this.days()[0]?.begin;
+    return this.clock.zoneLabel(this.timeZone(), first ? Date.parse(first) : undefined);
+  });
   /** The date whose month is shown: the first day's until the user moves. */
   readonly currentDate = linkedSignal(() => this.entries()[0]?.start ?? new Date());
   protected readonly monthName = computed(() =>

@@ -21,6 +21,8 @@ export interface CalendarDay {
   readonly end: Date;
   readonly allDay: true;
   readonly meta: Day;
+  /** When the day begins, as the screen tells it ("11:30 PM Brussels time"). */
+  readonly begins?: string;
 }
 
 /** A date of the grid, with the event's days that fall on it. */
@@ -114,11 +116,13 @@ export class MonthGrid {
   });
   private readonly fullDate = computed(() => new Intl.DateTimeFormat(this.locale(), { dateStyle: 'full' }));
 
-  /** What a screen reader says of a date: its full date, and the event's day that begins on it. */
+  /** What a screen reader says of a date: its full date, and the event's day that begins on it, and when. */
   protected label(date: GridDate): string {
     const text = this.fullDate().format(date.date);
+    const begins = date.events[0]?.begins;
+    const when = begins ? `${text}, ${begins}` : text;
     const name = date.events[0]?.title ?? '';
-    return name === '' ? text : `${name}, ${text}`;
+    return name === '' ? when : `${name}, ${when}`;
   }
 
   protected chosen(date: GridDate): void {

@@ -4,8 +4,10 @@ const form: CreationValues = {
   name: '  Summer\tparty ',
   link: 'summer',
   address: 'Grand-Place\n1',
-  begin: '2031-06-14T20:00',
-  end: '2031-06-15T02:00',
+  days: [
+    { name: '', begin: '2031-06-14T20:00', end: '2031-06-15T02:00' },
+    { name: ' Brunch\t', begin: '2031-06-15T11:00', end: '2031-06-15T14:00' },
+  ],
   attendees: 75,
   notifyAdmin: true,
   searchable: false,
@@ -24,31 +26,31 @@ describe('the creation draft', () => {
   });
 
   it('keeps what else the draft held, and reads back as the form was, texts on one line', () => {
-    const draft = withForm(
-      {
-        desc: 'kept',
-        days: [
-          { name: 'Saturday', begin: '', end: '' },
-          { begin: 'x', end: 'y' },
-        ],
-      },
-      form,
-    );
-    expect(draft).toMatchObject({ desc: 'kept', name: 'Summer party', address: 'Grand-Place 1', attendees: 75 });
-    expect(draft.days?.map((d) => d.name)).toEqual(['Saturday', undefined]);
-    expect(formOf(JSON.parse(JSON.stringify(draft)))).toEqual({
+    const stored = { name: 'x', begin: '', end: '', kept: true };
+    const draft = withForm({ desc: 'kept', days: [stored] }, form, 'Europe/Brussels');
+    expect(draft).toMatchObject({
+      desc: 'kept',
+      name: 'Summer party',
+      address: 'Grand-Place 1',
+      attendees: 75,
+      timeZone: 'Europe/Brussels',
+    });
+    expect(draft.days).toEqual([
+      { name: '', begin: '2031-06-14T18:00:00.000Z', end: '2031-06-15T00:00:00.000Z', kept: true },
+      { name: 'Brunch', begin: '2031-06-15T09:00:00.000Z', end: '2031-06-15T12:00:00.000Z' },
+    ]);
+    expect(formOf(JSON.parse(JSON.stringify(draft)), 'Europe/Brussels')).toEqual({
       name: 'Summer party',
       link: 'summer',
       address: 'Grand-Place 1',
       attendees: 75,
-      begin: form.begin,
-      end: form.end,
+      days: [form.days[0], { ...form.days[1], name: 'Brunch' }],
     });
   });
 
-  it('gives a draft without days one day, without a name', () => {
-    expect(withForm({}, form).days).toEqual([
-      { name: '', begin: new Date(2031, 5, 14, 20).toISOString(), end: new Date(2031, 5, 15, 2).toISOString() },
-    ]);
+  it('writes the times on the host’s clock, which becomes the event’s', () => {
+    const draft = withForm({}, form, 'America/Toronto');
+    expect(draft.timeZone).toBe('America/Toronto');
+    expect(draft.days?.[0]).toEqual({ name: '', begin: '2031-06-15T00:00:00.000Z', end: '2031-06-15T06:00:00.000Z' });
   });
 });

@@ -5,13 +5,19 @@ import { localDateTime, toUtcIso } from '../../components/event-form/event-times
 /** The key of the temporary store under which a form that could not be sent waits for the next opening. */
 export const DRAFT_KEY = 'lastEventCreated';
 
+/** One day as the creation form holds it: its times on the host's clock, as the native input writes them. */
+export interface DayValues {
+  readonly name: string;
+  readonly begin: string;
+  readonly end: string;
+}
+
 /** What the creation form holds, as far as the draft keeps it. */
 export interface CreationValues {
   readonly name: string;
   readonly link: string;
   readonly address: string;
-  readonly begin: string;
-  readonly end: string;
+  readonly days: readonly DayValues[];
   readonly attendees: number;
   readonly notifyAdmin: boolean;
   readonly searchable: boolean;
@@ -47,10 +53,11 @@ export function readDraft(text: string | null): EventDraft | undefined {
 
 /**
  * The draft with the form copied into it: whatever else it held stays (a restored draft sends it as well), the
- * texts on one line, the first day's times in UTC.
+ * texts on one line, the days as the form lists them with their times in UTC, read on the host's clock (`zone`),
+ * which becomes the event's.
  */
-export function withForm(draft: EventDraft, form: CreationValues): EventDraft {
-  const [day, ...others] = draft.days?.length ? draft.days : (newDraft().days ?? []);
+export function withForm(draft: EventDraft, form: CreationValues, zone: string): EventDraft {
+  const before = draft.days ?? [];
   return {
     ...draft,
     address: singleLine(form.address),
@@ -60,19 +67,33 @@ export function withForm(draft: EventDraft, form: CreationValues): EventDraft {
     notifyAdmin: form.notifyAdmin,
     searchable: form.searchable,
     alcoolControl: form.alcoolControl,
-    days: [{ ...day, name: day?.name ?? '', begin: toUtcIso(form.begin), end: toUtcIso(form.end) }, ...others],
+    timeZone: zone,
+    days: form.days.map((day, i) => ({
+      ...before[i],
+      name: singleLine(day.name).trim(),
+      begin: toUtcIso(day.begin, zone),
+      end: toUtcIso(day.end, zone),
+    })),
   };
 }
 
-/** What the form takes from a draft: its texts, number and times; the switches keep their defaults. */
-export function formOf(draft: EventDraft): Partial<CreationValues> {
-  const day = draft.days?.[0];
+/** What the form takes from a draft: its texts, number and days; the switches keep their defaults. */
+export function formOf(draft: EventDraft, zone: string): Partial<CreationValues> {
+  const days = (draft.days ?? []).filter((d) => typeof d.begin === 'string' && typeof d.end === 'string');
+  const local = (text: string) => (Number.isNaN(Date.parse(text)) ? '' : localDateTime(text, zone));
   return {
     ...(typeof draft.name === 'string' ? { name: draft.name } : {}),
     ...(typeof draft.link === 'string' ? { link: draft.link } : {}),
     ...(typeof draft.address === 'string' ? { address: draft.address } : {}),
     ...(typeof draft.attendees === 'number' ? { attendees: draft.attendees } : {}),
-    ...(day && typeof day.begin === 'string' ? { begin: localDateTime(day.begin) } : {}),
-    ...(day && typeof day.end === 'string' ? { end: localDateTime(day.end) } : {}),
+    ...(days.length > 0
+      ? {
+          days: days.map((d) => ({
+            name: typeof d.name === 'string' ? d.name : '',
+            begin: local(d.begin),
+            end: local(d.end),
+          })),
+        }
+      : {}),
   };
 }

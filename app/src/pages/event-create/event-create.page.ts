@@ -24,7 +24,6 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import dayjs from 'dayjs/esm';
 import type { AddressField } from '../../components/address-map/address-field.component';
 import { nativeEventTimes } from '../../components/date-time-field/date-time-kinds';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
@@ -39,8 +38,10 @@ import { FormValidators } from '../../core/validators/form-validators';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { LINK_MAX, LINK_MIN } from '@tandemo/records';
 import { eventFieldErrors, eventFields } from '../../components/event-form/event-checks';
+import { dayGroup, faultsOf } from '../../components/event-form/event-days';
 import { EventPlaceTimes } from '../../components/event-form/event-place-times.component';
-import { endAfter, endNotBeforeBegin, localDateTime } from '../../components/event-form/event-times';
+import { endAfter, localDateTime } from '../../components/event-form/event-times';
+import { deviceZone } from '../../core/dates/zones';
 import { DRAFT_KEY, formOf, newDraft, readDraft, withForm } from './creation-draft';
 import { CreationServer } from './creation-server';
 import { proposeLink } from './link-and-price';
@@ -56,8 +57,6 @@ const FIELD_ORDER = [
   ['name', 'ion-input[formcontrolname="name"]'],
   ['link', 'ion-input[formcontrolname="link"]'],
   ['address', 'address-field ion-input'],
-  ['begin', 'date-time-field:nth-of-type(1)'],
-  ['end', 'date-time-field:nth-of-type(2)'],
 ] as const;
 
 /**
@@ -104,27 +103,26 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
 
   /** The event as last prepared: a new one, or the restored draft with whatever else it held. */
   event: EventDraft = newDraft();
+  /** The host's clock, which becomes the event's. */
+  protected readonly zone = deviceZone();
 
-  readonly eventCreateForm = inject(NonNullableFormBuilder).group(
-    {
-      ...eventFields({ begin: localDateTime(), end: endAfter(localDateTime()), futureBegin: true }),
-      link: [
-        '',
-        [
-          Validators.required,
-          Validators.minLength(LINK_MIN),
-          Validators.maxLength(LINK_MAX),
-          FormValidators.validateLink,
-        ],
-        [this.server.linkTaken],
+  readonly eventCreateForm = inject(NonNullableFormBuilder).group({
+    ...eventFields([dayGroup({ begin: localDateTime(), end: endAfter(localDateTime()) })], () => this.zone, 'create'),
+    link: [
+      '',
+      [
+        Validators.required,
+        Validators.minLength(LINK_MIN),
+        Validators.maxLength(LINK_MAX),
+        FormValidators.validateLink,
       ],
-      notifyAdmin: [false],
-      searchable: [false],
-      alcoolControl: [true],
-      attendees: [DEFAULT_GUESTS, Validators.required],
-    },
-    { validators: [endNotBeforeBegin] },
-  );
+      [this.server.linkTaken],
+    ],
+    notifyAdmin: [false],
+    searchable: [false],
+    alcoolControl: [true],
+    attendees: [DEFAULT_GUESTS, Validators.required],
+  });
   private readonly formEvents = formChanges(this.eventCreateForm);
 
   protected readonly prices = this.server.prices;
@@ -154,11 +152,6 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     if (!link.touched || !link.invalid) return undefined;
     if (link.hasError('linkTaken')) return 'LinkAlreadyUsed';
     return link.hasError('maxlength') ? 'LinkTooLong' : 'LinkNotValid';
-  });
-  protected readonly beginError = computed(() => {
-    this.formEvents();
-    const begin = this.eventCreateForm.controls.begin;
-    return begin.touched && begin.invalid ? 'InvalidDate' : undefined;
   });
 
   /** The draft's address, looked up again once the field exists, so that the map finds it. */
@@ -201,14 +194,6 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
 
   onAddressChanged(text: string): void {
     this.address().placing.typed(text);
-  }
-
-  /** Keeps the end after the begin: an end before the begin, or none, becomes two hours after it. */
-  updateEndDate(): void {
-    const { begin, end } = this.eventCreateForm.controls;
-    const from = dayjs(begin.value);
-    if (begin.value === '' || !from.isValid()) return;
-    if (end.value === '' || from.isAfter(dayjs(end.value))) end.setValue(endAfter(begin.value));
   }
 
   /** Asks the price for `guests` (the current number when absent); only the answer to the newest request counts. */
@@ -261,7 +246,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   }
 
   private copyForm(): void {
-    this.event = withForm(this.event, this.eventCreateForm.getRawValue());
+    this.event = withForm(this.event, this.eventCreateForm.getRawValue(), this.zone);
   }
 
   /**
@@ -270,10 +255,17 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
    */
   private focusFirstBroken(): void {
     const form = this.eventCreateForm;
-    const broken = FIELD_ORDER.find(
-      ([name]) => form.controls[name].invalid || (name === 'end' && form.hasError('endBeforeBegin')),
-    );
-    if (broken) this.host.nativeElement.querySelector<HTMLElement>(`${broken[1]} input`)?.focus();
+    const broken = FIELD_ORDER.find(([name]) => form.controls[name].invalid);
+    const root = this.host.nativeElement;
+    if (broken) {
+      root.querySelector<HTMLElement>(`${broken[1]} input`)?.focus();
+      return;
+    }
+    const days = form.controls.days;
+    const faulty = faultsOf(days).find((f) => 'day' in f);
+    const day = days.controls.findIndex((d) => d.invalid);
+    const index = faulty && 'day' in faulty ? faulty.day : day;
+    if (index >= 0) root.querySelector<HTMLElement>(`event-days [data-day="${index}"] date-time-field input`)?.focus();
   }
 
   private storeDraft(): void {
@@ -284,8 +276,14 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
     const draft = readDraft(this.tempStore.get(DRAFT_KEY));
     if (!draft) return;
     this.event = draft;
-    const values = formOf(draft);
+    const { days, ...values } = formOf(draft, this.zone);
     this.eventCreateForm.patchValue(values);
+    if (days) {
+      const list = this.eventCreateForm.controls.days;
+      list.clear({ emitEvent: false });
+      for (const day of days) list.push(dayGroup(day), { emitEvent: false });
+      list.updateValueAndValidity();
+    }
     this.draftAddress = values.address;
   }
 }

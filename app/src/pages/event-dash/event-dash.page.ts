@@ -25,8 +25,8 @@ import { DialogHeader } from '../../components/dialog-header/dialog-header.compo
 import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { shortLink } from '../../components/event-share/share-links';
 import { APP_CONFIG, isWeb } from '../../core/config/app-config';
-import { UtcDatePipe } from '../../core/dates/utc-date.pipe';
-import { utcDate } from '../../core/dates/utc-date';
+import { ZonedDatePipe } from '../../core/dates/zoned-date.pipe';
+import { zonedDate } from '../../core/dates/zoned-date';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
 import { EventChanges, type LiveMessage } from '../../core/live/event-changes';
@@ -65,7 +65,7 @@ const TOAST_MS = 2500;
     IonNote,
     IonButton,
     TranslatePipe,
-    UtcDatePipe,
+    ZonedDatePipe,
   ],
 })
 export class EventDashPage implements OnInit {
@@ -108,7 +108,8 @@ export class EventDashPage implements OnInit {
     const begin = this.begin();
     const end = this.end();
     if (begin === undefined || end === undefined) return 'LT';
-    return utcDate(begin).format('YYYY-MM-DD') === utcDate(end).format('YYYY-MM-DD') ? 'LT' : 'L LT';
+    const zone = this.event()?.timeZone;
+    return zonedDate(begin, zone).format('YYYY-MM-DD') === zonedDate(end, zone).format('YYYY-MM-DD') ? 'LT' : 'L LT';
   });
   protected readonly hostName = computed(() => {
     const author = this.event()?.author;
@@ -125,7 +126,13 @@ export class EventDashPage implements OnInit {
     const lang = this.language.current();
     const { seatless, freeSeats } = this.seats();
     return {
-      trip: tripNameKeys(this.direction(), this.day(), (this.event()?.days.length ?? 0) > 1, this.language.dateLocale())
+      trip: tripNameKeys(
+        this.direction(),
+        this.day(),
+        (this.event()?.days.length ?? 0) > 1,
+        this.language.dateLocale(),
+        this.event()?.timeZone,
+      )
         .map((part) => String(this.translate.instant(part)))
         .join(', '),
       seatless: String(this.translate.instant(countKey('PassengersWithoutSeat', seatless, lang), { count: seatless })),

@@ -1,12 +1,18 @@
+import { vtimezone, zonedStamp } from './calendar-zones';
+
 /**
  * An iCalendar file (RFC 5545) of a few entries, as calendar programs read it: a download needs no METHOD (one
  * would ask for an ORGANIZER the carpool does not have), every text is escaped, and lines are folded at 75
  * octets of UTF-8, never inside a character.
  */
 
-/** An instant (milliseconds since 1970, UTC), or a wall-clock time of no zone: year, month 1–12, day, hour, minute. */
+/**
+ * An instant (milliseconds since 1970, UTC), written on the clock of `zone` when given (the file then says which
+ * zone, and describes it), or a wall-clock time of no zone: year, month 1–12, day, hour, minute.
+ */
 export type CalendarTime =
-  { readonly instant: number } | { readonly floating: readonly [number, number, number, number, number] };
+  | { readonly instant: number; readonly zone?: string }
+  | { readonly floating: readonly [number, number, number, number, number] };
 
 export interface CalendarEntry {
   readonly uid: string;
@@ -21,6 +27,12 @@ const LINE_OCTETS = 75;
 const utf8 = new TextEncoder();
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The value of a date-time property, with its parameters: ";TZID=Europe/Brussels:20310614T150000". */
+function timeProperty(time: CalendarTime): string {
+  if ('instant' in time && time.zone) return `;TZID=${time.zone}:${zonedStamp(time.instant, time.zone)}`;
+  return `:${formatTime(time)}`;
+}
 
 function formatTime(time: CalendarTime): string {
   if ('instant' in time) {
@@ -70,8 +82,8 @@ function entryLines(entry: CalendarEntry, stamp: string): string[] {
     'BEGIN:VEVENT',
     `UID:${escapeText(entry.uid)}`,
     `DTSTAMP:${stamp}`,
-    `DTSTART:${formatTime(entry.start)}`,
-    `DTEND:${formatTime(entry.end)}`,
+    `DTSTART${timeProperty(entry.start)}`,
+    `DTEND${timeProperty(entry.end)}`,
     `SUMMARY:${escapeText(entry.summary)}`,
     ...(entry.location ? [`LOCATION:${escapeText(entry.location)}`] : []),
     ...(entry.description ? [`DESCRIPTION:${escapeText(entry.description)}`] : []),
@@ -83,11 +95,19 @@ function entryLines(entry: CalendarEntry, stamp: string): string[] {
 /** The calendar text of the entries, written at `now` (the stamp each entry carries). */
 export function writeCalendar(entries: readonly CalendarEntry[], now: number = Date.now()): string {
   const stamp = formatTime({ instant: Math.floor(now / 1000) * 1000 });
+  const zoned = entries.flatMap((e) => [e.start, e.end]).filter((t) => 'instant' in t && t.zone !== undefined);
+  const zones = [...new Set(zoned.map((t) => ('instant' in t ? (t.zone ?? '') : '')))];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Tandemo//Rides//EN',
     'CALSCALE:GREGORIAN',
+    ...zones.flatMap((zone) =>
+      vtimezone(
+        zone,
+        zoned.filter((t) => 'instant' in t && t.zone === zone).map((t) => ('instant' in t ? t.instant : 0)),
+      ),
+    ),
     ...entries.flatMap((e) => entryLines(e, stamp)),
     'END:VCALENDAR',
   ];

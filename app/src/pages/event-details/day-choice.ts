@@ -29,7 +29,8 @@ export class DayChoice {
       return;
     }
     const days = this.store.days();
-    const picked = await this.dialogs.popover<PickedDay>(this.screens.daysPopover, { days }, tap, focusAfter);
+    const props = { days, timeZone: this.store.event()?.timeZone };
+    const picked = await this.dialogs.popover<PickedDay>(this.screens.daysPopover, props, tap, focusAfter);
     const day = picked === undefined ? undefined : days[picked.index];
     if (day) this.store.chooseDay(day);
   }
@@ -38,7 +39,7 @@ export class DayChoice {
   async displayCalendar(focusAfter: FocusAfter, byItself = false): Promise<void> {
     const event = this.store.event();
     if (!event) return;
-    const props = { days: event.days };
+    const props = { days: event.days, timeZone: event.timeZone };
     const choice = await this.dialogs.open<CalendarChoice>(this.screens.eventCalendar, props, focusAfter, byItself);
     if (choice?.selected) this.store.chooseDay(choice.selected);
   }
@@ -51,7 +52,7 @@ export class DayChoice {
     if (!this.store.multipleDays() || this.helpDisplayed) return false;
     this.helpDisplayed = true;
     if (this.store.event()?.calendarDays) void this.displayCalendar(focusAfter, true);
-    else this.prompts.showDaysHint(this.store.days(), this.language.dateLocale(), header);
+    else this.prompts.showDaysHint(this.store.days(), this.language.dateLocale(), header, this.store.event()?.timeZone);
     return true;
   }
 }

@@ -110,7 +110,7 @@ export class EventDetailsStore {
   readonly end = computed(() => this.eventState()?.days.at(-1)?.end);
   readonly selectedDayName = computed(() => {
     const day = this.dayState();
-    return day ? dayName(day, this.language.dateLocale()) : '';
+    return day ? dayName(day, this.language.dateLocale(), this.eventState()?.timeZone) : '';
   });
   readonly fab = computed<FloatingButton>(() => {
     if (!this.eventState() || !this.knownState()) return 'loading';

@@ -37,7 +37,11 @@ export class OverviewDialogs {
 
   /** The participants the map shows, nearest first; resolves with the one chosen, whose card is to open. */
   async participants(returnTo: FocusAfter): Promise<Ride | undefined> {
-    const props = { participants: this.store.listed(), named: this.store.rider() !== undefined };
+    const props = {
+      participants: this.store.listed(),
+      named: this.store.rider() !== undefined,
+      timeZone: this.store.event()?.timeZone,
+    };
     const chosen = await this.dialogs.openUntilGone<ParticipantChosen>(participantsList, props, returnTo);
     return this.store.listed().find((p) => p.ride._id === chosen?.rideId)?.ride;
   }

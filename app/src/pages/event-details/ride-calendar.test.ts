@@ -127,6 +127,20 @@ describe('rideCalendarText', () => {
     ]);
   });
 
+  it.each([
+    ['on a summer evening', '2031-06-01T16:45:00.000Z', 'DTSTART;TZID=Europe/Brussels:20310601T181500'],
+    // 02:45 on Brussels' spring-forward night: the start, half an hour earlier, is 01:15 before the change.
+    ['across the spring-forward night', '2031-03-30T00:45:00.000Z', 'DTSTART;TZID=Europe/Brussels:20310330T011500'],
+  ])('says the event’s zone %s, and both readers place the entry at the same instants', (_case, time, start) => {
+    const own = ride({ _id: 'me', address: 'Ixelles', location: [50.83, 4.37], rider: driver });
+    const zoned = { ...event, timeZone: 'Europe/Brussels' };
+    const text = rideCalendarText({ event: zoned, ride: own, coriders: [{ ...driver, time }] }, texts, NOW);
+    expect(text).toContain(`\r\n${start}\r\n`);
+    expect(text).toContain('\r\nBEGIN:VTIMEZONE\r\nTZID:Europe/Brussels\r\n');
+    const [entry] = read(text);
+    expect([entry.start, entry.end]).toEqual([at(time) - 30 * 60_000, at(time)]);
+  });
+
   it('keeps a time written without a zone as a wall-clock time, also across midnight', () => {
     const own = ride({ ...driver, direction: 'go', time: '2031-06-02T00:15:00' });
     const text = rideCalendarText({ event, ride: own, coriders: [ride({ _id: 'p', rider: 'car' })] }, texts, NOW);

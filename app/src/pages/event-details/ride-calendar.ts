@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Event, LinkedRide, ParticipantFeature, Ride } from '@tandemo/records';
+import { isKnownZone } from '../../core/dates/zones';
 import { distanceKm } from '../../core/places/distance';
 import { FILE_SAVER, type TextFile } from '../../platform/share/file-saver';
 import { writeCalendar, type CalendarEntry, type CalendarTime } from './calendar-writer';
@@ -10,7 +11,7 @@ import { linkId } from './trip-state';
 export type Corider = LinkedRide & Partial<Pick<Ride, 'type' | 'time' | 'address' | 'phone' | 'location'>>;
 
 export interface RideCalendarInput {
-  readonly event: Pick<Event, '_id' | 'name' | 'address' | 'location'>;
+  readonly event: Pick<Event, '_id' | 'name' | 'address' | 'location' | 'timeZone'>;
   /** The viewer's own ride in the trip. */
   readonly ride: Ride;
   readonly coriders: readonly Corider[];
@@ -41,12 +42,16 @@ export function carpoolCoriders(own: Ride | undefined, participants: readonly Pa
     .filter((p) => p.type === 'passenger' && p._id !== own._id && linkId(p) === own._id);
 }
 
-/** A server date text as a calendar time: an instant stays one, a time written without a zone stays as written. */
-function calendarTime(time: string): CalendarTime {
+/**
+ * A server date text as a calendar time: an instant stays one, on the clock of the event's zone when it has one
+ * (the calendar then shows it in the reader's zone, knowing which it came from); a time written without a zone
+ * stays as written.
+ */
+function calendarTime(time: string, zone: string | undefined): CalendarTime {
   if (/[zZ]$|[+-]\d\d:?\d\d$/.test(time)) {
     const instant = Date.parse(time);
     if (Number.isNaN(instant)) throw new RangeError(`The ride's time "${time}" is no date.`);
-    return { instant };
+    return isKnownZone(zone) ? { instant, zone } : { instant };
   }
   const m = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)/.exec(time);
   if (!m) throw new RangeError(`The ride's time "${time}" is no date.`);
@@ -56,7 +61,7 @@ function calendarTime(time: string): CalendarTime {
 }
 
 function plusMinutes(time: CalendarTime, minutes: number): CalendarTime {
-  if ('instant' in time) return { instant: time.instant + minutes * 60_000 };
+  if ('instant' in time) return { ...time, instant: time.instant + minutes * 60_000 };
   const [y, mo, d, h, mi] = time.floating;
   // Wall-clock arithmetic: the components as if in UTC, where no hour is skipped or repeated.
   const at = new Date(Date.UTC(y, mo - 1, d, h, mi + minutes));
@@ -127,7 +132,7 @@ export function rideCalendarText(input: RideCalendarInput, texts: RideCalendarTe
   const entries: CalendarEntry[] = coriders.map((corider) => {
     const driver = ride.type === 'driver' ? ride : corider;
     const passenger = ride.type === 'driver' ? corider : ride;
-    const time = calendarTime(driver.time ?? ride.time);
+    const time = calendarTime(driver.time ?? ride.time, event.timeZone);
     const name = corider.user?.name ?? '';
     const phone = corider.user?.phone ?? corider.phone;
     const onward = ride.direction === 'go';

@@ -117,8 +117,8 @@ export class ScreenPrompts {
    * 3 s later, the hint that the event lasts several days, at the top until closed. It is shown below `anchor`
    * (the header): over it, the hint would hide the very Day button it points at, and the way back.
    */
-  showDaysHint(days: readonly Day[], locale: string, anchor: HTMLElement | undefined): void {
-    this.daysHintTimer = setTimeout(() => void this.presentDaysHint(days, locale, anchor), DAYS_HINT_DELAY_MS);
+  showDaysHint(days: readonly Day[], locale: string, anchor: HTMLElement | undefined, zone?: string): void {
+    this.daysHintTimer = setTimeout(() => void this.presentDaysHint(days, locale, anchor, zone), DAYS_HINT_DELAY_MS);
   }
 
   async dismissDaysHint(): Promise<void> {
@@ -133,10 +133,15 @@ export class ScreenPrompts {
     return String(await firstValueFrom(this.translate.get(key, params)));
   }
 
-  private async presentDaysHint(days: readonly Day[], locale: string, anchor: HTMLElement | undefined): Promise<void> {
+  private async presentDaysHint(
+    days: readonly Day[],
+    locale: string,
+    anchor: HTMLElement | undefined,
+    zone: string | undefined,
+  ): Promise<void> {
     const first = days[0];
     const [message, ok] = await Promise.all([
-      this.text('EventOnMultipleDaysHelp', { name: first ? dayName(first, locale) : '' }),
+      this.text('EventOnMultipleDaysHelp', { name: first ? dayName(first, locale, zone) : '' }),
       this.text('OK'),
     ]);
     if (!this.active) return;

@@ -28,19 +28,22 @@ import { FieldError } from '../../components/field-error/field-error.component';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { formChanges } from '../../core/forms/form-changes';
-import { EventsService } from '../../core/services/events.service';
+import { EventsService, type EventDraft } from '../../core/services/events.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { singleLine } from '../../core/text/single-line';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { DESCRIPTION_MAX, type Event } from '@tandemo/records';
 import { eventFieldErrors, eventFields } from '../../components/event-form/event-checks';
+import { dayGroups, daysForServer } from '../../components/event-form/event-days';
 import { EventPlaceTimes } from '../../components/event-form/event-place-times.component';
-import { endNotBeforeBegin, localDateTime, toUtcIso } from '../../components/event-form/event-times';
+import { EventClock } from '../../core/dates/event-clock';
+import { deviceZone } from '../../core/dates/zones';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 
 /**
- * Editing an event as the server holds it now: name, address, the times of its first day, description,
- * notification and the carpools' day-before reminders. The link, the guests, the alcohol option and whether it is public go back as loaded.
+ * Editing an event as the server holds it now: name, address, its days (added, named, moved, removed, their times
+ * on the event's clock), description, notification and the carpools' day-before reminders. The link, the guests,
+ * the alcohol option and whether it is public go back as loaded.
  */
 @Component({
   selector: 'event-edit',
@@ -68,6 +71,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   private readonly appEvents = inject(AppEvents);
   private readonly close = injectDialogClose();
   private readonly placeTimes = viewChild.required(EventPlaceTimes);
+  private readonly clock = inject(EventClock);
 
   /** The event to edit: its record or its identifier. */
   readonly event = input<Event | string | undefined>(undefined);
@@ -82,25 +86,30 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   protected readonly loaded = signal<Event | undefined>(undefined);
   protected readonly sending = signal(false);
   protected readonly descriptionMax = DESCRIPTION_MAX;
+  /** The event's clock, on which its times are typed; the reader's own until the event says. */
+  protected readonly zone = signal(deviceZone());
+  /** How many are registered on each of its days: removing such a day asks first. */
+  protected readonly registered = signal<ReadonlyMap<string, number>>(new Map());
+  protected readonly zoneNote = computed(() => {
+    const first = this.loaded()?.days[0]?.begin;
+    return this.clock.zoneLabel(this.zone(), first ? Date.parse(first) : undefined);
+  });
 
-  readonly eventEditForm = inject(NonNullableFormBuilder).group(
-    {
-      ...eventFields(),
-      desc: [''],
-      notifyAdmin: [false],
-      reminders: [true],
-      searchable: [false],
-    },
-    { validators: [endNotBeforeBegin] },
-  );
+  readonly eventEditForm = inject(NonNullableFormBuilder).group({
+    ...eventFields([], () => this.zone(), 'edit'),
+    desc: [''],
+    notifyAdmin: [false],
+    reminders: [true],
+    searchable: [false],
+  });
   private readonly formEvents = formChanges(this.eventEditForm);
 
   protected readonly errors = eventFieldErrors(this.eventEditForm, this.formEvents, 'EventMustContain');
-  /** Participants hear of a new place or time, not of a new description. */
+  /** Participants hear of a new place or day, not of a new description. */
   protected readonly showNotice = computed(() => {
     this.formEvents();
-    const { address, begin, end } = this.eventEditForm.controls;
-    return [address, begin, end].some((control) => control.touched || control.dirty);
+    const { address, days } = this.eventEditForm.controls;
+    return address.touched || address.dirty || days.dirty || days.controls.some((d) => d.touched);
   });
 
   constructor() {
@@ -128,14 +137,17 @@ export class EventEditPage implements OnInit, ViewDidEnter {
   async saveEvent(submit?: SubmitEvent | globalThis.Event): Promise<void> {
     submit?.preventDefault();
     const record = this.loaded();
-    if (!record || !this.eventEditForm.valid || this.sending()) return;
+    if (!record || this.sending()) return;
+    if (!this.eventEditForm.valid) {
+      this.eventEditForm.markAllAsTouched();
+      return;
+    }
     this.sending.set(true);
     try {
       const form = this.eventEditForm.getRawValue();
       const location = await this.address().placing.ensure(form.address);
       if (!location) return;
-      const [first, ...others] = record.days;
-      const changed: Event = {
+      const changed: EventDraft & { _id: string } = {
         ...record,
         name: singleLine(form.name).trim(),
         address: singleLine(form.address),
@@ -144,7 +156,7 @@ export class EventEditPage implements OnInit, ViewDidEnter {
         reminders: form.reminders,
         searchable: form.searchable,
         location,
-        days: first ? [{ ...first, begin: toUtcIso(form.begin), end: toUtcIso(form.end) }, ...others] : others,
+        days: daysForServer(this.eventEditForm.controls.days, this.zone(), record.days),
       };
       const answer = await this.eventsService.update(changed);
       if (!answer.ok) {
@@ -170,13 +182,16 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       if (!answer.ok) console.error('The event to edit could not be loaded', answer.failure.status);
       return;
     }
+    const zone = this.clock.zoneOf(event.timeZone) ?? deviceZone();
+    this.zone.set(zone);
     this.loaded.set(event);
-    const day = event.days[0];
+    void this.loadRegistrations(eventId);
+    const days = this.eventEditForm.controls.days;
+    days.clear({ emitEvent: false });
+    for (const group of dayGroups(event.days, zone)) days.push(group, { emitEvent: false });
     this.eventEditForm.reset({
       name: event.name,
       address: event.address,
-      begin: day ? localDateTime(day.begin) : '',
-      end: day ? localDateTime(day.end) : '',
       desc: event.desc ?? '',
       notifyAdmin: event.notifyAdmin === true,
       // Absent from older servers' records: on, as they send them.
@@ -187,5 +202,15 @@ export class EventEditPage implements OnInit, ViewDidEnter {
       this.address().placing.known(event.location);
       this.address().centerOn(event.location);
     }
+  }
+
+  /** Without the counts, a day is removed without asking: the server still tells its people. */
+  private async loadRegistrations(eventId: string): Promise<void> {
+    const answer = await this.eventsService.getStats(eventId);
+    if (!answer.ok) return;
+    const counts = new Map<string, number>();
+    for (const trip of answer.value.trips ?? [])
+      counts.set(trip.day, (counts.get(trip.day) ?? 0) + (trip.registered ?? 0));
+    this.registered.set(counts);
   }
 }

@@ -42,6 +42,7 @@ import { nativeDateTimeInput } from '../../components/date-time-field/date-time-
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { FieldError } from '../../components/field-error/field-error.component';
 import { dayName } from '../../core/dates/day-name';
+import { EventClock } from '../../core/dates/event-clock';
 import { formChanges } from '../../core/forms/form-changes';
 import { Language } from '../../core/i18n/language';
 import { toPair } from '../../core/records/conversions';
@@ -108,6 +109,7 @@ export class EventJoinPage implements OnInit {
   private readonly language = inject(Language);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly clock = inject(EventClock);
   private readonly addressMap = viewChild(AddressMap);
 
   readonly joinForm = inject(NonNullableFormBuilder).group({
@@ -141,6 +143,8 @@ export class EventJoinPage implements OnInit {
   protected readonly user = signal<{ phone?: unknown }>({});
   protected readonly trip = signal({ direction: 'TheArrival', day: '' });
   protected readonly dayName = signal('');
+  /** The time is typed on the event's clock: its zone is said where the reader's clock reads otherwise. */
+  protected readonly timeZone = signal<string | undefined>(undefined);
   protected readonly keys = signal<(typeof DIRECTION_KEYS)[Direction]>(DIRECTION_KEYS.go);
   protected readonly nativeTime = nativeDateTimeInput();
   protected readonly pickerMinutes = PICKER_MINUTES;
@@ -227,8 +231,11 @@ export class EventJoinPage implements OnInit {
     // The draft's position was found for the draft's address, and a ride's for its own.
     this.placing.known(rider.location && rider.address ? toPair(rider.location) : undefined);
     // A day the host left unnamed goes by its date, as on the event screen, rather than by a blank.
-    const name = multiple && this.rideDay ? dayName(this.rideDay, this.language.dateLocale()) : '';
+    const name =
+      multiple && this.rideDay ? dayName(this.rideDay, this.language.dateLocale(), this.event().timeZone) : '';
     this.dayName.set(name);
+    const dayBegin = this.rideDay ? Date.parse(this.rideDay.begin) : Number.NaN;
+    this.timeZone.set(this.clock.zoneLabel(this.event().timeZone, Number.isNaN(dayBegin) ? undefined : dayBegin));
     this.trip.set({
       direction: rider.direction === 'go' ? 'TheArrival' : 'TheReturn',
       day: multiple ? ` ${name}` : '',

@@ -1,4 +1,5 @@
 import type { Day, Direction, Event, Position, Ride } from '@tandemo/records';
+import { eventZone } from '../../core/dates/zones';
 import { Rider, hourOf, placeTime } from '../../core/rides/rider';
 import type { RideDraft } from '../../core/services/events.service';
 
@@ -18,7 +19,7 @@ export interface PreparedRide {
 /**
  * The ride of the form: the own ride when editing, otherwise a new one in the direction shown, which
  * `restoreDraft` fills from the last registration. Its time is the own ride's, or the day's begin (onward) or
- * end (return), as "HH:mm" local time.
+ * end (return), as "HH:mm" on the event's clock.
  */
 export function prepareRide(
   event: Event,
@@ -33,7 +34,7 @@ export function prepareRide(
   const day = found ?? options.day ?? event.days[0];
   rider.day = day;
   const instant = own ? own.time : rider.direction === 'go' ? day?.begin : day?.end;
-  rider.time = instant ? hourOf(instant) : '';
+  rider.time = instant ? hourOf(instant, eventZone(event.timeZone)) : '';
   return { rider, day, multipleDays };
 }
 
@@ -58,7 +59,7 @@ export function joinBody(rider: Rider, day: Day, event: Event, position: Positio
     location: position,
     comment: rider.comment ?? '',
     day: day._id,
-    time: placeTime(day, rider.time ?? '', rider.direction),
+    time: placeTime(day, rider.time ?? '', rider.direction, eventZone(event.timeZone)),
     event: rider.event,
   };
 }
@@ -78,7 +79,7 @@ export function updateBody(
     price: rider.price,
     places: rider.places,
     ...companionsOf(rider, own.type),
-    time: placeTime(day, rider.time ?? '', own.direction),
+    time: placeTime(day, rider.time ?? '', own.direction, eventZone(event.timeZone)),
     comment: rider.comment ?? '',
     location: position,
     // A phone typed here would otherwise be lost: the account had none, which is why the field showed.

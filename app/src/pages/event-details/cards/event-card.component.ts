@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { close, navigate } from 'ionicons/icons';
-import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../../core/dates/zoned-date.pipe';
 import { moveFocus } from '../../../core/ui/focus';
 import type { PlaceToOpen } from './participant-card.component';
 
@@ -43,7 +43,7 @@ import type { PlaceToOpen } from './participant-card.component';
     IonButton,
     IonIcon,
     TranslatePipe,
-    UtcDatePipe,
+    ZonedDatePipe,
   ],
 })
 export class EventCard {

@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AskRef, Position, Ride } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { call, checkmark, close, location, mail } from 'ionicons/icons';
-import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../../core/dates/zoned-date.pipe';
 import { moveFocus } from '../../../core/ui/focus';
 import type { CardView } from '../participants';
 
@@ -53,7 +53,7 @@ export interface PlaceToOpen {
     IonButton,
     IonIcon,
     TranslatePipe,
-    UtcDatePipe,
+    ZonedDatePipe,
   ],
 })
 export class ParticipantCard {
@@ -62,6 +62,8 @@ export class ParticipantCard {
   readonly hasRide = input(false);
   /** The event takes guests. */
   readonly finalised = input(false);
+  /** The zone of the event's place, on whose clock the times are read. */
+  readonly timeZone = input<string>();
 
   readonly closed = output<void>();
   readonly asked = output<Ride>();

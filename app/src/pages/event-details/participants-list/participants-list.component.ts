@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChil
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogHeader } from '../../../components/dialog-header/dialog-header.component';
-import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../../core/dates/zoned-date.pipe';
 import { injectDialogClose } from '../../../core/ui/dialog-close';
 import { followViewportSize } from '../../../core/ui/viewport-size';
 import type { ListedParticipant } from '../participants';
@@ -33,7 +33,7 @@ export interface ParticipantChosen {
             <span class="who">{{ named() ? item.ride.user?.name : ('AnonymousUser' | translate) }}</span>
             <span class="what">
               {{ (item.ride.type === 'driver' ? 'Driver' : 'Passenger') | translate }} ·
-              {{ item.ride.time | utcDate: 'LT' }} ·
+              {{ item.ride.time | zonedDate: 'LT' : timeZone() }} ·
               {{ 'DistanceKm' | translate: { km: (item.km | number: '1.0-1') } }}
               @if (item.waiting) {
                 · <strong>{{ 'WaitingForYourAnswer' | translate }}</strong>
@@ -46,12 +46,14 @@ export interface ParticipantChosen {
   `,
   styleUrl: './participants-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, DecimalPipe, DialogHeader, IonContent, TranslatePipe, UtcDatePipe],
+  imports: [ScrollingModule, DecimalPipe, DialogHeader, IonContent, TranslatePipe, ZonedDatePipe],
 })
 export class ParticipantsList {
   readonly participants = input<readonly ListedParticipant[]>([]);
   /** Names show once the viewer takes part in the trip, as on the cards. */
   readonly named = input(false);
+  /** The zone of the event's place, on whose clock the times are read. */
+  readonly timeZone = input<string>();
 
   private readonly close: (result?: ParticipantChosen) => Promise<void> = injectDialogClose();
   private readonly viewport = viewChild(CdkVirtualScrollViewport);

@@ -24,7 +24,7 @@ import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import { carpoolActions, type Event, type Ride } from '@tandemo/records';
 import { EventShare } from '../../../components/event-share/event-share.component';
-import { UtcDatePipe } from '../../../core/dates/utc-date.pipe';
+import { ZonedDatePipe } from '../../../core/dates/zoned-date.pipe';
 import { moveFocus } from '../../../core/ui/focus';
 import { Language } from '../../../core/i18n/language';
 import { companionsText, seatTexts } from '../../../core/rides/seat-texts';
@@ -59,7 +59,7 @@ export function suggestionAction(
   // The slideshow adds its own classes and dots at run time; its styles must reach them.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, UtcDatePipe, EventShare],
+  imports: [IonButton, IonIcon, TranslatePipe, ZonedDatePipe, EventShare],
 })
 export class SuggestionsPanel {
   readonly suggestions = input.required<readonly Ride[]>();
