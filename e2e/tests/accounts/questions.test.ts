@@ -29,7 +29,8 @@ async function pastCarpool(api: Api): Promise<{ passenger: TestAccount; eventNam
       link: `garden-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`,
       address: 'Grand-Place 1, 1000 Brussels',
       location: [50.8467, 4.3525],
-      days: [{ name: '', begin: hoursFromNow(-51), end: hoursFromNow(-3) }],
+      // A new event begins after the present: it is made a year ahead, then moved back as its host may.
+      days: [{ name: '', begin: hoursFromNow(-51 + 24 * 365), end: hoursFromNow(-3 + 24 * 365) }],
       desc: '',
       attendees: 50,
       notifyAdmin: false,
@@ -38,6 +39,8 @@ async function pastCarpool(api: Api): Promise<{ passenger: TestAccount; eventNam
     },
     host,
   );
+  const past = [{ _id: event.days[0]._id, begin: hoursFromNow(-51), end: hoursFromNow(-3) }];
+  await call(api, 'PUT', `/event/${event._id}?v=1`, { days: past }, host);
   const ride = (type: 'driver' | 'passenger') => ({
     direction: 'back',
     type,

@@ -31,7 +31,10 @@ async function join(api: Api, who: TestAccount, event: SeedEvent, type: 'driver'
   return Array.isArray(answer) ? answer[0]! : answer;
 }
 
-/** The entries of a calendar file, each as its properties with folded lines joined and values unescaped. */
+/**
+ * The entries of a calendar file, each as its properties with folded lines joined and values unescaped; a
+ * property's zone, when it names one, under its name and "TZID" ("DTSTART TZID").
+ */
 function calendarEntries(text: string): Record<string, string>[] {
   expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
   const entries: Record<string, string>[] = [];
@@ -44,7 +47,10 @@ function calendarEntries(text: string): Record<string, string>[] {
       entry = undefined;
     } else if (entry && line.includes(':')) {
       const at = line.indexOf(':');
-      entry[line.slice(0, at).split(';')[0]!] = line
+      const [name, ...params] = line.slice(0, at).split(';');
+      const zone = params.find((p) => p.startsWith('TZID='))?.slice('TZID='.length);
+      if (zone) entry[`${name} TZID`] = zone;
+      entry[name!] = line
         .slice(at + 1)
         .replace(/\\n/gi, '\n')
         .replace(/\\([,;\\])/g, '$1');
@@ -53,11 +59,16 @@ function calendarEntries(text: string): Record<string, string>[] {
   return entries;
 }
 
-/** A UTC calendar time such as 20310614T154500Z, as a wall clock of the event's zone. */
-function inEventZone(value: string): string {
-  const m = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z$/.exec(value);
-  if (!m) throw new Error(`${value} is no UTC time`);
-  const [, y, mo, d, h, mi] = m.map(Number);
+/**
+ * A time of an entry as a wall clock of the event's zone: one written on that zone's clock (20310614T174500 with
+ * TZID=Europe/Brussels) as it is, one in UTC (20310614T154500Z) converted.
+ */
+function inEventZone(entry: Record<string, string>, property: 'DTSTART' | 'DTEND'): string {
+  const value = entry[property] ?? '';
+  const m = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)(Z?)$/.exec(value);
+  if (!m || (m[7] !== 'Z' && entry[`${property} TZID`] !== ZONE)) throw new Error(`${value} is no time of ${ZONE}`);
+  if (m[7] !== 'Z') return `${m[1]}-${m[2]}-${m[3]}, ${m[4]}:${m[5]}`;
+  const [, y, mo, d, h, mi] = m.slice(0, 6).map(Number);
   const instant = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!));
   return new Intl.DateTimeFormat('en-CA', {
     timeZone: ZONE,
@@ -108,10 +119,13 @@ test.describe('"Add to my calendar"', () => {
     expect(forPassenger.name).toBe('Summer-wedding-Brussels.ics');
     const [entry] = calendarEntries(forPassenger.text);
     // On arrival at the event, the driver's time; from home, a short trip earlier.
-    expect([inEventZone(entry!['DTSTART']!), inEventZone(entry!['DTEND']!)]).toEqual([
+    expect([inEventZone(entry!, 'DTSTART'), inEventZone(entry!, 'DTEND')]).toEqual([
       '2031-06-14, 17:15',
       '2031-06-14, 17:45',
     ]);
+    // Said on the event's clock, with the zone described for the calendar that reads it.
+    expect(entry!['DTSTART TZID']).toBe(ZONE);
+    expect(forPassenger.text).toContain(`\r\nBEGIN:VTIMEZONE\r\nTZID:${ZONE}\r\n`);
     expect(entry).toMatchObject({
       LOCATION: 'Avenue Louise 5, Brussels',
       SUMMARY: 'Carpool for Summer wedding, Brussels with Dora Driver',
@@ -137,7 +151,7 @@ test.describe('"Add to my calendar"', () => {
     const driverPage = await driverContext.newPage();
     await openEvent(driverPage, driver, event);
     const entries = calendarEntries((await downloadCalendar(driverPage)).text);
-    expect(entries.map((e) => [inEventZone(e['DTEND']!), e['LOCATION'], e['SUMMARY']])).toEqual([
+    expect(entries.map((e) => [inEventZone(e, 'DTEND'), e['LOCATION'], e['SUMMARY']])).toEqual([
       ['2031-06-14, 17:45', 'Avenue Louise 5, Brussels', 'Carpool for Summer wedding, Brussels with Pia Passenger'],
     ]);
     await driverContext.close();

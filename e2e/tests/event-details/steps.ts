@@ -42,6 +42,8 @@ export async function hostEvent(
     days?: { name?: string; begin: string; end: string }[];
     attendees?: number;
     calendarDays?: boolean;
+    /** The zone of the event's place; the server's own (Brussels) when not given, as for an older app. */
+    timeZone?: string;
   },
 ): Promise<SeedEvent> {
   links += 1;
@@ -60,6 +62,7 @@ export async function hostEvent(
         searchable: true,
         alcoolControl: false,
         ...(fields.calendarDays ? { calendarDays: true } : {}),
+        ...(fields.timeZone ? { timeZone: fields.timeZone } : {}),
       },
       host.token,
     ),

@@ -27,7 +27,7 @@ test.describe('the event details screen', () => {
   }) => {
     const host = await signUp(api, 'Hana Host');
     const driver = await signUp(api, 'Dave Driver');
-    const event = await hostEvent(api, host, { name: 'Summer party' });
+    const event = await hostEvent(api, host, { name: 'Summer party', timeZone: 'UTC' });
     await joinTrip(api, driver, event, { type: 'driver', price: 12, places: 3, comment: 'Two big bags fit' });
 
     await countAlerts(page);

@@ -7,7 +7,7 @@ import { openEvent, openJoinForm, setTime, showTrip, slide, submitJoin, typeAddr
 
 test.use({ timezoneId: 'UTC' });
 
-/** A party from 20:00 to 03:00 the next morning. */
+/** A party from 20:00 to 03:00 the next morning, in a place on UTC's clock as the page is. */
 const nightDay = { begin: '2031-06-14T20:00:00.000Z', end: '2031-06-15T03:00:00.000Z' };
 
 /** The viewer's own ride of a trip, as the server keeps it. */
@@ -37,7 +37,7 @@ test.describe('the join form', () => {
   }) => {
     const host = await signUp(api, 'Hugo Host');
     const guest = await signUp(api, 'Carla Carful');
-    const event = await hostEvent(api, host, { name: 'Full house', days: [nightDay] });
+    const event = await hostEvent(api, host, { name: 'Full house', days: [nightDay], timeZone: 'UTC' });
     await openLoggedIn(page, guest);
     await openEvent(page, event);
     const form = await openJoinForm(page, event);
@@ -68,8 +68,8 @@ test.describe('the join form', () => {
   }) => {
     const host = await signUp(api, 'Hugo Host');
     const guest = await signUp(api, 'Gina Guest');
-    const first = await hostEvent(api, host, { name: 'First party', days: [nightDay] });
-    const second = await hostEvent(api, host, { name: 'Second party', days: [nightDay] });
+    const first = await hostEvent(api, host, { name: 'First party', days: [nightDay], timeZone: 'UTC' });
+    const second = await hostEvent(api, host, { name: 'Second party', days: [nightDay], timeZone: 'UTC' });
 
     await openLoggedIn(page, guest);
     await openEvent(page, first);
@@ -177,7 +177,7 @@ test.describe('the join form', () => {
   test('without a native time input, a picker of the form’s minutes shows and sets the time', async ({ page, api }) => {
     await withoutNativeDateTimeInput(page);
     const host = await signUp(api, 'Pia Picker');
-    const event = await hostEvent(api, host, { name: 'Picker party', days: [nightDay] });
+    const event = await hostEvent(api, host, { name: 'Picker party', days: [nightDay], timeZone: 'UTC' });
     await openLoggedIn(page, host);
     await openEvent(page, event);
     const form = await openJoinForm(page, event);

@@ -35,7 +35,7 @@ test('suggested drivers show as looping slides with their price, ask once, and l
   const [ana, ben, seated, viewer] = await Promise.all(
     ['Ana Driver', 'Ben Driver', 'Sam Seated', 'Vera Viewer'].map((name) => signUp(api, name)),
   );
-  const event = await hostEvent(api, host, { name: 'Harbour party' });
+  const event = await hostEvent(api, host, { name: 'Harbour party', timeZone: 'UTC' });
   const anaRide = await joinTrip(api, ana, event, { type: 'driver', places: 3, price: 10, comment: 'Room for bags' });
   await joinTrip(api, ben, event, { type: 'driver', places: 2, price: 12 });
   await joinTrip(api, seated, event, { type: 'passenger' });

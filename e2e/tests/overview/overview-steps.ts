@@ -33,6 +33,8 @@ export async function seedTrip(
   days: readonly { name: string; begin: string; end: string }[],
   guests: readonly Guest[],
   carpools: Readonly<Record<string, readonly string[]>> = {},
+  /** The zone of the event's place; the server's own (Brussels) when not given. */
+  timeZone?: string,
 ): Promise<Trip> {
   const host = await createAccount(api, 'Hanna Host');
   const event = await ok(
@@ -49,6 +51,7 @@ export async function seedTrip(
         notifyAdmin: false,
         searchable: false,
         alcoolControl: false,
+        ...(timeZone ? { timeZone } : {}),
       },
       host.token,
     ),

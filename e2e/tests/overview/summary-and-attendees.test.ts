@@ -63,6 +63,8 @@ test.describe('the event summary and the attendees list', () => {
         { name: 'Ezra', type: 'passenger', address: 'Rue Haute 2, Brussels', location: [50.84, 4.35] },
         { name: 'Fay', type: 'passenger', address: 'Rue Haute 4, Brussels', location: [50.84, 4.35], day: 1 },
       ],
+      {},
+      'UTC',
     );
     await openEventAsHost(page, trip);
     await openDialog(page, () => page.locator('event-details').getByRole('button', { name: 'Event details' }).click());

@@ -3,8 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
+  afterEveryRender,
   computed,
   inject,
   input,
@@ -18,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DAY_NAME_MAX, DAYS_MAX } from '@tandemo/records';
 import { addIcons } from 'ionicons';
@@ -32,6 +30,36 @@ import { FieldError } from '../field-error/field-error.component';
 import { dayMessage, daysFull, faultsOf, nextDay, type DaysArray, type DaysMode } from './event-days';
 import { endAfter, localDateTime, readLocal, toUtcIso } from './event-times';
 
+let lists = 0;
+
+/**
+ * Focuses the element, or the native control an Ionic input or button draws inside itself; an input may not have
+ * drawn it yet: then as soon as it does.
+ */
+function focusWhenDrawn(target: HTMLElement): void {
+  if (target.tagName === 'ION-BUTTON') {
+    // Its own button lies in its shadow tree, which does not take the focus for it.
+    (target.shadowRoot?.querySelector('button') ?? target).focus();
+    return;
+  }
+  if (target.tagName !== 'ION-INPUT') {
+    target.focus();
+    return;
+  }
+  const inner = target.querySelector('input');
+  if (inner) {
+    inner.focus();
+    return;
+  }
+  const drawn = new MutationObserver(() => {
+    const input = target.querySelector('input');
+    if (!input) return;
+    drawn.disconnect();
+    input.focus();
+  });
+  drawn.observe(target, { childList: true, subtree: true });
+}
+
 /**
  * The days of an event as creation and editing ask them: one day is a begin and an end; several have each a
  * name and can be moved up, moved down and removed, a day with registrations only once the host agrees. The
@@ -42,71 +70,73 @@ import { endAfter, localDateTime, readLocal, toUtcIso } from './event-times';
   template: `
     @let several = groups().length > 1;
     @for (day of groups(); track day; let i = $index, first = $first, last = $last) {
-      <ion-list lines="full" class="day" [attr.data-day]="i">
+      <section class="day" [attr.data-day]="i" [attr.aria-labelledby]="several ? headingId(i) : null">
         @if (several) {
-          <ion-list-header>
-            <h3 [id]="headingId(i)">{{ 'DayNumber' | translate: { number: i + 1 } }}</h3>
-          </ion-list-header>
-          <ion-item>
-            <ion-input
-              type="text"
-              class="day-name"
-              labelPlacement="stacked"
-              [formControl]="day.controls.name"
-              [label]="'DayName' | translate"
-              [placeholder]="'DayNamePlaceholder' | translate"
-              [maxlength]="nameMax"
-            />
-          </ion-item>
+          <h3 class="day-heading" [id]="headingId(i)">{{ 'DayNumber' | translate: { number: i + 1 } }}</h3>
         }
-        <date-time-field
-          [control]="day.controls.begin"
-          [label]="'BeginHour' | translate"
-          [native]="native()"
-          (left)="beginLeft(i)"
-        />
-        @if (beginMessage(i); as key) {
-          <field-error>{{ key | translate }}</field-error>
-        }
-        <date-time-field [control]="day.controls.end" [label]="'EndingHour' | translate" [native]="native()" />
-        @if (endMessage(i); as key) {
-          <field-error>{{ key | translate }}</field-error>
-        }
-        @if (several) {
-          <ion-item lines="none" class="day-actions">
-            <ion-button
-              fill="clear"
-              size="small"
-              class="move-up"
-              [disabled]="first"
-              [attr.aria-label]="'MoveDayUp' | translate: { number: i + 1 }"
-              (click)="move(i, -1)"
-            >
-              <ion-icon slot="icon-only" name="arrow-up" aria-hidden="true" />
-            </ion-button>
-            <ion-button
-              fill="clear"
-              size="small"
-              class="move-down"
-              [disabled]="last"
-              [attr.aria-label]="'MoveDayDown' | translate: { number: i + 1 }"
-              (click)="move(i, 1)"
-            >
-              <ion-icon slot="icon-only" name="arrow-down" aria-hidden="true" />
-            </ion-button>
-            <ion-button
-              fill="clear"
-              size="small"
-              color="danger"
-              class="remove"
-              [attr.aria-label]="'RemoveDay' | translate: { number: i + 1 }"
-              (click)="remove(i)"
-            >
-              <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
-            </ion-button>
-          </ion-item>
-        }
-      </ion-list>
+        <ion-list lines="full">
+          @if (several) {
+            <ion-item>
+              <ion-input
+                type="text"
+                class="day-name"
+                labelPlacement="stacked"
+                [formControl]="day.controls.name"
+                [label]="'DayName' | translate"
+                [placeholder]="'DayNamePlaceholder' | translate"
+                [maxlength]="nameMax"
+              />
+            </ion-item>
+          }
+          <date-time-field
+            [control]="day.controls.begin"
+            [label]="'BeginHour' | translate"
+            [native]="native()"
+            (left)="beginLeft(i)"
+          />
+          @if (beginMessage(i); as key) {
+            <field-error>{{ key | translate }}</field-error>
+          }
+          <date-time-field [control]="day.controls.end" [label]="'EndingHour' | translate" [native]="native()" />
+          @if (endMessage(i); as key) {
+            <field-error>{{ key | translate }}</field-error>
+          }
+          @if (several) {
+            <ion-item lines="none" class="day-actions">
+              <ion-button
+                fill="clear"
+                size="small"
+                class="move-up"
+                [disabled]="first"
+                [attr.aria-label]="'MoveDayUp' | translate: { number: i + 1 }"
+                (click)="move(i, -1)"
+              >
+                <ion-icon slot="icon-only" name="arrow-up" aria-hidden="true" />
+              </ion-button>
+              <ion-button
+                fill="clear"
+                size="small"
+                class="move-down"
+                [disabled]="last"
+                [attr.aria-label]="'MoveDayDown' | translate: { number: i + 1 }"
+                (click)="move(i, 1)"
+              >
+                <ion-icon slot="icon-only" name="arrow-down" aria-hidden="true" />
+              </ion-button>
+              <ion-button
+                fill="clear"
+                size="small"
+                color="danger"
+                class="remove"
+                [attr.aria-label]="'RemoveDay' | translate: { number: i + 1 }"
+                (click)="remove(i)"
+              >
+                <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
+              </ion-button>
+            </ion-item>
+          }
+        </ion-list>
+      </section>
     }
     @if (zoneNote(); as note) {
       <p class="zone-note">{{ 'TimesInZone' | translate: { zone: note } }}</p>
@@ -122,6 +152,10 @@ import { endAfter, localDateTime, readLocal, toUtcIso } from './event-times';
   styles: `
     :host {
       display: block;
+    }
+    .day-heading {
+      margin: 16px 16px 0;
+      font-size: 1.05em;
     }
     .day-actions {
       --min-height: 36px;
@@ -142,7 +176,6 @@ import { endAfter, localDateTime, readLocal, toUtcIso } from './event-times';
     DateTimeField,
     FieldError,
     IonList,
-    IonListHeader,
     IonItem,
     IonInput,
     IonButton,
@@ -155,7 +188,8 @@ export class EventDays implements OnInit {
   private readonly language = inject(Language);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
+  /** Where the focus goes once the list shows that many days: the day moved, added or in a removed one's place. */
+  private pendingFocus: { selector: string; days: number } | undefined;
 
   readonly days = input.required<DaysArray>();
   /** The clock the times are typed on: the event's zone. */
@@ -168,6 +202,7 @@ export class EventDays implements OnInit {
   /** The zone's name when the reader's clock differs, said under the days. */
   readonly zoneNote = input<string>();
 
+  private readonly id = `event-days-${++lists}`;
   protected readonly max = DAYS_MAX;
   protected readonly nameMax = DAY_NAME_MAX;
   /** Bumped by every change of the list or its values, which the messages follow. */
@@ -183,6 +218,7 @@ export class EventDays implements OnInit {
 
   constructor() {
     addIcons({ add, arrowUp, arrowDown, trashOutline });
+    afterEveryRender(() => this.applyFocus());
   }
 
   ngOnInit(): void {
@@ -192,7 +228,7 @@ export class EventDays implements OnInit {
   }
 
   protected headingId(index: number): string {
-    return `${this.host.id || 'event-days'}-day-${index}`;
+    return `${this.id}-day-${index}`;
   }
 
   /** The message under a day's begin: its own check first, then the rule of the days. */
@@ -227,13 +263,13 @@ export class EventDays implements OnInit {
     if (!readLocal(begin.value)) return;
     const zone = this.zone();
     if (end.value === '' || toUtcIso(begin.value, zone) > toUtcIso(end.value, zone))
-      end.setValue(endAfter(begin.value));
+      end.setValue(endAfter(begin.value, zone));
   }
 
   addDay(): void {
     const days = this.days();
     if (daysFull(days)) return;
-    days.push(nextDay(days.at(-1), localDateTime(Date.now(), this.zone())));
+    days.push(nextDay(days.at(-1), localDateTime(Date.now(), this.zone()), this.zone()));
     days.markAsDirty();
     this.focusOnceDrawn(`[data-day="${days.length - 1}"] ion-input.day-name`);
   }
@@ -280,17 +316,18 @@ export class EventDays implements OnInit {
 
   /** Once the list has been drawn again, the focus goes to `selector`, or to the button that adds a day. */
   private focusOnceDrawn(selector: string): void {
-    afterNextRender(
-      () => {
-        const target =
-          this.host.querySelector<HTMLElement>(selector) ?? this.host.querySelector<HTMLElement>('ion-button.add-day');
-        if (!target) return;
-        if (target.tagName === 'H3') target.setAttribute('tabindex', '-1');
-        // An Ionic input draws its own input later: it focuses it when it can.
-        if ('setFocus' in target && typeof target.setFocus === 'function') void target.setFocus();
-        else target.focus();
-      },
-      { injector: this.injector },
-    );
+    this.pendingFocus = { selector, days: this.days().length };
+  }
+
+  private applyFocus(): void {
+    const pending = this.pendingFocus;
+    if (!pending || this.host.querySelectorAll('[data-day]').length !== pending.days) return;
+    this.pendingFocus = undefined;
+    const target =
+      this.host.querySelector<HTMLElement>(pending.selector) ??
+      this.host.querySelector<HTMLElement>('ion-button.add-day');
+    if (!target) return;
+    if (target.tagName === 'H3') target.setAttribute('tabindex', '-1');
+    focusWhenDrawn(target);
   }
 }

@@ -62,19 +62,19 @@ describe('the days of the forms', () => {
 
   it(`refuses more than ${DAYS_MAX} days as a whole`, () => {
     const days = [day('2031-06-14T18:00', '2031-06-14T19:00')];
-    while (days.length <= DAYS_MAX) days.push(nextDay(days.at(-1), ''));
+    while (days.length <= DAYS_MAX) days.push(nextDay(days.at(-1), '', ZONE));
     const list = new FormArray(days, { validators: [daysValidator(() => ZONE, 'create')] });
     expect(faultsOf(list)).toEqual([{ fault: 'too-many' }]);
   });
 
   it('adds the next date at the same hours, or today’s time to a list without days', () => {
-    expect(nextDay(day('2031-12-31T18:00', '2032-01-01T01:00'), '').getRawValue()).toEqual({
+    expect(nextDay(day('2031-12-31T18:00', '2032-01-01T01:00'), '', ZONE).getRawValue()).toEqual({
       id: '',
       name: '',
       begin: '2032-01-01T18:00',
       end: '2032-01-02T01:00',
     });
-    expect(nextDay(undefined, '2031-06-01T12:00').getRawValue()).toMatchObject({ end: '2031-06-01T14:00' });
+    expect(nextDay(undefined, '2031-06-01T12:00', ZONE).getRawValue()).toMatchObject({ end: '2031-06-01T14:00' });
   });
 
   it('sends the days in their order: stored ones with their `_id` and members, added ones without, in UTC', () => {

@@ -42,8 +42,8 @@ export function dayGroups(days: readonly (Pick<Day, 'name' | 'begin' | 'end'> & 
 }
 
 /** A day to add after the last: the next date at the same hours, so that the host mostly changes only the date. */
-export function nextDay(last: DayGroup | undefined, now: string): DayGroup {
-  if (!last) return dayGroup({ begin: now, end: endAfter(now) });
+export function nextDay(last: DayGroup | undefined, now: string, zone: string): DayGroup {
+  if (!last) return dayGroup({ begin: now, end: endAfter(now, zone) });
   const { begin, end } = last.getRawValue();
   return dayGroup({ begin: shifted(begin, { days: 1 }), end: shifted(end, { days: 1 }) });
 }

@@ -18,8 +18,10 @@ describe('event times on the event’s clock', () => {
     expect(localDateTime('2031-06-14T13:00:00.000Z', 'America/Toronto')).toBe('2031-06-14T09:00');
   });
 
-  it('moves by hours and days on the wall clock, across midnight, months and years', () => {
-    expect(endAfter('2031-06-14T23:30')).toBe('2031-06-15T01:30');
+  it('ends two hours of time later, and moves by days on the wall clock, across midnight, months and years', () => {
+    expect(endAfter('2031-06-14T23:30', 'Europe/Brussels')).toBe('2031-06-15T01:30');
+    // Two hours of time on the night Brussels skips one: 03:30 on its clock.
+    expect(endAfter('2031-03-30T00:30', 'Europe/Brussels')).toBe('2031-03-30T03:30');
     expect(shifted('2031-12-31T20:00', { days: 1 })).toBe('2032-01-01T20:00');
     expect(shifted('2031-03-29T20:00', { days: 1 })).toBe('2031-03-30T20:00');
     expect(shifted('not a date', { days: 1 })).toBe('not a date');

@@ -51,7 +51,11 @@ export function shifted(local: string, amount: { hours?: number; days?: number }
   });
 }
 
-/** The end that follows the begin by the default length, on the same clock. */
-export function endAfter(begin: string): string {
-  return shifted(begin, { hours: DEFAULT_LENGTH_HOURS });
+/**
+ * The end that follows the begin by the default length of time, on the same clock: on the night that clock skips
+ * an hour, two hours from 00:30 read 03:30.
+ */
+export function endAfter(begin: string, zone: string = deviceZone()): string {
+  const from = Date.parse(toUtcIso(begin, zone));
+  return Number.isNaN(from) ? begin : localDateTime(from + DEFAULT_LENGTH_HOURS * 3_600_000, zone);
 }

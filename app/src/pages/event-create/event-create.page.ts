@@ -107,7 +107,11 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
   protected readonly zone = deviceZone();
 
   readonly eventCreateForm = inject(NonNullableFormBuilder).group({
-    ...eventFields([dayGroup({ begin: localDateTime(), end: endAfter(localDateTime()) })], () => this.zone, 'create'),
+    ...eventFields(
+      [dayGroup({ begin: localDateTime(), end: endAfter(localDateTime(), this.zone) })],
+      () => this.zone,
+      'create',
+    ),
     link: [
       '',
       [
