@@ -144,6 +144,6 @@ describe('the month grid, for a keyboard', () => {
     const button = (date: string) => element.querySelector<HTMLButtonElement>(`button[data-date="${date}"]`);
     expect(button('2031-05-29')?.getAttribute('aria-disabled')).toBe('true');
     expect(button('2031-05-30')?.getAttribute('aria-disabled')).toBeNull();
-    expect(button('2031-05-30')?.getAttribute('aria-label')).toBe('Day a, Friday, May 30, 2031');
+    expect(button('2031-05-30')?.getAttribute('aria-label')).toBe('Day a, Friday, May 30, 2031, 11:30 PM');
   });
 });
