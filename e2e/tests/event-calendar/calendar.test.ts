@@ -51,6 +51,7 @@ test.describe('the event calendar', () => {
     await calendar.getByRole('button', { name: 'Previous month' }).click();
     await expect(calendar.locator('.month-name')).toHaveText('June 2031');
     await calendar.getByRole('button', { name: 'Next Month' }).click();
+    await expect(calendar.locator('.month-name')).toHaveText('July 2031');
 
     const dayLoaded = page.waitForResponse(
       (r) => r.url().includes(`/api/event/${event._id}/go.geojson?day=${event.days[7]._id}&`) && r.status() === 200,
@@ -93,7 +94,7 @@ test.describe('the event calendar', () => {
     // Every date is reached with the arrows; the Tab key stops once, on the first day of the event in the month.
     const stops = grid.locator('button:not([tabindex="-1"])');
     await expect(stops).toHaveCount(1);
-    await expect(stops).toHaveAttribute('aria-label', /^Opening night, Tuesday, June 24, 2031$/);
+    await expect(stops).toHaveAttribute('aria-label', /^Opening night, Tuesday, June 24, 2031, 11:30 PM$/);
     await expect(grid.getByRole('button', { name: 'Monday, June 23, 2031' })).toHaveAttribute('aria-disabled', 'true');
     await stops.focus();
     await page.keyboard.press('ArrowUp');
@@ -105,7 +106,7 @@ test.describe('the event calendar', () => {
     await page.keyboard.press('Enter');
     await expect(calendar).toBeVisible();
     for (let day = 17; day > 5; day -= 1) await page.keyboard.press('ArrowLeft');
-    const closing = calendar.getByRole('button', { name: /^Closing day, Saturday, July 5, 2031$/ });
+    const closing = calendar.getByRole('button', { name: /^Closing day, Saturday, July 5, 2031, 12:00 PM$/ });
     await expect(closing).toBeFocused();
     const dayLoaded = page.waitForResponse((r) => r.url().includes(`day=${event.days[7]._id}&`) && r.status() === 200);
     await page.keyboard.press('Enter');
