@@ -131,6 +131,7 @@ describe('e-mails written to the outbox', () => {
     // Past midnight in Brussels, still the 14th in UTC: the date is the one the event's place reads.
     ['en', '', 'Day cancelled for Barn dance: Sunday, June 15, 2031', 'took Sunday, June 15, 2031 out of'],
     ['fr', ' ', 'Journée annulée pour Barn dance : dimanche 15 juin 2031', 'a retiré dimanche 15 juin 2031 de'],
+    ['de', '', 'Tag abgesagt für Barn dance: Sonntag, 15. Juni 2031', 'hat Sonntag, 15. Juni 2031 aus der'],
   ])('a removed day is named by its name or its date there (%s, %j)', async (lang, name, subject, line) => {
     const paul = await signUp(t.app, lang, 'Paul');
     await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, 'day.cancelled', {

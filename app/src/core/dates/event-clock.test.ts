@@ -1,23 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Language } from '../i18n/language';
+import { Language, type Lang } from '../i18n/language';
 import { EventClock, READER_ZONE } from './event-clock';
 
 const CEREMONY = '2031-06-14T13:00:00.000Z';
 
-function clockFor(readerZone: string, lang: 'en' | 'fr' = 'en'): EventClock {
+function clockFor(readerZone: string, lang: Lang = 'en'): EventClock {
   TestBed.configureTestingModule({
     providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: READER_ZONE, useValue: () => readerZone }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { ZoneTime: '{{place}} time', ZoneTimeElided: '{{place}} time' });
   translate.setTranslation('fr', { ZoneTime: 'heure de {{place}}', ZoneTimeElided: 'heure d’{{place}}' });
+  translate.setTranslation('nl', { ZoneTime: 'tijd in {{place}}', ZoneTimeElided: 'tijd in {{place}}' });
+  translate.setTranslation('de', { ZoneTime: 'Ortszeit {{place}}', ZoneTimeElided: 'Ortszeit {{place}}' });
   TestBed.inject(Language).use(lang);
   return TestBed.inject(EventClock);
 }
 
 describe('EventClock', () => {
-  it.each<[string, string, 'en' | 'fr', string, string | undefined, string]>([
+  it.each<[string, string, Lang, string, string | undefined, string]>([
     [
       'a Montreal reader of a Brussels event',
       'America/Toronto',
@@ -28,6 +30,8 @@ describe('EventClock', () => {
     ],
     ['a Paris reader, whose clock reads the same', 'Europe/Paris', 'en', 'Europe/Brussels', 'LT', '3:00 PM'],
     ['a French reader in Montreal', 'America/Toronto', 'fr', 'Europe/Brussels', 'LT', '15:00 heure de Bruxelles'],
+    ['a Dutch reader in Montreal', 'America/Toronto', 'nl', 'Europe/Brussels', 'LT', '15:00 tijd in Brussel'],
+    ['a German reader in Montreal', 'America/Toronto', 'de', 'Europe/Brussels', 'LT', '15:00 Ortszeit Brüssel'],
     ['a place that French elides', 'America/Toronto', 'fr', 'Europe/Amsterdam', 'LT', '15:00 heure d’Amsterdam'],
     ['a date alone, which tells no time', 'America/Toronto', 'en', 'Europe/Brussels', 'L', '06/14/2031'],
     ['an event of an older server, on the reader’s clock', 'America/Toronto', 'en', '', 'LT', 'unlabelled'],

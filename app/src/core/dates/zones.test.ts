@@ -26,6 +26,8 @@ describe('zone names', () => {
   it.each([
     ['Europe/Brussels', 'en', 'Brussels'],
     ['Europe/Brussels', 'fr', 'Bruxelles'],
+    ['Europe/Brussels', 'nl', 'Brussel'],
+    ['Europe/Vienna', 'de', 'Wien'],
     ['America/Argentina/Buenos_Aires', 'fr', 'Buenos Aires'],
     ['America/Toronto', 'fr', 'Toronto'],
     ['Etc/GMT-1', 'en', undefined],

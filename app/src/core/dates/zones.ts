@@ -102,6 +102,7 @@ function placeOf(zone: string): string | undefined {
 /**
  * French names of the places of zones that French writes otherwise than their names in the zone data (which are
  * English): the platform names zones by country, not by city, and gives no city's name in another language.
+ * Places of one name in every language are left out.
  */
 const FRENCH_PLACES: Readonly<Record<string, string>> = {
   Algiers: 'Alger',
@@ -131,14 +132,63 @@ const FRENCH_PLACES: Readonly<Record<string, string>> = {
   Warsaw: 'Varsovie',
 };
 
+/** Dutch names of the places of zones, where Dutch writes them otherwise than English. */
+const DUTCH_PLACES: Readonly<Record<string, string>> = {
+  Athens: 'Athene',
+  Azores: 'Azoren',
+  Belgrade: 'Belgrado',
+  Brussels: 'Brussel',
+  Bucharest: 'Boekarest',
+  Canary: 'Canarische Eilanden',
+  Cairo: 'Caïro',
+  Copenhagen: 'Kopenhagen',
+  Kolkata: 'Calcutta',
+  Lisbon: 'Lissabon',
+  London: 'Londen',
+  Luxembourg: 'Luxemburg',
+  'Mexico City': 'Mexico-Stad',
+  Moscow: 'Moskou',
+  Prague: 'Praag',
+  Vienna: 'Wenen',
+  Warsaw: 'Warschau',
+};
+
+/** German names of the places of zones, where German writes them otherwise than English. */
+const GERMAN_PLACES: Readonly<Record<string, string>> = {
+  Athens: 'Athen',
+  Azores: 'Azoren',
+  Belgrade: 'Belgrad',
+  Brussels: 'Brüssel',
+  Bucharest: 'Bukarest',
+  Canary: 'Kanaren',
+  Cairo: 'Kairo',
+  Copenhagen: 'Kopenhagen',
+  Kolkata: 'Kalkutta',
+  Lisbon: 'Lissabon',
+  Luxembourg: 'Luxemburg',
+  'Mexico City': 'Mexiko-Stadt',
+  Moscow: 'Moskau',
+  Prague: 'Prag',
+  Rome: 'Rom',
+  Vienna: 'Wien',
+  Warsaw: 'Warschau',
+  Zurich: 'Zürich',
+};
+
+const PLACES_BY_LANGUAGE: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  fr: FRENCH_PLACES,
+  nl: DUTCH_PLACES,
+  de: GERMAN_PLACES,
+};
+
 /**
- * The place a zone is named after, in the reader's language ("Brussels", "Bruxelles"), or undefined for a zone
- * named by no place.
+ * The place a zone is named after, in the reader's language ("Brussels", "Bruxelles", "Brüssel"), or undefined
+ * for a zone named by no place.
  */
 export function zonePlace(zone: string, lang: string): string | undefined {
   const place = placeOf(zone);
   if (place === undefined) return undefined;
-  return lang === 'fr' ? (FRENCH_PLACES[place] ?? place) : place;
+  return PLACES_BY_LANGUAGE[lang]?.[place] ?? place;
 }
 
 /** The zone as an offset from UTC, for a zone named by no place: "GMT+1", "UTC−5". */
