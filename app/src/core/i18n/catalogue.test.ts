@@ -1,11 +1,18 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CATALOGUE_KEYS, FRENCH_ONLY_KEYS } from './catalogue-keys';
 import { MARKUP_KEYS as PARSER_MARKUP_KEYS } from './catalogue-parser';
 import { LANGS, type Lang } from './language';
 
 type Catalogue = Readonly<Record<string, string>>;
+
+/**
+ * Every key of the catalogue in the order of the files, kept apart from them so that a key dropped or renamed
+ * by mistake fails here; the French file also keeps the French-only ones, which no screen shows.
+ */
+const { keys: CATALOGUE_KEYS, frenchOnly: FRENCH_ONLY_KEYS } = JSON.parse(
+  readFileSync(join(process.cwd(), 'src', 'core', 'i18n', 'catalogue-keys.json'), 'utf8'),
+) as { keys: readonly string[]; frenchOnly: readonly string[] };
 
 // The unit-test runner starts in the app's folder; the files are read as shipped, not bundled.
 function rawFile(lang: Lang): string {
