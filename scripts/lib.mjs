@@ -79,6 +79,7 @@ export function ensureWebBuild() {
       'built-scripts.mjs',
       'worker-manifest.mjs',
       'hashed-files.mjs',
+      'route-hints.mjs',
     ].map((f) => statSync(join(root, 'scripts', f)).mtimeMs),
   );
   const index = join(webBuild, 'index.html');

@@ -15,9 +15,10 @@ import { updateWorkerManifest } from './worker-manifest.mjs';
 
 /**
  * The merged files, found by the names that their screen's module exports: the home (the start address's
- * route) and Ionic's start pieces (gestures, taps, focus, keyboard, back button), which every page loads. The
- * home takes the modules that both share. The event screen stays as built: merged, it came no sooner (its
- * first drawing waits on the map library), and its one large file took longer to run.
+ * route), Ionic's start pieces (gestures, taps, focus, keyboard, back button), which every page loads, and the
+ * event screen, the other address that people open from outside (its 30 chunks were found only as the router
+ * ran, one round trip after another, before the screen's still map could show). The home takes the modules
+ * that it shares with the others.
  */
 export const HOME = { name: 'home', exports: new Set(['EventsListPage']) };
 export const IONIC_START = {
@@ -31,7 +32,8 @@ export const IONIC_START = {
     'startHardwareBackButton',
   ]),
 };
-const SCREEN_GROUPS = [HOME, IONIC_START];
+export const EVENT_SCREEN = { name: 'event-screen', exports: new Set(['EventDetailsPage']) };
+const SCREEN_GROUPS = [HOME, IONIC_START, EVENT_SCREEN];
 
 /** The merged file of a group, once the build has been through `mergeScreenChunks`. */
 export function mergedFile(files, group) {

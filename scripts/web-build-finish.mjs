@@ -1,5 +1,6 @@
-// Steps after `ng build` on its output folder: the home's and Ionic's start chunks merged into a file each, the
-// stylesheet written into index.html, every script of the start named there, and compressed copies of the text
+// Steps after `ng build` on its output folder: the home's, Ionic's and the event screen's chunks merged into a
+// file each, the stylesheet written into index.html, every script of the start named there, the hints that
+// depend on the address opened (route-hints.mjs), and compressed copies of the text
 // files beside them (brotli 11, gzip 9) for the server to send as they are, and the list of the files whose names
 // carry their content's digest, which the server lets browsers keep (hashed-files.mjs).
 //   node scripts/web-build-finish.mjs <folder of index.html>
@@ -10,6 +11,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { exporting, mainScript, withImports } from './built-scripts.mjs';
 import { sourceNamesIn, writeHashedList } from './hashed-files.mjs';
+import { writeRouteHints } from './route-hints.mjs';
 import { HOME, IONIC_START, mergeScreenChunks, mergedFile } from './screen-chunks.mjs';
 import { updateWorkerManifest } from './worker-manifest.mjs';
 
@@ -118,6 +120,7 @@ export async function finishWebBuild(dir) {
   await mergeScreenChunks(dir);
   inlineStylesheet(dir);
   preloadStart(dir);
+  writeRouteHints(dir);
   const compressed = await compressAll(dir);
   writeHashedList(dir, sourceNamesIn(APP_SOURCES));
   return compressed;

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { AppConfig, isWeb } from './core/config/app-config';
+import { adoptServedAddress } from './core/page/served-address';
 import { installScriptErrorHook } from './core/errors/script-error-hook';
 import { startGoogleAnalytics, startMixpanel } from './platform/analytics/analytics';
 import { crashReports } from './platform/crash-reports/crash-reporter';
@@ -16,4 +17,5 @@ if (AppConfig.isProd) {
   startMixpanel(AppConfig.mixpanelToken).catch((error: unknown) => console.error('Mixpanel Error', error));
 }
 
+adoptServedAddress();
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

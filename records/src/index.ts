@@ -9,3 +9,4 @@ export * from './carpool';
 export * from './history';
 export * from './still-coming';
 export * from './live';
+export * from './page';

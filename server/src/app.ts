@@ -25,6 +25,7 @@ import { parsePriceGrid } from './prices/price-grid';
 import { ReminderScheduler } from './reminders/reminder-scheduler';
 import { registerApi, registerSite } from './routes';
 import { resolveSecret, type Settings } from './settings';
+import { readStartPage } from './web/start-page';
 import { registerWebApp } from './web/web-app.plugin';
 
 export interface BuildOptions {
@@ -175,7 +176,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   installErrorHandler(app);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, readStartPage(settings.WEB_ROOT)?.scriptHashes);
   installTextInputCheck(app);
   // The app's authenticated client sends Content-Type "application/json" on bodiless DELETEs too.
   const parseJson = app.getDefaultJsonParser('error', 'error');

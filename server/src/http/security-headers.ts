@@ -32,11 +32,17 @@ const WEB_APP_POLICY = {
  * The usual security headers on every answer: no sniffing of types, no framing by other sites, HTTPS kept once
  * used. The product pages replace this policy with their own nonce policy, stricter still. The phones and the
  * development server call the API from other origins, so answers stay readable across origins (CORS decides).
+ * `startScripts` are the digests of the scripts that the web app's start page holds inline: they alone run
+ * besides the files.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  startScripts: readonly string[] = [],
+): Promise<void> {
+  const directives = { ...WEB_APP_POLICY, scriptSrc: [...WEB_APP_POLICY.scriptSrc, ...startScripts] };
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: 'deny' },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,

@@ -147,6 +147,18 @@ export class MapCache {
   }
 }
 
+const shared = new WeakMap<object, MapCache>();
+
+/** The one cache of a server's map answers, whichever route writes them. */
+export function mapCacheOf(owner: object): MapCache {
+  let cache = shared.get(owner);
+  if (!cache) {
+    cache = new MapCache();
+    shared.set(owner, cache);
+  }
+  return cache;
+}
+
 function indexTrip(rows: RideWithUser[], asks: TripAsk[], event: EventRow, revision: number, now: number): CachedTrip {
   const trip: CachedTrip = {
     revision,

@@ -5,7 +5,7 @@ import type { AreaPlugin } from '../context';
 import { MapAnswer, RidesAnswer } from './map.schemas';
 import { accepts } from '../http/accept-encoding';
 import { gzipParts, plainParts } from '../http/gzip-parts';
-import { MapCache } from './map-cache';
+import { mapCacheOf } from './map-cache';
 import { tripAnswer, type TripForm } from './map.service';
 
 /** Above this size, copying the parts of an answer into one buffer costs more than streaming them. */
@@ -32,7 +32,7 @@ const IdParams = Type.Object({ id: Type.String() });
  * trip is mostly the same text answer after answer.
  */
 export const mapRoutes: AreaPlugin = async (api, { ctx }) => {
-  const cache = new MapCache();
+  const cache = mapCacheOf(ctx);
   const routes: [string, TripForm, typeof MapAnswer | typeof RidesAnswer][] = [
     ['.geojson', 'features', MapAnswer],
     ['', 'rides', RidesAnswer],

@@ -10,12 +10,12 @@ import type { AppContext } from '../context';
 import type { AskStatus } from '../db/tables';
 import { eventRecord } from '../events/event-record';
 import { badRequest } from '../http/errors';
-import { SharedText, type TextPart } from '../http/gzip-parts';
+import { SharedText, plainParts, type TextPart } from '../http/gzip-parts';
 import { isId } from '../ids';
 import { ownRideRecord, type PlainRide } from '../carpool/ride-record';
 import { eventWithTripRevision, type RideWithUser } from '../carpool/carpool-reads.repository';
 import { ruleRide } from '../carpool/seats';
-import type { CachedTrip, MapCache, RenderedTrip, SharedVisibility } from './map-cache';
+import { mapCacheOf, type CachedTrip, type MapCache, type RenderedTrip, type SharedVisibility } from './map-cache';
 import { roundPosition } from './geo';
 import { visibleRide } from './privacy';
 import { BestCandidates, pairingCost } from './suggestions';
@@ -226,4 +226,13 @@ export async function tripAnswer(
   const revision = `"revision":{"event":${row.revision},"trip":${tripRevision ?? 0}}`;
   chunks.push(Buffer.from(`],"suggested":[${suggested.join(',')}],${revision}}`));
   return chunks;
+}
+
+/**
+ * What anyone holding the link sees first of an event, as the app's first read asks for it (the onward trip,
+ * its first day, as participant features), as JSON text; "{}" for an unknown event.
+ */
+export async function firstAnswerText(ctx: AppContext, eventId: string): Promise<string> {
+  const parts = await tripAnswer(ctx, mapCacheOf(ctx), null, eventId, 'go', undefined, 'features');
+  return Buffer.concat(plainParts(parts)).toString('utf8');
 }

@@ -4,8 +4,12 @@ import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { findEventIdByLink } from '../events/events.service';
 import { notFound } from '../http/errors';
+import { firstAnswerText } from '../map/map.service';
+import { readStartPage, withFirstAnswer } from '../web/start-page';
 
 const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
+/** Some 1,000 participants. */
+const MAX_FIRST_ANSWER_CHARS = 512 * 1024;
 const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
 
 /**
@@ -16,11 +20,19 @@ const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
  */
 export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  // An alias that names no event leads home rather than to an error page.
+  const startPage = readStartPage(ctx.settings.WEB_ROOT);
+  // An alias that names no event leads home rather than to an error page. One that does gets the app's start
+  // page itself, holding the event's first answer: no redirect and no first read to wait for, and the app's
+  // start fetches the event screen with its own files. The app then shows the event's own address.
   r.get('/e/:alias', { schema: { params: AliasParams } }, async (request, reply) => {
     const alias = request.params.alias;
     const id = ALIAS.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
-    return reply.redirect(id ? `/#/event/${id}` : '/#/home', 302);
+    if (!id) return reply.redirect('/#/home', 302);
+    if (!startPage) return reply.redirect(`/#/event/${id}`, 302);
+    const answer = await firstAnswerText(ctx, id);
+    // A crowd's answer would make a page too heavy to hold it: the app asks for it then.
+    const html = answer.length <= MAX_FIRST_ANSWER_CHARS ? withFirstAnswer(startPage.html, id, answer) : startPage.html;
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   });
   // The app's answer screen checks the token; a path of its own (not the app's "#/answer/…" address, whose
   // fragment no phone sees) lets phones claim these links for the app.

@@ -120,6 +120,15 @@ export function drawCarpool(
     map.addGeoJsonSource('event', point(eventPosition, { event: true }));
     for (const layer of CARPOOL_LAYERS) map.addLayer(layer);
   }
+  return carpoolBounds(eventPosition, features, own);
+}
+
+/** The corners that frame a carpool (the event, F and R), or none when there is nobody to show. */
+export function carpoolBounds(
+  eventPosition: LngLat,
+  features: readonly ParticipantFeature[],
+  own: Ride | undefined,
+): [LngLat, LngLat] | undefined {
   if (!own && features.length === 0) return undefined;
   const positions: LngLat[] = features.map((f) => [f.geometry.coordinates[0], f.geometry.coordinates[1]]);
   positions.push(eventPosition);

@@ -14,7 +14,9 @@ import type {
 import { participantFeature, testRide } from '../../core/records/testing/ride-fixtures';
 import { VectorMapsUnsupported } from '../../platform/maps/event-map';
 import { tapTarget } from './carpool-drawing';
-import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers } from './carpool-map';
+import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
+import type { StillMap } from '../../platform/maps/still-map';
+import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers, type FirstView } from './carpool-map';
 
 const ride = (id: string, location: [number, number], type: Ride['type'] = 'driver'): Ride =>
   testRide({ _id: id, type, places: 3, price: 10, location });
@@ -68,8 +70,9 @@ class RecordingMap implements EventMap {
   setCursor(cursor: string): void {
     this.cursor = cursor;
   }
-  fitBounds(sw: LngLat, ne: LngLat, padding: number, animate: boolean): void {
+  fitBounds(sw: LngLat, ne: LngLat, padding: number, animate: boolean): boolean {
     this.fitted.push([sw, ne, padding, animate]);
+    return true;
   }
   panTo(): void {}
   prefetchGlyphs(fontStack: readonly string[]): void {
@@ -93,32 +96,64 @@ class RecordingMap implements EventMap {
 }
 
 const EVENT: [number, number] = [50.8467, 4.3525];
+const NOBODY: FirstView = { eventLocation: EVENT, features: [], own: undefined };
 /** The cluster counts' glyphs, fetched as soon as the map exists. */
 const GLYPHS = 'glyphs DIN Offc Pro Medium,Arial Unicode MS Bold';
 
-async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => void) {
-  const map = new RecordingMap();
-  const alerts: string[] = [];
+/** The still picture and the map that the carpool map asked for, and when. */
+class RecordingService {
+  readonly steps: string[] = [];
+  readonly cameras: MapCamera[] = [];
+  stillShown: () => void = () => undefined;
+  private readonly painted = new Promise<void>((resolve) => (this.stillShown = resolve));
+
+  constructor(
+    private readonly map: RecordingMap,
+    private readonly supported: boolean,
+  ) {}
+
+  still(_container: HTMLElement, camera: MapCamera, viewport: MapViewport): StillMap {
+    this.steps.push(`still ${viewport.width}x${viewport.height}-${viewport.coveredBelow}`);
+    this.cameras.push(camera);
+    return { painted: this.painted, remove: () => this.steps.push('still removed') };
+  }
+
+  async create(_container: HTMLElement, camera: MapCamera): Promise<EventMap> {
+    this.steps.push('map');
+    this.cameras.push(camera);
+    if (!this.supported) throw new VectorMapsUnsupported();
+    return this.map;
+  }
+}
+
+/** The map element, measuring `size` (jsdom lays nothing out). */
+function mapElement(size: { width: number; height: number } = { width: 0, height: 0 }): void {
   document.body.innerHTML = `<div id="${MAP_ELEMENT_ID}"></div>`;
+  const element = document.getElementById(MAP_ELEMENT_ID)!;
+  Object.defineProperty(element, 'clientWidth', { value: size.width });
+  Object.defineProperty(element, 'clientHeight', { value: size.height });
+}
+
+function configure(service: RecordingService, alerts: string[] = []): CarpoolMap {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       CarpoolMap,
-      {
-        provide: MapService,
-        useValue: {
-          create: async () => {
-            if (!supported) throw new VectorMapsUnsupported();
-            return map;
-          },
-        },
-      },
+      { provide: MapService, useValue: service },
       {
         provide: AlertController,
         useValue: { create: async (o: { header: string }) => ({ present: async () => alerts.push(o.header) }) },
       },
     ],
   });
+  return TestBed.inject(CarpoolMap);
+}
+
+async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => void) {
+  const map = new RecordingMap();
+  const alerts: string[] = [];
+  mapElement();
+  const carpool = configure(new RecordingService(map, supported), alerts);
   const events = { built: 0, loaded: 0, participants: [] as Ride[], flag: 0 };
   const handlers: CarpoolMapHandlers = {
     built: () => events.built++,
@@ -126,9 +161,8 @@ async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => voi
     participant: (r) => events.participants.push(r),
     event: () => events.flag++,
   };
-  const carpool = TestBed.inject(CarpoolMap);
   beforeLoad?.(carpool);
-  await carpool.load(EVENT, handlers);
+  await carpool.load(NOBODY, handlers);
   return { carpool, map, alerts, events, handlers };
 }
 
@@ -144,7 +178,7 @@ describe('CarpoolMap', () => {
 
   it('builds once, then draws sources and layers on the first drawing and only new data after', async () => {
     const { carpool, map, events, handlers } = await setUp();
-    await carpool.load(EVENT, handlers);
+    await carpool.load(NOBODY, handlers);
     expect(events).toMatchObject({ built: 1, loaded: 0 });
     map.finishLoading();
     expect(events).toMatchObject({ built: 1, loaded: 1 });
@@ -167,8 +201,8 @@ describe('CarpoolMap', () => {
   });
 
   it('frames the event, the participants and the own ride 500 ms after each drawing, first at once, and stays put without them', async () => {
-    vi.useFakeTimers();
     const { carpool, map } = await setUp();
+    vi.useFakeTimers();
     carpool.draw([], undefined);
     vi.advanceTimersByTime(1000);
     expect(map.fitted).toEqual([]);
@@ -193,6 +227,42 @@ describe('CarpoolMap', () => {
     const { carpool, map } = await setUp(true, (c) => c.coverBelow(120));
     carpool.coverBelow(80);
     expect(map.calls).toEqual(['covered 120', GLYPHS, 'navigation', 'covered 80']);
+  });
+
+  describe('opening', () => {
+    const handlers: CarpoolMapHandlers = { built: () => 0, loaded: () => 0, participant: () => 0, event: () => 0 };
+    const driver = ride('d1', [50.5, 4.9]);
+    const own = ride('me', [51.0, 4.1], 'passenger');
+
+    it('frames the first carpool above the panels, shows its still picture, and loads the map once that has shown', async () => {
+      const map = new RecordingMap();
+      const service = new RecordingService(map, true);
+      mapElement({ width: 400, height: 800 });
+      const carpool = configure(service);
+      carpool.coverBelow(120);
+      const loading = carpool.load({ eventLocation: EVENT, features: [feature(driver)], own }, handlers);
+      await vi.waitFor(() => expect(service.steps).toEqual(['still 400x800-120']));
+      service.stillShown();
+      await loading;
+      const framed = cameraForBounds([4.1, 50.5], [4.9, 51.0], { width: 400, height: 800, coveredBelow: 120 }, 70);
+      expect(service.cameras).toEqual([framed, framed]);
+      expect(service.steps).toEqual(['still 400x800-120', 'map']);
+      map.finishLoading();
+      expect(service.steps.at(-1)).toBe('still removed');
+    });
+
+    it('centres on the event at zoom 9 when nobody takes part, and waits for a picture that never shows 1.5 s at most', async () => {
+      vi.useFakeTimers();
+      const service = new RecordingService(new RecordingMap(), true);
+      mapElement({ width: 400, height: 800 });
+      const loading = configure(service).load(NOBODY, handlers);
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(service.steps).toEqual(['still 400x800-0']);
+      await vi.advanceTimersByTimeAsync(200);
+      await loading;
+      expect(service.steps).toEqual(['still 400x800-0', 'map']);
+      expect(service.cameras.at(-1)).toEqual({ center: [4.3525, 50.8467], zoom: 9 });
+    });
   });
 
   it('zooms one level into a tapped cluster and hands back participants and the flag', async () => {

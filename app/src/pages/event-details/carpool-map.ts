@@ -4,9 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
 import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } from '../../platform/maps/event-map';
+import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
+import { paintedFrame } from '../../platform/maps/painted-frame';
+import type { StillMap } from '../../platform/maps/still-map';
 import { VectorMaps } from '../../platform/maps/vector-maps';
-import { COUNT_FONT, TAPPABLE, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
+import { COUNT_FONT, TAPPABLE, carpoolBounds, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
 
 /** The page element that holds the map. */
 export const MAP_ELEMENT_ID = 'mapEventDetails';
@@ -15,8 +18,22 @@ const START_ZOOM = 9;
 const FIT_PADDING = 70;
 const FIT_DELAY_MS = 500;
 const RESIZE_DELAY_MS = 100;
+/**
+ * The longest that the live map waits for its still picture to show: the picture shortens the wait for a map,
+ * it must never lengthen it (slow tiles, say).
+ */
+const STILL_WAIT_MS = 1500;
 /** Marked on the first frame that shows the participants of a drawing. */
 export const DRAWN_MARK = 'carpool:participants-drawn';
+/** Marked when a framing after a drawing is due, with whether it moved the map. */
+export const FRAMED_MARK = 'carpool:framed';
+
+/** What the map opens on: the event's place, and the participants and own ride of the first answer. */
+export interface FirstView {
+  readonly eventLocation: Position;
+  readonly features: readonly ParticipantFeature[];
+  readonly own: Ride | undefined;
+}
 
 /** What the map hands back to its screen. */
 export interface CarpoolMapHandlers {
@@ -39,13 +56,13 @@ export class MapService {
   private readonly maps = inject(VectorMaps);
   readonly accessToken = inject(MAP_SETTINGS).mapbox.key;
 
-  /** Starts fetching the map's library and style, for a map created once the screen's data is in. */
-  prepare(): void {
-    this.maps.prepare();
+  /** A still picture of the view, shown while the map loads. */
+  still(container: HTMLElement, camera: MapCamera, viewport: MapViewport): StillMap {
+    return this.maps.still(container, camera, viewport);
   }
 
-  create(container: HTMLElement, center: LngLat, zoom: number): Promise<EventMap> {
-    return this.maps.create(container, { center, zoom });
+  create(container: HTMLElement, camera: MapCamera): Promise<EventMap> {
+    return this.maps.create(container, { ...camera, stillBeneath: true });
   }
 }
 
@@ -72,24 +89,28 @@ export class CarpoolMap {
     return this.map !== undefined;
   }
 
-  /** Starts fetching what the map needs while the screen's own data travels. */
-  prepare(): void {
-    if (!this.building && !this.destroyed) this.service.prepare();
-  }
-
   /**
-   * Builds the map once in the element "mapEventDetails", centred on the event. A device that cannot draw
-   * vector maps gets an alert and no map; a second call does nothing.
+   * Builds the map once in the element "mapEventDetails", framed on the first answer's carpool (centred on the
+   * event at zoom 9 when nobody takes part), so that the framing after its first drawing has nothing left to
+   * do. A still picture of that view shows at once, and the map's library is fetched only once it has been
+   * painted: the screen shows the map the soonest, and the library's long first run comes after. A device that
+   * cannot draw vector maps gets an alert, and keeps the picture; a second call does nothing.
    */
-  async load(eventLocation: Position, handlers: CarpoolMapHandlers, doc: Document = document): Promise<void> {
+  async load(first: FirstView, handlers: CarpoolMapHandlers, doc: Document = document): Promise<void> {
     if (this.building || this.destroyed) return;
     this.building = true;
     const element = doc.getElementById(MAP_ELEMENT_ID);
     if (!element) throw new Error(`The page has no element "${MAP_ELEMENT_ID}".`);
-    this.eventPosition = toLngLat(eventLocation);
+    this.eventPosition = toLngLat(first.eventLocation);
+    const bounds = carpoolBounds(this.eventPosition, first.features, first.own);
+    // The panels that the first answer shows are laid out by then, and what they cover is known.
+    await paintedFrame();
+    const still = this.stillPicture(element, bounds);
+    await this.shown(still);
+    if (this.destroyed) return;
     let map: EventMap;
     try {
-      map = await this.service.create(element, this.eventPosition, START_ZOOM);
+      map = await this.service.create(element, this.camera(element, bounds));
     } catch (err: unknown) {
       if (!(err instanceof VectorMapsUnsupported)) throw err;
       await this.unsupportedAlert();
@@ -107,7 +128,10 @@ export class CarpoolMap {
     map.addNavigationControl();
     map.onTap((at, position) => this.tapped(map, at, position, handlers));
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));
-    map.onLoad(() => handlers.loaded());
+    map.onLoad(() => {
+      still?.remove();
+      handlers.loaded();
+    });
     handlers.built();
   }
 
@@ -124,7 +148,10 @@ export class CarpoolMap {
     // is dozens of frames each as costly as the first. Later ones fly, so the viewer sees where the map went.
     const animate = this.framed;
     this.framed = true;
-    this.later(FIT_DELAY_MS, () => this.map?.fitBounds(bounds[0], bounds[1], FIT_PADDING, animate));
+    this.later(FIT_DELAY_MS, () => {
+      const moved = this.map?.fitBounds(bounds[0], bounds[1], FIT_PADDING, animate) ?? false;
+      performance.mark(FRAMED_MARK, { detail: { moved } });
+    });
   }
 
   /**
@@ -153,6 +180,31 @@ export class CarpoolMap {
     this.timers.clear();
     this.map?.remove();
     this.map = undefined;
+  }
+
+  /** The map's size now, with what the panels cover. */
+  private viewport(element: HTMLElement): MapViewport {
+    return { width: element.clientWidth, height: element.clientHeight, coveredBelow: this.covered };
+  }
+
+  /** Where the map opens: framing the bounds above the panels, or on the event when there is nothing to frame. */
+  private camera(element: HTMLElement, bounds: [LngLat, LngLat] | undefined): MapCamera {
+    const framed = bounds && cameraForBounds(bounds[0], bounds[1], this.viewport(element), FIT_PADDING);
+    return framed ?? { center: this.eventPosition, zoom: START_ZOOM };
+  }
+
+  private stillPicture(element: HTMLElement, bounds: [LngLat, LngLat] | undefined): StillMap | undefined {
+    const viewport = this.viewport(element);
+    if (viewport.width === 0 || viewport.height === 0) return undefined;
+    return this.service.still(element, this.camera(element, bounds), viewport);
+  }
+
+  /** Waits for the still picture to show, for a while at most. */
+  private async shown(still: StillMap | undefined): Promise<void> {
+    if (!still) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([still.painted, new Promise((resolve) => (timer = setTimeout(resolve, STILL_WAIT_MS)))]);
+    clearTimeout(timer);
   }
 
   private tapped(map: EventMap, at: ScreenPoint, position: LngLat, handlers: CarpoolMapHandlers): void {

@@ -193,7 +193,6 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private async firstShow(): Promise<void> {
     this.loading.prepare();
-    this.map.prepare();
     const opening = await this.store.open(this.eventId());
     if (opening !== 'shown') {
       if (opening === 'unknown') void this.toasts.show('UnknownEvent', FORM_TOAST_MS);
@@ -213,17 +212,20 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     let mapLoaded = (): void => undefined;
     const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
     this.map
-      .load(event.location, {
-        built: () => void this.store.reloadParticipants(drawable),
-        loaded: () => {
-          // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the screen
-          // this one came from.
-          void this.loading.end().then(() => focusOnArrival(this.host, this.header().nameElement()));
-          mapLoaded();
+      .load(
+        { eventLocation: event.location, ...this.store.firstDrawing() },
+        {
+          built: () => void this.store.reloadParticipants(drawable),
+          loaded: () => {
+            // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the screen
+            // this one came from.
+            void this.loading.end().then(() => focusOnArrival(this.host, this.header().nameElement()));
+            mapLoaded();
+          },
+          participant: (ride) => this.markerClicked(ride),
+          event: () => this.openEventCard(),
         },
-        participant: (ride) => this.markerClicked(ride),
-        event: () => this.openEventCard(),
-      })
+      )
       .catch((err: unknown) => console.error('The carpool map could not be built', err));
   }
 

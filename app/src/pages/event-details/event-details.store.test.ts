@@ -1,10 +1,20 @@
-import type { Ride } from '@tandemo/records';
+import { FIRST_ANSWER_ELEMENT, type EventMapAnswer, type Ride } from '@tandemo/records';
 import { failure, success } from '../../core/http/result';
 import { participantFeature } from '../../core/records/testing/ride-fixtures';
 import type { FloatingButton } from './event-details.store';
 import { day, mapAnswer, ride, screenBed, testEvent } from './testing/screen-bed';
 
 const wait = { _id: 'ask1', status: 'wait' };
+
+/** The page of a short link, holding the first answer of the event `eventId`. */
+function servePage(eventId: string, answer: EventMapAnswer): void {
+  const block = document.createElement('script');
+  block.type = 'application/json';
+  block.id = FIRST_ANSWER_ELEMENT;
+  block.dataset['event'] = eventId;
+  block.textContent = JSON.stringify(answer);
+  document.body.append(block);
+}
 
 /** A store that has opened the event and shown the given first participants answer. */
 async function shown(answer = mapAnswer(undefined), event = testEvent()) {
@@ -17,6 +27,21 @@ async function shown(answer = mapAnswer(undefined), event = testEvent()) {
 
 describe('EventDetailsStore', () => {
   describe('opening', () => {
+    afterEach(() => document.getElementById(FIRST_ANSWER_ELEMENT)?.remove());
+
+    it.each([
+      ['its event: takes it, once', 'e1', 0, 'drv'],
+      ['another event: asks for its own', 'e2', 1, undefined],
+    ])('with the answer of the page of %s', async (_case, pageEvent, requests, own) => {
+      const served = mapAnswer(ride('drv', 'driver'));
+      servePage(pageEvent, served.ok ? served.value : {});
+      const bed = screenBed({ loggedIn: false });
+      bed.events.queued.push(success({ event: testEvent() }));
+      expect(await bed.store.open('e1')).toBe('shown');
+      expect([bed.events.sent.length, bed.store.firstDrawing().own?._id]).toEqual([requests, own]);
+      expect(document.getElementById(FIRST_ANSWER_ELEMENT) === null).toBe(requests === 0);
+    });
+
     it.each([
       ['a failure, which goes to the error handler', failure(0, ''), 'failed', 1],
       ['an answer without an event', success({}), 'unknown', 0],
@@ -79,11 +104,16 @@ describe('EventDetailsStore', () => {
       expect((await make()).store.fab()).toBe(fab);
     });
 
-    it('is loading until the first participants answer came', async () => {
-      const bed = screenBed();
-      bed.events.queued.push(success({ event: testEvent() }));
+    it.each<[string, boolean, boolean, FloatingButton]>([
+      ['the viewer’s own first answer', false, true, 'join'],
+      ['the page’s answer, to a viewer without a session', true, false, 'join'],
+      ['the page’s answer, to a viewer with a session, whose own ride it cannot know', true, true, 'loading'],
+    ])('shows the trip state of %s at once', async (_case, served, loggedIn, fab) => {
+      const bed = screenBed({ loggedIn });
+      if (served) servePage('e1', { event: testEvent(), riders: [] });
+      else bed.events.queued.push(success({ event: testEvent(), riders: [] }));
       await bed.store.open('e1');
-      expect(bed.store.fab()).toBe('loading');
+      expect(bed.store.fab()).toBe(fab);
     });
   });
 

@@ -1,11 +1,13 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import type { Day, Direction, Event, EventMapAnswer, ParticipantFeature, Ride, ShownRevision } from '@tandemo/records';
 import { Subject, type Observable } from 'rxjs';
+import { success } from '../../core/http/result';
 import { dayName } from '../../core/dates/day-name';
 import { AppEvents } from '../../core/events/app-events';
 import { Language } from '../../core/i18n/language';
 import type { TripKey } from '../../core/live/staleness';
 import { EventsService } from '../../core/services/events.service';
+import { ServedAnswer } from '../../core/services/served-answer';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { companionsText, seatTexts } from '../../core/rides/seat-texts';
@@ -25,16 +27,25 @@ import {
 /** What the first load of the screen found. */
 export type Opening = 'shown' | 'unknown' | 'failed';
 
-/** A participants answer now shown: what the map draws. */
-export interface Drawing {
+/** The participants of an answer and the viewer's own ride among them. */
+export interface Carpool {
   readonly features: readonly ParticipantFeature[];
   readonly own: Ride | undefined;
+}
+
+/** A participants answer now shown: what the map draws. */
+export interface Drawing extends Carpool {
   /** Read because the server told of a change, not because the viewer asked: nothing the viewer sees moves. */
   readonly live: boolean;
 }
 
 /** The floating button: joining, editing the own trip, a spinner while the own ride is unknown, or none. */
 export type FloatingButton = 'loading' | 'join' | 'edit' | 'none';
+
+/** What an answer gives the map to draw. */
+function carpoolOf(answer: EventMapAnswer): Carpool {
+  return { features: Array.isArray(answer.riders) ? answer.riders : [], own: answer.rider ?? undefined };
+}
 
 /** The host's user `_id`: a bare text in the map answer, a record in lists. */
 function authorId(event: Event): string | undefined {
@@ -54,6 +65,7 @@ export class EventDetailsStore {
   private readonly session = inject(SessionService);
   private readonly tempStore = inject(TempStore);
   private readonly language = inject(Language);
+  private readonly served = inject(ServedAnswer);
 
   private readonly eventState = signal<Event | undefined>(undefined);
   private readonly daysState = signal<readonly Day[]>([]);
@@ -157,6 +169,7 @@ export class EventDetailsStore {
   });
 
   private eventId = '';
+  private first: EventMapAnswer = {};
   private active = true;
   /** When the answer shown was written: the time a copy of it has once the server cannot be reached. */
   private shownAt: string | undefined;
@@ -171,10 +184,16 @@ export class EventDetailsStore {
     });
   }
 
-  /** The first load: always the onward trip, without a day, since the days are not known yet. */
+  /**
+   * The first load: always the onward trip, without a day, since the days are not known yet; the one that
+   * came with the page of a short link when there is one. Without a day the server answers for the first, the
+   * day shown, so an answer that is the viewer's own shows its participants' state at once: the panels stand
+   * where they will, and the map opens framed on them before it draws.
+   */
   async open(eventId: string): Promise<Opening> {
     this.eventId = eventId;
-    const answer = await this.eventsService.getEvent(eventId, 'go', true);
+    const served = this.served.take(eventId);
+    const answer = served ? success(served) : await this.eventsService.getEvent(eventId, 'go', true);
     if (!this.active) return 'failed';
     if (!answer.ok) {
       this.appEvents.emitError({ type: 'network', err: answer.failure });
@@ -185,7 +204,15 @@ export class EventDetailsStore {
     this.copyState.set(answer.storedAt);
     this.eventState.set(event);
     this.takeDays(event.days);
+    this.first = answer.value;
+    // The page's answer is the one of a viewer without a session.
+    if (!served || !this.session.loggedIn()) this.apply(answer.value, false);
     return 'shown';
+  }
+
+  /** The carpool of the first answer, which the map opens framed on. */
+  firstDrawing(): Carpool {
+    return carpoolOf(this.first);
   }
 
   /** The participants of the trip shown, drawn once `drawable` has resolved (the map has loaded). */
@@ -293,13 +320,16 @@ export class EventDetailsStore {
   }
 
   private show(answer: EventMapAnswer, freshDays: boolean, live: boolean): void {
+    this.drawings.next({ ...this.apply(answer, freshDays), live });
+  }
+
+  private apply(answer: EventMapAnswer, freshDays: boolean): Carpool {
     this.revisionState.set(answer.revision);
     if (answer.event) {
       this.eventState.set(answer.event);
       if (freshDays) this.takeDays(answer.event.days);
     }
-    const own = answer.rider ?? undefined;
-    const features = Array.isArray(answer.riders) ? answer.riders : [];
+    const { features, own } = carpoolOf(answer);
     this.riderState.set(own);
     this.ridersState.set(features);
     this.knownState.set(true);
@@ -311,7 +341,7 @@ export class EventDetailsStore {
     this.offeredState.set(suggested);
     // A list on show stays, with its marks, whatever the server suggests now.
     if (this.suggestionsState() === undefined && suggested.length > 0) this.suggestionsState.set(suggested);
-    this.drawings.next({ features, own, live });
+    return { features, own };
   }
 
   /** An open card follows the participant's new state (a request answered meanwhile, seats taken). */

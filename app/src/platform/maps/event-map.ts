@@ -52,8 +52,11 @@ export interface EventMap {
   flyTo(center: LngLat, zoom: number): void;
   getZoom(): number;
   setCursor(cursor: string): void;
-  /** Moves there at once with `animate` false, else in a flight. */
-  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): void;
+  /**
+   * Moves there at once with `animate` false, else in a flight; a view that shows the bounds so already is
+   * left alone. Answers whether the view moved.
+   */
+  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): boolean;
   panTo(center: LngLat): void;
   /**
    * Keeps the bottom `pixels` of the map, which the screen's panels cover, out of what is centred and framed
@@ -76,4 +79,6 @@ export class VectorMapsUnsupported extends Error {
 export interface EventMapView {
   readonly center: LngLat;
   readonly zoom: number;
+  /** A picture of the map lies beneath it: the map shows only once its first full frame is drawn. */
+  readonly stillBeneath?: boolean;
 }

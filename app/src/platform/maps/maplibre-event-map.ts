@@ -1,4 +1,10 @@
-import type { GeoJSONSource, MapSourceDataEvent, Map as MaplibreMap, NavigationControl } from 'maplibre-gl';
+import type {
+  CameraOptions,
+  GeoJSONSource,
+  MapSourceDataEvent,
+  Map as MaplibreMap,
+  NavigationControl,
+} from 'maplibre-gl';
 import type {
   Clustering,
   EventMap,
@@ -13,13 +19,19 @@ import { VectorMapsUnsupported } from './event-map';
 import type { MapSettings } from './map-settings';
 import { mapboxAddress, resolveStyle } from './map-style';
 import { warmUpGraphics } from './graphics-warm-up';
+import { paintedFrame } from './painted-frame';
 import { describePlaces, ownTownFirst, pageLanguage } from './place-names';
 import { loadStylesheet } from './stylesheets';
+// The worker as a file of its own: bundled, the library would look for it next to whichever chunk holds it.
+// Its name carries its digest, so that browsers keep it and never ask for it again.
+import WORKER from 'maplibre-gl/dist/maplibre-gl-worker.mjs' with { loader: 'file' };
 
-// Emitted beside the app by the build (angular.json, styles and scripts not injected): bundled, the library
-// would look for its worker next to whichever chunk holds it.
+// Emitted beside the app by the build (angular.json, a style not injected).
 const STYLESHEET = 'maplibre-gl.css';
-const WORKER = 'maplibre-gl-worker.js';
+
+/** Closer than this a framing would move the view by less than a pixel: it is left as it is. */
+const SAME_ZOOM = 1e-3;
+const SAME_PIXELS = 0.5;
 
 /** Angular's caching worker lets requests that carry this header (or query parameter) go straight out. */
 const WORKER_BYPASS = 'ngsw-bypass';
@@ -44,11 +56,6 @@ function warmCache(address: string, bypass: boolean, priority: RequestPriority):
   fetch(address, { credentials: 'same-origin', headers: headersFor(address, bypass), priority })
     .then((answer) => answer.arrayBuffer())
     .catch(() => undefined);
-}
-
-/** Resolves once the frame after the current one has been painted. */
-function paintedFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 type Maplibre = typeof import('maplibre-gl');
@@ -100,16 +107,8 @@ function loadLibrary(settings: MapSettings['mapbox']): Promise<Library> {
 }
 
 /**
- * Starts fetching what an event map needs, for a screen that will show one once its own data is in: the
- * library then travels beside that data instead of after it.
- */
-export function prepareMaplibreEventMap(settings: MapSettings['mapbox']): void {
-  loadLibrary(settings).catch(() => undefined);
-}
-
-/**
  * An event map in the element, without attribution or keyboard navigation. MapLibre is loaded on the first
- * call only (or `prepareMaplibreEventMap`): it is far too heavy for the start-up bundle.
+ * call only: it is far too heavy for the start-up bundle.
  */
 export async function createMaplibreEventMap(
   settings: MapSettings['mapbox'],
@@ -146,6 +145,13 @@ export async function createMaplibreEventMap(
     throw err;
   }
   describePlaces(map);
+  // A picture of the map lies beneath: the frames drawn before the basemap is in (its water alone, say) would
+  // only hide it.
+  if (view.stillBeneath) {
+    const canvas = map.getCanvas();
+    canvas.style.visibility = 'hidden';
+    map.once('load', () => (canvas.style.visibility = ''));
+  }
   // Without keyboard navigation the canvas does nothing with keys: it would only be a stop on the way to the
   // zoom buttons and the panels, where the keyboard reaches the participants (their list) and the event.
   map.getCanvas().tabIndex = -1;
@@ -252,13 +258,25 @@ export class MaplibreEventMap implements EventMap {
     this.map.getCanvas().style.cursor = cursor;
   }
 
-  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): void {
-    this.map.fitBounds(
-      [
-        [southWest[0], southWest[1]],
-        [northEast[0], northEast[1]],
-      ],
-      { padding, animate },
+  fitBounds(southWest: LngLat, northEast: LngLat, padding: number, animate: boolean): boolean {
+    const bounds: [[number, number], [number, number]] = [
+      [southWest[0], southWest[1]],
+      [northEast[0], northEast[1]],
+    ];
+    const camera = this.map.cameraForBounds(bounds, { padding });
+    if (!camera || this.shows(camera)) return false;
+    this.map.fitBounds(bounds, { padding, animate });
+    return true;
+  }
+
+  /** Whether the view is already where the camera would take it, to a pixel's fraction: a move would redraw it all. */
+  private shows(camera: CameraOptions): boolean {
+    const { center, zoom } = camera;
+    if (center === undefined || zoom === undefined) return false;
+    const here = this.map.project(this.map.getCenter());
+    const there = this.map.project(center);
+    return (
+      Math.abs(zoom - this.map.getZoom()) < SAME_ZOOM && Math.hypot(here.x - there.x, here.y - there.y) < SAME_PIXELS
     );
   }
 
