@@ -1,8 +1,9 @@
 /**
  * The product as a browser loads it, every request with a browser's Accept-Encoding: map answers against the
  * health route on SQLite and PostgreSQL, one start script of the web build, the start files counted by
- * following their imports, and Lighthouse (mobile and desktop) on the home and the event screen, run against
- * the local server with the system Chromium. Each figure is printed beside its goal; a missed goal fails.
+ * following their imports, and Lighthouse (mobile and desktop) on the home and on the event screen beside a
+ * bare page that draws the same map (lighthouse-screens.ts), run against the local server with the system
+ * Chromium. Each figure is printed beside its goal; a missed goal fails.
  *
  *   npm run bench:browser -w bench
  *   BENCH_WEB_ROOT=/tmp/x/browser BENCH_SECONDS=5 CHROME_PATH=/usr/bin/chromium npm run bench:browser -w bench
@@ -15,14 +16,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import desktopConfig from 'lighthouse/core/config/desktop-config.js';
-import { findChromium } from '../e2e/fixtures/chromium';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 import { finishWebBuild, startFiles } from '../scripts/web-build-finish.mjs';
+import { removeBareMapPage, writeBareMapPage } from './bare-map-page';
 import { freePort, median, repoRoot, waitForHealth, webRoot } from './bench-server';
+import { lighthouseRows } from './lighthouse-screens';
 import { loadDatabases, type LoadDatabase } from './load-databases';
 import { seedTrip, type SeededTrip } from './seed-trip';
 
@@ -32,8 +31,6 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const WORKERS = Number(process.env['BENCH_WORKERS'] ?? 3);
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
-/** Lighthouse runs per screen and preset, an odd number so that the median is one of them. */
-const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const PARTS = new Set((process.env['BENCH_PARTS'] ?? 'start,map,static,lighthouse').split(','));
 
 interface Row {
@@ -165,82 +162,14 @@ function startRow(root: string, files: string[]): void {
   );
 }
 
-type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
-
-/**
- * One Lighthouse run. On a loaded machine Lighthouse now and then fails to read its own trace (NO_NAVSTART) and
- * scores 0 with no paints: such a run measured nothing, so it is run again, up to three times.
- */
-async function lighthouseRun(url: string, port: number, config: typeof desktopConfig | undefined) {
-  for (let attempt = 1; ; attempt++) {
-    const result = await lighthouse(
-      url,
-      { port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
-      config,
-    );
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
-    if (!result.lhr.runtimeError || attempt === 3) return result;
-  }
-}
-
-async function lighthouseRows(base: string, eventId: string): Promise<void> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--use-angle=swiftshader'],
-  });
-  try {
-    for (const [screen, url] of [
-      ['home', `${base}/`],
-      ['event screen', `${base}/#/event/${eventId}`],
-    ]) {
-      for (const [preset, config] of [
-        ['mobile', undefined],
-        ['desktop', desktopConfig],
-      ] as const) {
-        // Lighthouse's own advice: a single run swings by ten points and more with what else the machine does,
-        // so the row is the run of median performance.
-        const runs: LighthouseResult[] = [];
-        let failure: string | undefined;
-        for (let run = 0; run < LIGHTHOUSE_RUNS && !failure; run++) {
-          const result = await lighthouseRun(url, chrome.port, config);
-          if (result.lhr.runtimeError) failure = result.lhr.runtimeError.code;
-          else runs.push(result);
-        }
-        if (failure) {
-          row(
-            `Lighthouse ${preset}, ${screen}`,
-            `run failed: ${failure}`,
-            'performance >= 90, accessibility 100',
-            false,
-          );
-          continue;
-        }
-        const scores = runs.map((r) => Math.round(100 * (r.lhr.categories['performance']?.score ?? 0)));
-        const result = runs[scores.indexOf(median(scores))] ?? runs[0];
-        const categories = result?.lhr.categories;
-        const performance = Math.round(100 * (categories?.['performance']?.score ?? 0));
-        const accessibility = Math.round(100 * (categories?.['accessibility']?.score ?? 0));
-        const audits = result?.lhr.audits;
-        const paint = (id: string) => ((audits?.[id]?.numericValue ?? Number.NaN) / 1000).toFixed(1);
-        row(
-          `Lighthouse ${preset}, ${screen}`,
-          `performance ${performance} of ${scores.join(', ')} (first paint ${paint('first-contentful-paint')} s, largest ${paint('largest-contentful-paint')} s, blocked ${paint('total-blocking-time')} s, speed index ${paint('speed-index')} s), accessibility ${accessibility}`,
-          'performance >= 90, accessibility 100',
-          performance >= 90 && accessibility === 100,
-        );
-      }
-    }
-  } finally {
-    chrome.kill();
-  }
-}
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'tandemo-browser-bench-'));
   const databases = await loadDatabases('browser');
+  let root: string | undefined;
   try {
-    const root = webRoot(scratch);
+    root = webRoot(scratch);
     await finishWebBuild(root);
+    if (PARTS.has('lighthouse')) writeBareMapPage(root);
     const files: string[] = startFiles(root);
     if (PARTS.has('start')) startRow(root, files);
     for (const db of databases) {
@@ -251,7 +180,7 @@ async function main(): Promise<void> {
         if (PARTS.has('map')) await mapRows(db, server.base, trips);
         if (db.name === 'SQLite') {
           if (PARTS.has('static')) await staticRow(root, server.base, files);
-          if (PARTS.has('lighthouse')) await lighthouseRows(server.base, trips[0].eventId);
+          if (PARTS.has('lighthouse')) await lighthouseRows(server.base, trips[0], row);
         }
       } finally {
         await server.stop();
@@ -259,6 +188,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const db of databases) await db.drop();
+    if (root) removeBareMapPage(root);
     rmSync(scratch, { recursive: true, force: true });
   }
   const width = Math.max(...rows.map((r) => r.what.length));

@@ -5,6 +5,8 @@ import { newId } from '../server/src/ids';
 
 export interface SeededTrip {
   eventId: string;
+  /** The event's short link. */
+  link: string;
   size: number;
   /** The session of a passenger without a driver, the viewer whose map is measured. */
   viewerToken: string;
@@ -172,7 +174,8 @@ export async function seedEvent(
     await insertChunks(rides, (chunk) => tx.insertInto('rides').values(chunk).execute());
     if (asks.length > 0) await tx.insertInto('asks').values(asks).execute();
   });
-  if (!viewerUser) return { eventId, size, viewerToken: undefined };
+  const link = `bench-${eventId}`;
+  if (!viewerUser) return { eventId, link, size, viewerToken: undefined };
   const viewerToken = await ctx.tokens.issue({
     _id: viewerUser.id,
     name: viewerUser.name,
@@ -180,5 +183,5 @@ export async function seedEvent(
     lang: 'en',
     tv: 0,
   });
-  return { eventId, size, viewerToken };
+  return { eventId, link, size, viewerToken };
 }

@@ -16,6 +16,8 @@ const HASHED = [
   'rolldown-runtime-Dy3ra447.js',
   'styles-2X5NZ3ZM.css',
   'media/layers-2x-TBM42ERR.png',
+  'media/maplibre-gl-worker-EQ4EDB7U.mjs',
+  'event-screen-Bffu7UQL.js',
   'media/marker-icon-2V3QKKVC.png',
 ];
 const PLAIN = [

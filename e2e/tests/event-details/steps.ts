@@ -127,15 +127,17 @@ export function participantsLoaded(page: Page, event: SeedEvent, direction: 'go'
 
 /**
  * Opens an address that leads to the event's screen and resolves once the screen has shown its participants:
- * the first answer gives the event, the second one, sent once the map is built, the participants.
+ * the first answer gives the event (a short link's page brings it along), the next one, sent once the map is
+ * built, the participants.
  */
 export async function openScreen(page: Page, address: string, event: SeedEvent): Promise<void> {
+  const needed = address.startsWith('/e/') ? 1 : 2;
   let answers = 0;
   const shown = new Promise<void>((resolve) => {
     const count = (r: Response): void => {
       if (!r.url().includes(`/api/event/${event._id}/go.geojson`)) return;
       answers += 1;
-      if (answers < 2) return;
+      if (answers < needed) return;
       page.off('response', count);
       resolve();
     };

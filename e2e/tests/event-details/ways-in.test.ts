@@ -53,7 +53,9 @@ for (const cached of [false, true]) {
       const event = await hostEvent(api, host, { name: 'Linked party' });
       await countAlerts(page);
       if (cached) await withOfflineCache(page);
-      const mapWorker = page.waitForResponse((r) => new URL(r.url()).pathname === '/maplibre-gl-worker.js');
+      const mapWorker = page.waitForResponse((r) =>
+        /^\/media\/maplibre-gl-worker-\w+\.mjs$/.test(new URL(r.url()).pathname),
+      );
       await openScreen(page, `/e/${event.link}`, event);
       await expectScreenOf(page, event);
       // Once the caching worker serves the page, it serves the map's own files too (offline as well); on a

@@ -16,9 +16,9 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   const sprite = page.waitForResponse(
     (r) => r.url().endsWith('/map/sprite.png') || r.url().endsWith('/map/sprite@2x.png'),
   );
-  // Emitted beside the app by its build, where the adapter tells MapLibre to look for it (with the caching
-  // worker's bypass while that worker did not serve the page).
-  const worker = page.waitForResponse((r) => r.url().split('?')[0] === `${server.url}/maplibre-gl-worker.js`);
+  // Emitted by the app's build under its digest, where the adapter tells MapLibre to look for it (with the
+  // caching worker's bypass while that worker did not serve the page).
+  const worker = page.waitForResponse((r) => /^\/media\/maplibre-gl-worker-\w+\.mjs$/.test(new URL(r.url()).pathname));
   await openHarness(page, server.url);
   await page.evaluate(([settings, center]) => window.mapsHarness.openEventMap(settings, center, 8), [
     localMapSettings(server.url),
@@ -28,6 +28,8 @@ test('the local style draws 2,000 participants as counted clusters, and a tap fi
   await page.evaluate(([count, center]) => window.mapsHarness.showRiders(count, center), [RIDERS, BRUSSELS] as const);
 
   expect((await worker).status()).toBe(200);
+  // Never asked for again: the library's own request for it finds it in the browser's cache.
+  expect((await worker).headers()['cache-control']).toContain('immutable');
   expect((await sprite).status()).toBe(200);
   expect((await glyphs).status()).toBe(200);
 

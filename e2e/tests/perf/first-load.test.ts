@@ -1,8 +1,26 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../../fixtures/test';
+import { signUp } from '../accounts/account-steps';
+import { hostEvent, screen } from '../event-details/steps';
 
-/** Every file that index.html names: scripts, module preloads, stylesheets, preloads, icons and the manifest. */
+/**
+ * Every file that index.html names: scripts, module preloads, stylesheets, preloads, icons and the manifest,
+ * and the hints that its script adds for the address opened.
+ */
 function namedIn(html: string): Set<string> {
-  return new Set([...html.matchAll(/\s(?:href|src)="([^"]+)"/g)].map((m) => new URL(m[1], 'http://x/').pathname));
+  const named = [...html.matchAll(/\s(?:href|src)="([^"]+)"/g), ...html.matchAll(/"href":"([^"]+)"/g)];
+  return new Set(named.map((m) => new URL(m[1], 'http://x/').pathname));
+}
+
+/** The app's own files that the page asks for (not the start page, the API or the map's services). */
+function filesLoaded(page: Page, origin: string): string[] {
+  const loaded: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === origin && !/^\/(api|map)\//.test(url.pathname) && url.pathname !== '/')
+      loaded.push(url.pathname);
+  });
+  return loaded;
 }
 
 test.describe('the first load', () => {
@@ -12,13 +30,7 @@ test.describe('the first load', () => {
   }) => {
     const html = await (await fetch(`${baseURL}/`)).text();
     const named = namedIn(html);
-    const loaded: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === baseURL && !url.pathname.startsWith('/api/') && url.pathname !== '/') {
-        loaded.push(url.pathname);
-      }
-    });
+    const loaded = filesLoaded(page, baseURL!);
     const catalogue = page.waitForResponse((r) => r.url().endsWith('/assets/i18n/en.json'));
     await page.goto('/');
     await catalogue;
@@ -31,5 +43,25 @@ test.describe('the first load', () => {
     const start = /<script src="([^"]+)" type="module">/.exec(html)?.[1];
     expect(loaded).toEqual(expect.arrayContaining([`/${start}`, '/assets/img/party.webp']));
     expect(loaded.filter((path) => !named.has(path))).toEqual([]);
+  });
+
+  test('an event’s address loads the event screen’s code with the start, and not the home’s picture', async ({
+    page,
+    api,
+    baseURL,
+  }) => {
+    const event = await hostEvent(api, await signUp(api, 'Otto Opener'), { name: 'Opened party' });
+    const named = namedIn(await (await fetch(`${baseURL}/`)).text());
+    const loaded = filesLoaded(page, baseURL!);
+    // The map's still picture is the screen's first paint of its map; its library comes only after.
+    const firstTile = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/map/tiles/'));
+    await page.goto(`/#/event/${event._id}`);
+    await firstTile;
+    const beforeMap = [...loaded];
+    // Every file came from the page's own names: none waited for the router to find it.
+    expect(beforeMap.filter((path) => !named.has(path))).toEqual([]);
+    expect(beforeMap.some((path) => /^\/event-screen-[\w-]+\.js$/.test(path))).toBe(true);
+    await expect(screen(page).locator('.still-map img').first()).toBeVisible();
+    expect(loaded).not.toContain('/assets/img/party.webp');
   });
 });

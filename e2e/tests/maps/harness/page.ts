@@ -1,12 +1,38 @@
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { Page } from '@playwright/test';
 import type { MapSettings } from '../../../../app/src/platform/maps/map-settings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 let bundle: Promise<string> | undefined;
+
+/** The app build's map worker, under its digest, as the app's build names it to the adapter. */
+function builtWorker(): string {
+  const media = join(here, '..', '..', '..', '..', 'app', 'dist', 'app', 'browser', 'media');
+  const name = readdirSync(media).find((f) => /^maplibre-gl-worker-\w+\.mjs$/.test(f));
+  if (!name) throw new Error(`No map worker in the app build (${media}): run "npm run build".`);
+  return `media/${name}`;
+}
+
+/**
+ * The adapter takes its worker's address from the app build's file loader; this bundle, which that build does
+ * not make, gets the address of the worker that the build emitted.
+ */
+const workerAddress: Plugin = {
+  name: 'map-worker-address',
+  setup(b) {
+    b.onResolve({ filter: /maplibre-gl-worker\.mjs$/ }, (args) =>
+      args.with['loader'] === 'file' ? { path: args.path, namespace: 'map-worker-address' } : undefined,
+    );
+    b.onLoad({ filter: /.*/, namespace: 'map-worker-address' }, () => ({
+      contents: `export default ${JSON.stringify(builtWorker())};`,
+      loader: 'js',
+    }));
+  },
+};
 
 /** The harness and the app's map adapters in one browser module, built once per worker. */
 function harnessScript(): Promise<string> {
@@ -18,6 +44,7 @@ function harnessScript(): Promise<string> {
     target: 'es2022',
     write: false,
     logLevel: 'silent',
+    plugins: [workerAddress],
   }).then((result) => result.outputFiles[0]!.text);
   return bundle;
 }
