@@ -10,6 +10,7 @@ import {
   effect,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -134,6 +135,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   protected readonly mapElementId = MAP_ELEMENT_ID;
   protected readonly isAuthenticated = inject(SessionService).loggedIn;
   protected readonly panelShown = computed(() => this.suggestions() !== undefined && !this.selRider());
+  /** The map has drawn its participants once. */
+  protected readonly mapShown = signal(false);
 
   private readonly header = viewChild.required(EventHeader);
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
@@ -162,6 +165,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     this.store.drawn$.pipe(takeUntilDestroyed()).subscribe(({ features, own, live }) => {
       // A change told by the server neither moves the map under the viewer nor prompts them.
       this.map.draw(features, own, !live);
+      this.mapShown.set(true);
       if (live) return;
       if (!this.dayChoice.afterDrawing(this.header().headerElement(), this.dayButton)) {
         void this.join.offerGuidedJoining(this.tripStatus);
