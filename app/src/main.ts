@@ -18,4 +18,6 @@ if (AppConfig.isProd) {
 }
 
 adoptServedAddress();
-bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));
+// Running the start's code and building the app are a long task each: apart, the browser may paint and answer
+// a tap between them.
+setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err)));

@@ -142,7 +142,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly fabRef = viewChild('fab', { read: ElementRef<HTMLElement> });
   private readonly panelsRef = viewChild.required('panels', { read: ElementRef<HTMLElement> });
   private readonly tripPanel = viewChild(TripPanel);
-  private readonly suggestionsPanel = viewChild(SuggestionsPanel);
+  private readonly suggestionsPanel = viewChild<SuggestionsPanel>('suggestionsPanel');
   protected readonly fabElement = (): HTMLElement | undefined => this.fabRef()?.nativeElement;
   /** Where the focus goes once a dialog has closed and what opened it has gone. */
   private readonly tripStatus = (): HTMLElement | undefined => this.tripPanel()?.statusElement();

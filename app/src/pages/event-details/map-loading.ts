@@ -27,8 +27,10 @@ export class MapLoading {
    * header buttons; presented some frames later, it took the taps and the focus meant for them.
    */
   prepare(): void {
+    // No spinning wheel: the map's still picture shows under the message, and a wheel redrawn on every frame
+    // held back the map's own loading on a phone that draws in software (its blocking time doubled).
     this.made = firstValueFrom(this.translate.get('LoadingMap')).then((message) =>
-      this.loadings.create({ message: String(message), duration: LOADING_MAX_MS }),
+      this.loadings.create({ message: String(message), duration: LOADING_MAX_MS, spinner: null }),
     );
   }
 

@@ -39,6 +39,17 @@ describe('tileGrid', () => {
     expect(grid.top + rows * 256 * grid.scale).toBeGreaterThanOrEqual(PHONE.height);
   });
 
+  it('leaves out the tiles that only touch the viewport’s edges, which would never show', () => {
+    // The world at zoom 1 is 512 pixels wide, its middle at the viewport's: it fills it exactly, two tiles wide.
+    const grid = tileGrid({ center: [0, 0], zoom: 0 }, { width: 512, height: 512, coveredBelow: 0 });
+    expect(grid.tiles.map((t) => [t.x, t.y])).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+    ]);
+  });
+
   it('wraps columns around the antimeridian and keeps rows within the world', () => {
     const grid = tileGrid({ center: [179.9, 84], zoom: 1 }, PHONE);
     const columns = new Set(grid.tiles.map((t) => t.x));

@@ -39,9 +39,11 @@ export function tileGrid(camera: MapCamera, viewport: MapViewport): TileGrid {
   const centerY = mercatorY(camera.center[1]) * count * RASTER_TILE;
   const screenX = viewport.width / 2;
   const screenY = (viewport.height - viewport.coveredBelow) / 2;
+  // Only tiles that overlap the viewport: one that ends where the viewport begins, or begins where it ends,
+  // would never show.
   const first = (center: number, onScreen: number) => Math.floor((center - onScreen / scale) / RASTER_TILE);
   const last = (center: number, onScreen: number, size: number) =>
-    Math.floor((center + (size - onScreen) / scale) / RASTER_TILE);
+    Math.ceil((center + (size - onScreen) / scale) / RASTER_TILE) - 1;
   const x0 = first(centerX, screenX);
   const x1 = last(centerX, screenX, viewport.width);
   const y0 = Math.max(0, first(centerY, screenY));
@@ -67,9 +69,47 @@ export function tileAddress(template: string, tile: PlacedTile): string {
 
 /** A still map in the page. */
 export interface StillMap {
-  /** Settles once every tile has been drawn or has failed, and the frame that shows them has been painted. */
+  /**
+   * Settles once every tile has been shown or has failed: as the browser reports each picture's paint where it
+   * can, else once the frame after their decoding has been painted.
+   */
   readonly painted: Promise<void>;
   remove(): void;
+}
+
+/** The name under which the browser reports the tiles' paint. */
+const TIMING_NAME = 'still-map';
+
+/**
+ * Resolves once the browser has reported the paint of each image that loads (one that fails is not waited
+ * for); undefined where the browser reports no element paints.
+ */
+function reportedPaints(images: readonly HTMLImageElement[]): Promise<void> | undefined {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    return undefined;
+  }
+  const waiting = new Set(images);
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = 'element' in entry ? entry.element : undefined;
+        if (element instanceof HTMLImageElement) waiting.delete(element);
+      }
+      done();
+    });
+    const done = () => {
+      if (waiting.size > 0) return;
+      observer.disconnect();
+      resolve();
+    };
+    for (const image of images) {
+      image.addEventListener('error', () => {
+        waiting.delete(image);
+        done();
+      });
+    }
+    observer.observe({ type: 'element', buffered: true });
+  });
 }
 
 /**
@@ -93,10 +133,13 @@ export function drawStillMap(
   layer.style.cssText =
     `position:absolute;left:0;top:0;transform-origin:0 0;` +
     `transform:translate(${grid.left}px,${grid.top}px) scale(${grid.scale})`;
-  const drawn = grid.tiles.map((tile) => {
+  const images = grid.tiles.map((tile) => {
     const image = doc.createElement('img');
+    image.setAttribute('elementtiming', TIMING_NAME);
     image.alt = '';
     image.draggable = false;
+    // The screen's first picture: asked for before the browser has laid it out and found it in view.
+    image.fetchPriority = 'high';
     image.width = RASTER_TILE;
     image.height = RASTER_TILE;
     // The page's pictures keep within their box: these lie in one of no width, and keep their own size.
@@ -105,13 +148,14 @@ export function drawStillMap(
       `width:${RASTER_TILE}px;height:${RASTER_TILE}px;max-width:none`;
     image.src = tileAddress(template, tile);
     layer.append(image);
-    // A tile that fails leaves its square empty: the still map never holds the live one back.
-    return image.decode().catch(() => undefined);
+    return image;
   });
   frame.append(layer);
   container.prepend(frame);
-  return {
-    painted: Promise.all(drawn).then(paintedFrame),
-    remove: () => frame.remove(),
-  };
+  // What follows the picture (the live map's library, a long first run) waits for the paint the browser
+  // reports, which can come some frames after the picture was decoded and drawn. A tile that fails leaves its
+  // square empty: the still map never holds the live one back.
+  const painted =
+    reportedPaints(images) ?? Promise.all(images.map((i) => i.decode().catch(() => undefined))).then(paintedFrame);
+  return { painted, remove: () => frame.remove() };
 }
