@@ -11,6 +11,8 @@ const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
 /** Some 1,000 participants. */
 const MAX_FIRST_ANSWER_CHARS = 512 * 1024;
 const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
+/** The home, told that the link it was reached by names no event. */
+export const UNKNOWN_LINK_HOME = '/#/home?link=unknown';
 
 /**
  * The site's links that people follow from outside: the short links that hosts share ("<site>/e/<alias>") and
@@ -21,19 +23,23 @@ const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
 export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const startPage = readStartPage(ctx.settings.WEB_ROOT);
-  // An alias that names no event leads home rather than to an error page. One that does gets the app's start
-  // page itself, holding the event's first answer: no redirect and no first read to wait for, and the app's
-  // start fetches the event screen with its own files. The app then shows the event's own address.
+  // An alias that names no event leads home, which says so, rather than to an error page. One that does gets
+  // the app's start page itself, holding the event's first answer: no redirect and no first read to wait for,
+  // and the app's start fetches the event screen with its own files. The app then shows the event's own address.
   r.get('/e/:alias', { schema: { params: AliasParams } }, async (request, reply) => {
     const alias = request.params.alias;
     const id = ALIAS.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
-    if (!id) return reply.redirect('/#/home', 302);
+    if (!id) return reply.redirect(UNKNOWN_LINK_HOME, 302);
     if (!startPage) return reply.redirect(`/#/event/${id}`, 302);
     const answer = await firstAnswerText(ctx, id);
     // A crowd's answer would make a page too heavy to hold it: the app asks for it then.
     const html = answer.length <= MAX_FIRST_ANSWER_CHARS ? withFirstAnswer(startPage.html, id, answer) : startPage.html;
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   });
+  // A link copied with a final slash (or one a chat app added) names the same event.
+  r.get('/e/:alias/', { schema: { params: AliasParams } }, async (request, reply) =>
+    reply.redirect(`/e/${encodeURIComponent(request.params.alias)}`, 301),
+  );
   // The app's answer screen checks the token; a path of its own (not the app's "#/answer/…" address, whose
   // fragment no phone sees) lets phones claim these links for the app.
   r.get(

@@ -346,11 +346,15 @@ describe('DELETE /event/:id', () => {
 });
 
 describe('short links', () => {
-  it('opens the event whose alias matches without case, and leads home otherwise', async () => {
+  it('opens the event whose alias matches without case or final slash, and leads home saying so otherwise', async () => {
     const event = await createEvent(t.app, host, { link: 'Short-Alias' });
     const hit = await t.app.inject({ url: '/e/short-ALIAS' });
     expect([hit.statusCode, hit.headers.location]).toEqual([302, `/#/event/${event._id}`]);
-    const miss = await t.app.inject({ url: '/e/nothing-here' });
-    expect([miss.statusCode, miss.headers.location]).toEqual([302, '/#/home']);
+    const slashed = await t.app.inject({ url: '/e/SHORT-alias/' });
+    expect([slashed.statusCode, slashed.headers.location]).toEqual([301, '/e/SHORT-alias']);
+    for (const url of ['/e/nothing-here', '/e/not%20a%20link']) {
+      const miss = await t.app.inject({ url });
+      expect([miss.statusCode, miss.headers.location]).toEqual([302, '/#/home?link=unknown']);
+    }
   });
 });

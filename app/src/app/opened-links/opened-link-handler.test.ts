@@ -5,12 +5,14 @@ import { APP_CONFIG, AppConfig } from '../../core/config/app-config';
 import { AppEvents, type ErrorEvent } from '../../core/events/app-events';
 import { failure, success, type Result } from '../../core/http/result';
 import { EventsService } from '../../core/services/events.service';
+import { Toasts } from '../../core/ui/toasts';
 import { OpenedLinkHandler } from './opened-link-handler';
 
 function setUp(answer: Result<LinkTargetAnswer>) {
   const moves: [string, unknown][] = [];
   const asked: string[] = [];
   const errors: ErrorEvent[] = [];
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       {
@@ -25,10 +27,11 @@ function setUp(answer: Result<LinkTargetAnswer>) {
         },
       },
       { provide: EventsService, useValue: { linkTarget: async (alias: string) => (asked.push(alias), answer) } },
+      { provide: Toasts, useValue: { show: async (key: string) => void toasts.push(key) } },
     ],
   });
   TestBed.inject(AppEvents).errorEmitted$.subscribe((e) => errors.push(e));
-  return { handler: TestBed.inject(OpenedLinkHandler), moves, asked, errors };
+  return { handler: TestBed.inject(OpenedLinkHandler), moves, asked, errors, toasts };
 }
 
 describe('OpenedLinkHandler', () => {
@@ -39,16 +42,23 @@ describe('OpenedLinkHandler', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each<[string, Result<LinkTargetAnswer>, [string, unknown][], string[]]>([
-    ['a known alias: its event', success({ _id: 'e9' }), [['forward', ['/event', 'e9']]], []],
-    ['an unknown alias: the home', failure(404, '{"err":"No event","code":"not-found"}'), [['root', ['/home']]], []],
-    ['no network: the generic message', failure(0, ''), [], ['network']],
-  ])('looks a short link up and opens %s', async (_, answer, moves, errors) => {
+  it.each<[string, Result<LinkTargetAnswer>, [string, unknown][], string[], string[]]>([
+    ['a known alias: its event', success({ _id: 'e9' }), [['forward', ['/event', 'e9']]], [], []],
+    [
+      'an unknown alias: the home, which says so',
+      failure(404, '{"err":"No event","code":"not-found"}'),
+      [['root', ['/home']]],
+      [],
+      ['UnknownEvent'],
+    ],
+    ['no network: the generic message', failure(0, ''), [], ['network'], []],
+  ])('looks a short link up and opens %s', async (_, answer, moves, errors, toasts) => {
     const t = setUp(answer);
-    await t.handler.open('https://tandemo.example/e/Summer-Party');
+    await t.handler.open('https://tandemo.example/e/Summer-Party/');
     expect(t.asked).toEqual(['Summer-Party']);
     expect(t.moves).toEqual(moves);
     expect(t.errors.map((e) => e.type)).toEqual(errors);
+    expect(t.toasts).toEqual(toasts);
   });
 
   it('leaves an address of another site alone', async () => {

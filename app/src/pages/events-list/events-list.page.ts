@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -96,6 +97,7 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly session = inject(SessionService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly location = inject(Location);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -241,6 +243,12 @@ export class EventsListPage implements OnInit, ViewWillEnter, ViewDidEnter {
       if (fragment === this.createdFrom) return;
       this.createdFrom = fragment;
       void this.createEvent();
-    } else if (link?.kind === 'event') void this.nav.navigateForward(eventDetailsRoute(link.eventId));
+    } else if (link?.kind === 'event') {
+      void this.nav.navigateForward(eventDetailsRoute(link.eventId));
+    } else if (link?.kind === 'unknown-link') {
+      // Said once: the address becomes the home's own, so that coming back here says nothing again.
+      this.location.replaceState('/home');
+      void this.toasts.show('UnknownEvent', TOAST_MS);
+    }
   }
 }

@@ -1,5 +1,11 @@
 /** What a link in the page address asks the home screen to open. */
-export type FragmentLink = { readonly kind: 'create' } | { readonly kind: 'event'; readonly eventId: string };
+export type FragmentLink =
+  | { readonly kind: 'create' }
+  | { readonly kind: 'event'; readonly eventId: string }
+  | { readonly kind: 'unknown-link' };
+
+/** Where the site sends a short link that names no event ("/e/<alias>"): the home, told so. */
+export const UNKNOWN_LINK_FRAGMENT = '#/home?link=unknown';
 
 /**
  * Reads the page address fragment ("#/create", "#/event/ID"): "create" in its first or second piece wins,
@@ -7,6 +13,7 @@ export type FragmentLink = { readonly kind: 'create' } | { readonly kind: 'event
  */
 export function fragmentLink(fragment: string): FragmentLink | null {
   if (fragment === '') return null;
+  if (fragment === UNKNOWN_LINK_FRAGMENT) return { kind: 'unknown-link' };
   const pieces = fragment.split('/');
   const leading = pieces.slice(0, 2);
   if (leading.some((piece) => piece.includes('create'))) return { kind: 'create' };
