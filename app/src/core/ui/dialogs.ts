@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { BackCloses } from './back-closes';
 import { canTakeFocus, focusedElement, moveFocus } from './focus';
 import { Modals, Popovers } from './modals';
 import type { ScreenLoader } from './screens';
@@ -29,6 +30,8 @@ export class Dialogs {
   private readonly modals = inject(Modals);
   private readonly popovers = inject(Popovers);
   private readonly document = inject(DOCUMENT);
+  /** Back closes the top dialog, whoever opened it. */
+  private readonly back = inject(BackCloses);
 
   /**
    * A screen as a modal dialog with its parameters; resolves with what it closed with (undefined for nothing).
@@ -97,6 +100,8 @@ export class Dialogs {
       this.refocus(start, focusAfter);
     });
     const { data } = await overlay.onWillDismiss<T>();
+    // The result may move to another address: only once the dialog's own history entry is gone.
+    await this.back.settled();
     return data;
   }
 

@@ -110,7 +110,11 @@ interface SetUp {
   user?: Result<User>;
 }
 
-function setUp({ inputs = {}, stored, user = success({ _id: 'u1', name: 'Ada' }) }: SetUp = {}) {
+async function setUp({
+  inputs = {},
+  stored,
+  user = success({ _id: 'u1', name: 'Ada', phone: '+32 477 00 00 00' }),
+}: SetUp = {}) {
   vi.useFakeTimers();
   localStorage.clear();
   localStorage.setItem('id_token', storedToken);
@@ -147,6 +151,8 @@ function setUp({ inputs = {}, stored, user = success({ _id: 'u1', name: 'Ada' })
   const errors: ErrorEvent[] = [];
   TestBed.inject(AppEvents).errorEmitted$.subscribe((e) => errors.push(e));
   const page = fixture.componentInstance;
+  // The account's record arrives before the user can have typed anything.
+  await vi.advanceTimersByTimeAsync(0);
   return {
     page,
     events,
@@ -167,8 +173,8 @@ describe('EventJoinPage', () => {
     it.each([
       ['an onward trip from the day’s begin', 'go', '20:00'],
       ['a return trip from the day’s end', 'back', '03:00'],
-    ] as const)('starts a first registration as a driver with one free seat, %s', (_, direction, time) => {
-      const { form, page } = setUp({ inputs: { direction } });
+    ] as const)('starts a first registration as a driver with one free seat, %s', async (_, direction, time) => {
+      const { form, page } = await setUp({ inputs: { direction }, user: success({ _id: 'u1', name: 'Ada' }) });
       expect(form.getRawValue()).toEqual({
         address: '',
         time,
@@ -182,8 +188,8 @@ describe('EventJoinPage', () => {
       expect(page.rideDay).toBe(party);
     });
 
-    it('starts the next registration, for any event, from the stored draft', () => {
-      const { form } = setUp({ stored: JSON.stringify(draft), inputs: { direction: 'back' } });
+    it('starts the next registration, for any event, from the stored draft', async () => {
+      const { form } = await setUp({ stored: JSON.stringify(draft), inputs: { direction: 'back' } });
       expect(form.getRawValue()).toMatchObject({
         address: draft.address,
         price: 6,
@@ -193,20 +199,22 @@ describe('EventJoinPage', () => {
       });
     });
 
-    it('edits the own ride on its own day, direction and time', () => {
-      const { form, page } = setUp({ inputs: { event: event([party, sunday]), updateRider: ownRide } });
+    it('edits the own ride on its own day, direction and time', async () => {
+      const { form, page } = await setUp({ inputs: { event: event([party, sunday]), updateRider: ownRide } });
       expect(page.rideDay).toBe(sunday);
       expect(page.rider.direction).toBe('back');
       expect(form.getRawValue()).toMatchObject({ address: ownRide.address, time: '02:30', places: 3, price: 6 });
     });
 
-    it('edits the people already in the own car', () => {
-      const { form } = setUp({ inputs: { event: event([party, sunday]), updateRider: { ...ownRide, companions: 2 } } });
+    it('edits the people already in the own car', async () => {
+      const { form } = await setUp({
+        inputs: { event: event([party, sunday]), updateRider: { ...ownRide, companions: 2 } },
+      });
       expect(form.controls.companions.value).toBe(2);
     });
 
     it('fills the phone from the account, which then travels with the ride', async () => {
-      const { page, form, events, settle } = setUp({
+      const { page, form, events, settle } = await setUp({
         stored: JSON.stringify(draft),
         user: success({ _id: 'u1', name: 'Ada', phone: '+32 2 123 45 67' }),
       });
@@ -219,7 +227,7 @@ describe('EventJoinPage', () => {
 
   describe('registering', () => {
     it('sends the registration as tabled, the return time on the next date, and stores the draft first', async () => {
-      const { page, form, events, log, geocoded } = setUp({
+      const { page, form, events, log, geocoded } = await setUp({
         stored: JSON.stringify(draft),
         inputs: { direction: 'back', event: event([party, sunday]), day: party },
       });
@@ -260,14 +268,14 @@ describe('EventJoinPage', () => {
       ['a driver, the people said', 'driver', 4, 2, 2],
       ['a passenger, none', 'passenger', 3, 2, undefined],
     ] as const)('sends the people already in the car of %s', async (_, driver, places, companions, sent) => {
-      const { page, form, events } = setUp({ stored: JSON.stringify(draft) });
+      const { page, form, events } = await setUp({ stored: JSON.stringify(draft) });
       form.patchValue({ driver, places, companions, user: { phone: '0477 12 34 56' } });
       await page.submitForm();
       expect(events.joined[0]?.ride.companions).toBe(sent);
     });
 
     it('forgets the position when the address changes and looks the new text up at once on submitting', async () => {
-      const { page, form, events, geocoded } = setUp({ stored: JSON.stringify(draft) });
+      const { page, form, events, geocoded } = await setUp({ stored: JSON.stringify(draft) });
       form.controls.address.setValue('Grand-Place 1, Bruxelles');
       await page.submitForm();
       expect(geocoded).toEqual(['Grand-Place 1, Bruxelles']);
@@ -275,7 +283,7 @@ describe('EventJoinPage', () => {
     });
 
     it('keeps the form open and sends nothing when the address cannot be placed', async () => {
-      const { page, form, events, log, geocoded, answerGeocode } = setUp({ stored: JSON.stringify(draft) });
+      const { page, form, events, log, geocoded, answerGeocode } = await setUp({ stored: JSON.stringify(draft) });
       answerGeocode(success({ results: [] }));
       form.controls.address.setValue('Nowhere at all');
       await page.submitForm();
@@ -285,8 +293,35 @@ describe('EventJoinPage', () => {
       expect(JSON.parse(localStorage.getItem('rider') ?? '')).not.toHaveProperty('location');
     });
 
+    it.each([
+      ['the phone its field asks for is missing', { phone: '' }, {}, 0],
+      ['the phone its field asks for is not one', { phone: 'call me' }, {}, 0],
+      ['no address is given', { phone: '0477 12 34 56', address: '' }, {}, 0],
+      ['the account has a phone: the hidden field counts for nothing', { phone: '' }, { phone: '0477 12 34 56' }, 1],
+    ])('sends the registration only when no shown field fails its check: %s', async (_, typed, account, sent) => {
+      const { page, form, events, log } = await setUp({
+        stored: JSON.stringify(draft),
+        user: success({ _id: 'u1', name: 'Ada', ...account }),
+      });
+      const { phone, ...values } = typed;
+      form.patchValue({ ...values, user: { phone } });
+      await page.submitForm();
+      expect(events.joined).toHaveLength(sent);
+      expect(log.dismissed).toHaveLength(sent);
+      // Each field says what is wrong with it once the submission has been tried.
+      expect(form.controls.user.controls.phone.touched && form.controls.address.touched).toBe(true);
+    });
+
+    it('says that the server refused a value, not that the connection failed, and stays open', async () => {
+      const { page, events, log, errors } = await setUp({ stored: JSON.stringify(draft) });
+      events.joinAnswers = [refusal(400, 'invalid-input')];
+      await page.submitForm();
+      await vi.waitFor(() => expect(log.toasts.map((t) => t.message)).toEqual(['InvalidForm']));
+      expect([errors, log.dismissed]).toEqual([[], []]);
+    });
+
     it('looks up only texts of more than 3 characters, 400 ms after the last change', async () => {
-      const { form, geocoded } = setUp();
+      const { form, geocoded } = await setUp();
       form.controls.address.setValue('Rue');
       await vi.advanceTimersByTimeAsync(1000);
       expect(geocoded).toEqual([]);
@@ -302,7 +337,7 @@ describe('EventJoinPage', () => {
       ['already joined: a toast, then closes without result', 'already-joined', ['AlreadyJoined'], [undefined], 1],
       ['another 401 (the session refused): logs in again and sends once more', 'unauthenticated', [], ['new'], 0],
     ])('on a 401 meaning %s', async (_, code, toasts, dismissed, errors) => {
-      const { page, events, log, errors: emitted } = setUp({ stored: JSON.stringify(draft) });
+      const { page, events, log, errors: emitted } = await setUp({ stored: JSON.stringify(draft) });
       events.joinAnswers = [refusal(401, code)];
       log.childResult = { ok: true };
       await page.submitForm();
@@ -314,7 +349,7 @@ describe('EventJoinPage', () => {
     });
 
     it('stays open with its values after another failure, or when the new login is given up', async () => {
-      const { page, events, log, errors, form } = setUp({ stored: JSON.stringify(draft) });
+      const { page, events, log, errors, form } = await setUp({ stored: JSON.stringify(draft) });
       events.joinAnswers = [failure(500, ''), refusal(401, 'unauthenticated')];
       log.childResult = { ok: false };
       await page.submitForm();
@@ -328,7 +363,7 @@ describe('EventJoinPage', () => {
 
   describe('editing', () => {
     it('sends nothing when the confirmation is cancelled', async () => {
-      const { page, events, alerts, log } = setUp({ inputs: { updateRider: ownRide } });
+      const { page, events, alerts, log } = await setUp({ inputs: { updateRider: ownRide } });
       alerts.role = 'cancel';
       await page.submitForm();
       expect(alerts.shown.map((a) => a.header)).toEqual(['ModifyTrip']);
@@ -338,7 +373,9 @@ describe('EventJoinPage', () => {
     });
 
     it('sends the own ride with the form’s values once confirmed', async () => {
-      const { page, events, form, log } = setUp({ inputs: { event: event([party, sunday]), updateRider: ownRide } });
+      const { page, events, form, log } = await setUp({
+        inputs: { event: event([party, sunday]), updateRider: ownRide },
+      });
       form.patchValue({ places: 2, comment: '', time: '01:00' });
       await page.submitForm();
       expect(events.updated).toEqual([
@@ -346,6 +383,7 @@ describe('EventJoinPage', () => {
           ...ownRide,
           places: 2,
           companions: 0,
+          phone: '+32 477 00 00 00',
           comment: '',
           time: new Date(2031, 5, 4, 1, 0).toISOString(),
           driver: true,
@@ -359,7 +397,7 @@ describe('EventJoinPage', () => {
 
   describe('cancelling', () => {
     it('keeps the alert open after a failure and closes both once the server accepted', async () => {
-      const { page, events, alerts, log, errors } = setUp({ inputs: { updateRider: { ...ownRide, day: 'd1' } } });
+      const { page, events, alerts, log, errors } = await setUp({ inputs: { updateRider: { ...ownRide, day: 'd1' } } });
       events.deleteAnswers = [failure(500, ''), success({ success: true })];
       await page.cancelJoin();
       expect(alerts.shown.map((a) => a.header)).toEqual(['CancelRide?']);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   input,
@@ -110,6 +111,7 @@ export class EventJoinPage implements OnInit {
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(EventClock);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly addressMap = viewChild(AddressMap);
 
   readonly joinForm = inject(NonNullableFormBuilder).group({
@@ -271,7 +273,10 @@ export class EventJoinPage implements OnInit {
     await this.placing.released(center);
   }
 
-  /** The checks show their messages but do not hold the submission back: the server decides. */
+  /**
+   * Nothing is sent while a field the form shows fails its check: its message says why, and the keyboard is
+   * taken to it.
+   */
   async submitForm(): Promise<void> {
     if (this.busy()) return;
     this.joinForm.markAllAsTouched();
@@ -284,6 +289,11 @@ export class EventJoinPage implements OnInit {
     rider.driver = values.driver === 'driver';
     rider.comment = values.comment;
     rider.time = values.time;
+    if (this.shownInvalid()) {
+      if (!this.isUpdate()) this.drafts.store(rider);
+      void this.focusFirstInvalid();
+      return;
+    }
     this.busy.set(true);
     try {
       const position = await this.placing.ensure(values.address);
@@ -301,6 +311,17 @@ export class EventJoinPage implements OnInit {
     } finally {
       this.busy.set(false);
     }
+  }
+
+  /** A field shown on the form whose check fails; the phone counts only while its field shows. */
+  private shownInvalid(): boolean {
+    const { address, time, user } = this.joinForm.controls;
+    return address.invalid || time.invalid || (this.showPhone() && user.controls.phone.invalid);
+  }
+
+  private async focusFirstInvalid(): Promise<void> {
+    const input = this.host.querySelector<HTMLIonInputElement>('ion-input.ng-invalid');
+    await input?.setFocus();
   }
 
   private async joinEvent(position: Position, phone: string): Promise<void> {

@@ -48,7 +48,7 @@ export class JoinSending {
       if (await this.login.open()) await this.join(event, body);
       return;
     }
-    this.emitNetwork(failure);
+    this.refused(failure);
   }
 
   /** A driver's passengers, or a passenger's driver, have to accept the change: asked first. */
@@ -57,7 +57,7 @@ export class JoinSending {
     if (!(await this.confirmations.ask({ header: 'ModifyTrip', message, no: 'Cancel', yes: 'Confirm' }))) return;
     const result = await this.eventsService.updateRide(body());
     if (result.ok) await this.close(result.value ?? undefined);
-    else this.emitNetwork(result.failure);
+    else this.refused(result.failure);
   }
 
   /** The cancellation alert stays open until the server has answered; after a failure it can be left with "Back". */
@@ -95,6 +95,12 @@ export class JoinSending {
 
   async closeWithout(): Promise<void> {
     await this.close();
+  }
+
+  /** A value the server refused is the form's to mend, not a connection that failed: the form stays open. */
+  private refused(failure: HttpFailure): void {
+    if (failure.status === 400) void this.toasts.show('InvalidForm', RIDE_TOAST_MS);
+    else this.emitNetwork(failure);
   }
 
   emitNetwork(failure: HttpFailure): void {
