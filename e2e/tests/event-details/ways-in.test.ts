@@ -9,12 +9,13 @@ import {
   hostEvent,
   joinTrip,
   openScreen,
+  participantsLoaded,
   screen,
   type SeedEvent,
 } from './steps';
 
-/** The accept link of the last ride-request e-mail sent to `email`, as the server's outbox holds it. */
-function acceptLink(dataDir: string, email: string): string {
+/** The accept or refuse link of the last ride-request e-mail sent to `email`, as the server's outbox holds it. */
+function answerLink(dataDir: string, email: string, answer: 'yes' | 'no' = 'yes'): string {
   const outbox = join(dataDir, 'outbox');
   const mails = readdirSync(outbox)
     .filter((f) => f.endsWith('.eml'))
@@ -25,7 +26,7 @@ function acceptLink(dataDir: string, email: string): string {
         .replace(/=3D/g, '='),
     )
     .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`) && m.includes('/answer/'));
-  return /\/answer\/[^"\s<>]+\/yes/.exec(mails.at(-1) ?? '')?.[0] ?? '';
+  return new RegExp(`/answer/[^"\\s<>]+/${answer}`).exec(mails.at(-1) ?? '')?.[0] ?? '';
 }
 
 /** Lets the caching worker take over the page, as on a second visit; the next loads go through it. */
@@ -96,7 +97,11 @@ for (const cached of [false, true]) {
       await expectScreenOf(page, event);
     });
 
-    test('the accept link of a ride-request e-mail answers and shows the event', async ({ page, api, server }) => {
+    test('the accept link of a ride-request e-mail answers and shows the event, once', async ({
+      page,
+      api,
+      server,
+    }) => {
       const host = await signUp(api, 'Abe Answer');
       const driver = await signUp(api, 'Dina Driver');
       const passenger = await signUp(api, 'Pia Passenger');
@@ -104,12 +109,27 @@ for (const cached of [false, true]) {
       const ride = await joinTrip(api, driver, event, { type: 'driver' });
       await joinTrip(api, passenger, event, { type: 'passenger' });
       expect((await api.call('POST', '/ask', { rider: ride._id }, passenger.token)).status).toBe(200);
-      await expect.poll(() => acceptLink(server.dataDir, driver.email)).not.toBe('');
+      await expect.poll(() => answerLink(server.dataDir, driver.email)).not.toBe('');
+      const [accept, refuse] = [
+        answerLink(server.dataDir, driver.email),
+        answerLink(server.dataDir, driver.email, 'no'),
+      ];
 
       if (cached) await withOfflineCache(page);
-      await page.goto(acceptLink(server.dataDir, driver.email));
+      await countAlerts(page);
+      await page.goto(accept);
       await expect(page.locator('ion-toast')).toHaveText('Your ask has been accepted !');
       await expectScreenOf(page, event);
+      // The same link again, then the other answer's: the request is said to be answered, over its event.
+      for (const again of [accept, refuse]) {
+        const drawn = participantsLoaded(page, event);
+        await page.goto(again);
+        await expect(page.locator('ion-toast')).toHaveText('This request was already answered or withdrawn.');
+        await expectScreenOf(page, event);
+        await drawn;
+      }
+      // The driver, without a session on this device, is no newcomer to be offered guided joining.
+      expect(await page.evaluate(() => (globalThis as unknown as { presentedAlerts: number }).presentedAlerts)).toBe(0);
       const seen = await api.call<{ rider?: { rider?: unknown } }>(
         'GET',
         `/event/${event._id}/go?v=1`,

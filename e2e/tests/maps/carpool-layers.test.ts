@@ -90,3 +90,48 @@ test('the carpool layers show each marker once, in the order taps read them', as
   expect((await tapAt([CENTRE[0] - 0.0045, CENTRE[1]])).count).toBe(crowd.length);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the viewer is never counted in a cluster, and the own marker stays above the clusters', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openCarpoolMap(page, server.url);
+  // Some 300 pixels east of the flag; the requesters a few pixels from it, close enough to cluster with it.
+  const home: [number, number] = [CENTRE[0] + 0.009, CENTRE[1]];
+  const own = harnessRide('own', home);
+  const requester = (id: string, dx: number) =>
+    harnessFeature(harnessRide(id, [home[0] + dx, home[1]], 'passenger'), 'passengerA');
+  const drawn = (features: ReturnType<typeof harnessFeature>[]) =>
+    page.evaluate(([event, features, ride]) => window.mapsHarness.drawCarpool(event, features, ride), [
+      CENTRE,
+      features,
+      own,
+    ] as const);
+  const summary = () =>
+    page.evaluate(() => {
+      const { width, height } = document.getElementById('map')!.getBoundingClientRect();
+      const { clusters, clusteredRiders, singleRiders } = window.mapsHarness.summary(width, height, 4);
+      return { clusters, clusteredRiders, singleRiders };
+    });
+
+  await drawn([harnessFeature(own, 'user', true), requester('near', 0.00015)]);
+  await expect.poll(summary, { message: 'one requester beside the own house' }).toEqual({
+    clusters: 0,
+    clusteredRiders: 0,
+    singleRiders: 1,
+  });
+
+  await drawn([harnessFeature(own, 'user', true), requester('near', 0.00015), requester('nearer', -0.00015)]);
+  await expect.poll(summary, { message: 'two requesters beside the own house' }).toEqual({
+    clusters: 1,
+    clusteredRiders: 2,
+    singleRiders: 0,
+  });
+  const atHome = await page.evaluate(
+    (at) => window.mapsHarness.tapAt(window.mapsHarness.screenOf(at)),
+    home as readonly [number, number],
+  );
+  expect([atHome.layers[0], atHome.target.kind === 'participant' && atHome.target.ride._id]).toEqual(['rider', 'own']);
+  expect(consoleErrors).toEqual([]);
+});

@@ -24,7 +24,7 @@ export const answerLinksRoutes: AreaPlugin = async (api, { ctx }) => {
           400: ErrorBody,
           403: ErrorBody,
           404: ErrorBody,
-          409: ErrorBody,
+          409: Type.Object({ ...ErrorBody.properties, event: Type.Optional(Type.String()) }),
         },
       },
     },

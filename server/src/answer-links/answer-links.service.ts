@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { findAsk } from '../carpool/carpool-reads.repository';
 import { answerAsk } from '../carpool/asks.service';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
 import { isAnswerLinkToken } from './answer-link-token';
 
@@ -23,7 +23,21 @@ export async function answerByLink(
   if (!isAnswerLinkToken(secret, token, askId, ask.to_user_id, answer)) {
     throw forbidden('This answer link is not valid.', 'link-invalid');
   }
-  if (ask.status !== 'wait') throw conflict('This ride request was already answered or withdrawn.', 'already-answered');
-  const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
-  return { success: true, status, event: ask.event_id };
+  const event = ask.event_id;
+  if (ask.status !== 'wait') {
+    throw withEvent(conflict('This ride request was already answered or withdrawn.', 'already-answered'), event);
+  }
+  try {
+    const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
+    return { success: true, status, event };
+  } catch (error) {
+    // Answered meanwhile, or no seat left: the app says which, and shows the event as it now is.
+    if (error instanceof HttpError && error.statusCode === 409) throw withEvent(error, event);
+    throw error;
+  }
+}
+
+/** A refusal of a valid link names the event it was about, which the app then opens. */
+function withEvent(error: HttpError, eventId: string): HttpError {
+  return new HttpError(error.statusCode, error.message, error.code, { event: eventId });
 }

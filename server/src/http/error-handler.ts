@@ -14,7 +14,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.statusCode >= 500) request.log.warn({ err: error }, 'request refused');
-      return reply.status(error.statusCode).send({ err: error.message, code: error.code });
+      return reply.status(error.statusCode).send({ ...error.details, err: error.message, code: error.code });
     }
     if (isDatabaseOutage(error)) {
       // The outage itself is logged where it is found, once, not as a stack for every request it refuses.

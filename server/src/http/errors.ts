@@ -1,11 +1,15 @@
 import type { RefusalCode } from '@tandemo/records';
 
-/** A refusal with its HTTP status and code; the error handler answers it as {"err": text, "code": code}. */
+/**
+ * A refusal with its HTTP status and code; the error handler answers it as {"err": text, "code": code}, with
+ * the `details` beside them that the route's answer schema names (the event a refused answer link was about).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly code: RefusalCode,
+    readonly details: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';

@@ -48,8 +48,19 @@ describe('GET /ask/:askId/:token/:answer', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true, status, event: event._id });
     expect(await statusOf(askId)).toBe(status);
-    const again = await follow(askId, good, answer);
-    expect(again.statusCode).toBe(409);
+    // Used twice, or the other answer after this one: said to be answered, naming the event to show.
+    const other = answer === 'yes' ? 'no' : 'yes';
+    for (const [again, word] of [
+      [good, answer],
+      [token(askId, driver, other), other],
+    ] as const) {
+      const res = await follow(askId, again, word);
+      expect([res.statusCode, res.json()]).toEqual([
+        409,
+        { err: expect.any(String), code: 'already-answered', event: event._id },
+      ]);
+    }
+    expect(await statusOf(askId)).toBe(status);
   });
 
   it('carries the links of the request the receiver was notified of', async () => {
@@ -85,7 +96,8 @@ describe('GET /ask/:askId/:token/:answer', () => {
       headers: { authorization: passenger.token },
     });
     expect(cancel.statusCode).toBe(200);
-    expect((await follow(askId, token(askId, driver, 'yes'), 'yes')).statusCode).toBe(409);
+    const res = await follow(askId, token(askId, driver, 'yes'), 'yes');
+    expect([res.statusCode, res.json().code, res.json().event]).toEqual([409, 'already-answered', event._id]);
   });
 
   it('applies the carpool rules: a full car cannot accept a second passenger', async () => {
@@ -105,7 +117,7 @@ describe('GET /ask/:askId/:token/:answer', () => {
     });
     expect((await follow(first.askId, token(first.askId, first.driver, 'yes'), 'yes')).statusCode).toBe(200);
     const full = await follow(ask.json()._id, token(ask.json()._id, first.driver, 'yes'), 'yes');
-    expect(full.statusCode).toBe(409);
+    expect([full.statusCode, full.json().code, full.json().event]).toEqual([409, 'seats-full', event._id]);
     expect(await statusOf(ask.json()._id)).toBe('wait');
   });
 

@@ -8,18 +8,36 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
+import type { RefusalCode } from '@tandemo/records';
+import { failureCode, type HttpFailure } from '../../core/http/result';
 import { AskService } from '../../core/services/ask.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { Toasts } from '../../core/ui/toasts';
-import { eventDetailsRoute } from '../../core/ui/screens';
+import { ANSWERED_BY_LINK, eventDetailsRoute } from '../../core/ui/screens';
 
 const TOAST_MS = 3000;
 
-/** The event that an answered request was about, as the server names it. */
+/** The event that an answered (or refused) request was about, as the server names it. */
 function answeredEvent(value: unknown): string | undefined {
   const event: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'event') : undefined;
   return typeof event === 'string' && event !== '' ? event : undefined;
 }
+
+function refusalBody(failure: HttpFailure): unknown {
+  try {
+    return JSON.parse(failure.body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A link that was valid but came too late, and what it says: the request no longer waits, or no seat is left. */
+const LATE_ANSWER_KEYS = new Map<RefusalCode, string>([
+  ['already-answered', 'RequestAlreadyAnswered'],
+  ['not-found', 'RequestAlreadyAnswered'],
+  ['seats-full', 'SeatsFull'],
+  ['has-driver', 'PassengerHasDriver'],
+]);
 
 /**
  * Answers a ride request from the link of an e-mail: the server reads the answer and the link's token; the
@@ -52,11 +70,25 @@ export class AnswerPage implements OnInit {
     const result = await this.asks.answerLink(this.askId(), this.answer(), this.token());
     if (result.ok) {
       void this.toasts.show(this.answer() === 'yes' ? 'AskAccepted' : 'AskDenied', TOAST_MS);
-      const eventId = answeredEvent(result.value);
-      await this.nav.navigateRoot(eventId ? eventDetailsRoute(eventId) : '/home', { replaceUrl: true });
+      await this.showEvent(answeredEvent(result.value));
+      return;
+    }
+    const key = LATE_ANSWER_KEYS.get(failureCode(result.failure) ?? 'server-error');
+    if (key) {
+      // Said in words, and the event shown as it now is, rather than a connection error over the home.
+      void this.toasts.show(key, TOAST_MS);
+      await this.showEvent(answeredEvent(refusalBody(result.failure)));
       return;
     }
     this.appEvents.emitError({ type: 'network', err: result.failure });
     await this.nav.navigateBack('/home');
+  }
+
+  /** In this screen's place, so that going back leads to the events list rather than to this link again. */
+  private async showEvent(eventId: string | undefined): Promise<void> {
+    await this.nav.navigateRoot(eventId ? eventDetailsRoute(eventId) : '/home', {
+      replaceUrl: true,
+      state: { [ANSWERED_BY_LINK]: true },
+    });
   }
 }

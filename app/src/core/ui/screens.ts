@@ -30,3 +30,16 @@ export const SCREENS = new InjectionToken<Screens>('SCREENS');
 export function eventDetailsRoute(eventId: string): string[] {
   return ['/event', eventId];
 }
+
+/**
+ * The navigation state of an event screen reached from an e-mail's answer link: whoever followed it already
+ * takes part, and is no newcomer to offer guided joining, logged in on this device or not.
+ */
+export const ANSWERED_BY_LINK = 'answeredByLink';
+
+/** Whether the navigation now under way (or the page's history entry) came from an answer link. */
+export function reachedByAnswerLink(navigationState: unknown, historyState: unknown): boolean {
+  return [navigationState, historyState].some(
+    (state) => typeof state === 'object' && state !== null && Reflect.get(state, ANSWERED_BY_LINK) === true,
+  );
+}

@@ -9,14 +9,11 @@ export const CLUSTERING = { radius: 20, maxZoom: 18, sourceMaxZoom: 20 } as cons
 /** The cluster counts' font stack. */
 export const COUNT_FONT = ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'] as const;
 
-/** Drawn in this order: the participants lie above the flag, the flag above the own marker. */
+/**
+ * Drawn in this order: the participants lie above the flag, and the viewer's own marker above everything, so
+ * that no cluster ever hides where the viewer starts from.
+ */
 export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
-  {
-    id: 'rider',
-    type: 'symbol',
-    source: 'rider',
-    layout: { 'icon-image': 'user', 'icon-size': 0.5, 'icon-allow-overlap': true },
-  },
   {
     id: 'event',
     type: 'symbol',
@@ -27,15 +24,14 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     id: 'unclustered',
     type: 'symbol',
     source: 'riders',
-    // The own ride, when the server lists it too, is drawn once, by the "rider" layer.
-    filter: ['all', ['!', ['has', 'point_count']], ['!=', ['get', 'user'], true]],
+    filter: ['!', ['has', 'point_count']],
     layout: { 'icon-image': ['get', 'icon'], 'icon-size': 0.5, 'icon-allow-overlap': true },
   },
   {
     id: 'clustered',
     type: 'circle',
     source: 'riders',
-    filter: ['all', ['has', 'point_count'], ['!=', ['get', 'user'], true]],
+    filter: ['has', 'point_count'],
     paint: { 'circle-color': '#2a7fff', 'circle-radius': 18, 'circle-blur': 0.3 },
   },
   {
@@ -50,7 +46,22 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     },
     paint: { 'text-color': '#ffffff' },
   },
+  {
+    id: 'rider',
+    type: 'symbol',
+    source: 'rider',
+    layout: { 'icon-image': 'user', 'icon-size': 0.5, 'icon-allow-overlap': true },
+  },
 ];
+
+/**
+ * The participants the clustered source holds: all but the viewer's own ride, which the server may list too.
+ * It is drawn once, by the "rider" layer, and a cluster's count is of the others only: a driver with one
+ * requester nearby sees that requester, not a "2" over the own house.
+ */
+export function clusteredParticipants(features: readonly ParticipantFeature[]): ParticipantFeature[] {
+  return features.filter((f) => f.properties.user !== true);
+}
 
 /** Records hold positions latitude first; the map takes longitude first. */
 export function toLngLat(position: Position): LngLat {
@@ -109,7 +120,7 @@ export function drawCarpool(
   features: readonly ParticipantFeature[],
   own: Ride | undefined,
 ): [LngLat, LngLat] | undefined {
-  const riders: FeatureCollection = { type: 'FeatureCollection', features: [...features] };
+  const riders: FeatureCollection = { type: 'FeatureCollection', features: clusteredParticipants(features) };
   const rider = own ? point(toLngLat(own.location), { rider: own }) : EMPTY;
   if (map.hasSource('riders')) {
     map.setSourceData('riders', riders);

@@ -13,7 +13,7 @@ import type {
 } from '../../platform/maps/event-map';
 import { participantFeature, testRide } from '../../core/records/testing/ride-fixtures';
 import { VectorMapsUnsupported } from '../../platform/maps/event-map';
-import { tapTarget } from './carpool-drawing';
+import { clusteredParticipants, tapTarget } from './carpool-drawing';
 import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
 import type { StillMap } from '../../platform/maps/still-map';
 import { CarpoolMap, MAP_ELEMENT_ID, MapService, type CarpoolMapHandlers, type FirstView } from './carpool-map';
@@ -186,7 +186,7 @@ describe('CarpoolMap', () => {
 
     const own = ride('me', [50.9, 4.4], 'passenger');
     carpool.draw([feature(ride('d1', [50.8, 4.3]))], own);
-    expect(map.layers.map((l) => l.id)).toEqual(['rider', 'event', 'unclustered', 'clustered', 'cluster-count']);
+    expect(map.layers.map((l) => l.id)).toEqual(['event', 'unclustered', 'clustered', 'cluster-count', 'rider']);
     expect(map.sources.get('riders')?.clustering).toEqual({ radius: 20, maxZoom: 18, sourceMaxZoom: 20 });
     expect(map.sources.get('event')?.data).toMatchObject({
       geometry: { coordinates: [4.3525, 50.8467] },
@@ -198,6 +198,28 @@ describe('CarpoolMap', () => {
     expect(map.layers).toHaveLength(5);
     expect(map.calls).toEqual(['covered 0', GLYPHS, 'navigation', 'set riders', 'set rider']);
     expect(map.sources.get('rider')?.data).toEqual({ type: 'FeatureCollection', features: [] });
+  });
+
+  it.each([
+    ['the server lists the own ride among them', ['me', 'd1', 'p1'], 'me', ['d1', 'p1']],
+    ['the server leaves the own ride out', ['d1', 'p1'], 'me', ['d1', 'p1']],
+    ['only the own ride is listed', ['me'], 'me', []],
+    ['the viewer takes no part', ['d1', 'p1'], undefined, ['d1', 'p1']],
+  ])('counts in its clusters the participants but never the viewer: %s', async (_, listed, ownId, clustered) => {
+    const { carpool, map } = await setUp();
+    map.finishLoading();
+    // All at one spot, where they would make one cluster at any zoom.
+    const spot: [number, number] = [50.85, 4.35];
+    const features = listed.map((id) => {
+      const f = feature(ride(id, spot, id.startsWith('p') ? 'passenger' : 'driver'));
+      return id === ownId ? { ...f, properties: { ...f.properties, user: true } } : f;
+    });
+    expect(clusteredParticipants(features).map((f) => f.properties.rider._id)).toEqual(clustered);
+    carpool.draw(features, ownId ? ride(ownId, spot) : undefined);
+    const source = map.sources.get('riders')?.data;
+    expect(source && 'features' in source ? source.features.length : -1).toBe(clustered.length);
+    // The own marker lies above every cluster.
+    expect(map.layers.at(-1)?.id).toBe('rider');
   });
 
   it('frames the event, the participants and the own ride 500 ms after each drawing, first at once, and stays put without them', async () => {

@@ -71,14 +71,17 @@ describe('JoinFlow', () => {
   });
 
   it.each([
-    ['an unfinalised event', false, false],
-    ['a session', true, true],
-  ])('offers no guided joining with %s', async (_case, loggedIn, paid) => {
+    ['an unfinalised event', false, false, null],
+    ['a session', true, true, null],
+    ['a visitor who answered a request from an e-mail, logged out here', false, true, { answeredByLink: true }],
+  ])('offers no guided joining with %s', async (_case, loggedIn, paid, state) => {
+    history.replaceState(state, '');
     const bed = screenBed({ loggedIn });
     bed.events.queued.push(success({ event: testEvent({ paid }) }));
     await bed.store.open('e1');
     await bed.join.offerGuidedJoining();
     expect(bed.prompts.asked).toEqual([]);
+    history.replaceState(null, '');
   });
 
   it('edits the own ride in the same form, for the trip shown', async () => {

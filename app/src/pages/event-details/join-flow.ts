@@ -1,11 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import type { Ride } from '@tandemo/records';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { Dialogs, type FocusAfter } from '../../core/ui/dialogs';
 import { focusedElement, moveFocus } from '../../core/ui/focus';
 import { Login } from '../../core/ui/login';
-import { SCREENS } from '../../core/ui/screens';
+import { SCREENS, reachedByAnswerLink } from '../../core/ui/screens';
 import { Toasts } from '../../core/ui/toasts';
 import { EventDetailsStore } from './event-details.store';
 import { ScreenPrompts } from './screen-prompts';
@@ -36,6 +37,11 @@ export class JoinFlow {
   private readonly toasts = inject(Toasts);
 
   private tourState: Tour = 0;
+  /** Reached from an e-mail's answer link: whoever followed it takes part already, session or not. */
+  private readonly knownParticipant = reachedByAnswerLink(
+    inject(Router).currentNavigation()?.extras.state,
+    inject(DOCUMENT).defaultView?.history.state,
+  );
 
   get tour(): Tour {
     return this.tourState;
@@ -69,7 +75,7 @@ export class JoinFlow {
   async offerGuidedJoining(focusAfter?: FocusAfter): Promise<void> {
     const event = this.store.event();
     // An event its host has not finalised takes no guests: guided joining would lead nowhere.
-    if (!event?.paid || this.session.loggedIn() || this.tourState === -1) return;
+    if (!event?.paid || this.session.loggedIn() || this.tourState === -1 || this.knownParticipant) return;
     const answer = await this.prompts.offerGuidedJoining(event.name);
     if (answer === 'declined') this.tourState = -1;
     if (answer !== 'join') {
