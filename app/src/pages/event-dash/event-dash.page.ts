@@ -20,7 +20,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Direction, Event, Position, Revisions, StatsAnswer } from '@tandemo/records';
 import { addIcons } from 'ionicons';
-import { calendar, car, clipboard, helpCircle, link, map, people, person, time } from 'ionicons/icons';
+import { calendar, car, clipboard, documentText, helpCircle, link, map, people, person, time } from 'ionicons/icons';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-copy-notice.component';
 import { shortLink } from '../../components/event-share/share-links';
@@ -41,6 +41,7 @@ import { countKey, seatsOf, tripNameKeys } from '../../core/rides/seat-counts';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Dialogs } from '../../core/ui/dialogs';
 import { SCREENS } from '../../core/ui/screens';
+import { LinkedText } from '../../components/linked-text/linked-text.component';
 
 const TOAST_MS = 2500;
 
@@ -66,6 +67,7 @@ const TOAST_MS = 2500;
     IonButton,
     TranslatePipe,
     ZonedDatePipe,
+    LinkedText,
   ],
 })
 export class EventDashPage implements OnInit {
@@ -142,7 +144,7 @@ export class EventDashPage implements OnInit {
   protected readonly onPhone = !isWeb(this.config);
 
   constructor() {
-    addIcons({ calendar, time, person, map, link, clipboard, helpCircle, car, people });
+    addIcons({ calendar, time, person, map, link, clipboard, documentText, helpCircle, car, people });
     const previousTitle = this.title.getTitle();
     inject(DestroyRef).onDestroy(() => this.title.setTitle(previousTitle));
   }

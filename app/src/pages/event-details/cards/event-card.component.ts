@@ -21,11 +21,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
 import { addIcons } from 'ionicons';
 import { close, navigate } from 'ionicons/icons';
+import { LinkedText } from '../../../components/linked-text/linked-text.component';
 import { ZonedDatePipe } from '../../../core/dates/zoned-date.pipe';
 import { moveFocus } from '../../../core/ui/focus';
 import type { PlaceToOpen } from './participant-card.component';
 
-/** The event's card, opened from its flag: where, the date and start of its first day, the end of its last. */
+/**
+ * The event's card, opened from its flag: where, the date and start of its first day, the end of its last, and
+ * what the host wrote about it.
+ */
 @Component({
   selector: 'event-card',
   templateUrl: './event-card.component.html',
@@ -44,6 +48,7 @@ import type { PlaceToOpen } from './participant-card.component';
     IonIcon,
     TranslatePipe,
     ZonedDatePipe,
+    LinkedText,
   ],
 })
 export class EventCard {
