@@ -19,6 +19,7 @@ const sprites = join(here, '..', '..', '..', 'server', 'assets', 'map');
 const BLUE = '#1f6feb';
 const WAITS = '#8e24aa';
 const ASKED = '#e53935';
+const NEUTRAL_GREY = '#98a4ae';
 
 /** name → drawing and the colour that replaces its blue. */
 const MARKERS = {
@@ -30,6 +31,8 @@ const MARKERS = {
   passengerW: ['marker-passenger.svg', WAITS],
   corider: ['marker-corider.svg'],
   neutral: ['marker-neutral.svg'],
+  // A driver one cannot ask: the grey of "neutral", over the driver's car rather than a passenger's figure.
+  neutralDriver: ['marker-driver.svg', NEUTRAL_GREY],
   event: ['marker-event.svg'],
   user: ['marker-user.svg'],
   flag: ['map-flag.svg'],

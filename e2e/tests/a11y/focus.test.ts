@@ -83,6 +83,9 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     const looked = page.waitForResponse((r) => r.url().includes('geocode/json?address=') && r.status() === 200);
     await page.keyboard.type(PLACE_ADDRESS);
     await looked;
+    // The account has no phone yet: the form asks for one.
+    await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
+    await address.focus();
     const joined = page.waitForResponse((r) => r.url().includes(`/api/event/join/${event._id}`));
     // Enter in a field submits the form.
     await page.keyboard.press('Enter');

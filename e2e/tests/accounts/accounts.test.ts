@@ -26,8 +26,9 @@ test.describe('account dialogs from the menu', () => {
     await openFromMenu(page, 'Login');
     const login = page.locator('account-login');
     await expectAccessible(page, 'account-login');
-    await login.getByRole('button', { name: 'Facebook Login' }).click();
-    await expect(page.locator('ion-toast').getByText('Facebook login is not available')).toBeVisible();
+    // A build without Facebook's application id offers no Facebook login at all.
+    await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(login.getByRole('button', { name: 'Facebook Login' })).toHaveCount(0);
 
     await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
     const create = page.locator('account-create');

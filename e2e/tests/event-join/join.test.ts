@@ -136,7 +136,7 @@ test.describe('the join form', () => {
     expect(consoleErrors.slice(startErrors)).toEqual([]);
   });
 
-  test('an invalid phone is shown and sent all the same; an address nowhere to be found sends nothing', async ({
+  test('an address nowhere to be found, then an invalid phone, each hold the registration back and say so', async ({
     page,
     api,
   }) => {
@@ -159,19 +159,22 @@ test.describe('the join form', () => {
     await form.getByRole('button', { name: 'Join trip' }).click();
     await lookedAgain;
     await expect(form.getByText('Unable to locate this address on the map, please do it manually.')).toBeVisible();
+    // The phone the account lacks is asked for too, and says so once the submission was tried.
+    await expect(form.getByText('Invalid phone number.')).toBeVisible();
     expect(posted).toEqual([]);
 
     const phone = form.locator('ion-input[formcontrolname="phone"] input');
     await phone.fill('02.123');
-    await phone.blur();
-    await expect(form.getByText('Invalid phone number.')).toBeVisible();
     await typeAddress(page, 'Liège');
+    await form.getByRole('button', { name: 'Join trip' }).click();
+    await expect(phone).toBeFocused();
+    await expect(form.getByText('Invalid phone number.')).toBeVisible();
+    await phone.fill('02 123 45 67');
     const sent = await submitJoin(page, event);
-    expect(sent.body).toMatchObject({ type: 'passenger', phone: '02.123', address: 'Liège' });
-    // The server decides, and refuses: the form stays open with what was typed.
-    expect(sent.status).toBe(400);
-    await expect(form).toBeVisible();
-    await expect(phone).toHaveValue('02.123');
+    expect(sent.body).toMatchObject({ type: 'passenger', phone: '02 123 45 67', address: 'Liège' });
+    expect(sent.status).toBe(200);
+    // Only the mended registration went out.
+    expect(posted).toHaveLength(1);
   });
 
   test('without a native time input, a picker of the form’s minutes shows and sets the time', async ({ page, api }) => {
@@ -197,6 +200,7 @@ test.describe('the join form', () => {
     await expect(button).toHaveText('21:40');
     await page.keyboard.press('Escape');
     await typeAddress(page, 'Namur');
+    await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
     const sent = await submitJoin(page, event);
     expect(sent.body['time']).toBe('2031-06-14T21:40:00.000Z');
   });
@@ -210,7 +214,7 @@ test.describe('the join form', () => {
     const guest = await signUp(api, 'Sam Seated');
     const event = await hostEvent(api, host, { name: 'Anniversary' });
     const driverRide = await joinTrip(api, driver, event, { type: 'driver', places: 3 });
-    await joinTrip(api, guest, event, { type: 'passenger' });
+    await joinTrip(api, guest, event, { type: 'passenger', phone: '+32 477 12 34 56' });
     const asked = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: driverRide._id }, guest.token), 'ask');
     await ok(api.call('PUT', `/ask/${asked._id}`, { answer: true }, driver.token), 'accept');
     const seats = async () => (await ownRide(api, driver.token, event, 'go'))['placesRes'];

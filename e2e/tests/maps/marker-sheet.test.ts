@@ -9,6 +9,7 @@ const MARKERS = [
   'passengerW',
   'corider',
   'neutral',
+  'neutralDriver',
   'event',
   'user',
   'flag',

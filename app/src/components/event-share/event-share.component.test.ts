@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Event } from '@tandemo/records';
 import { AppConfig } from '../../core/config/app-config';
+import { Toasts } from '../../core/ui/toasts';
 import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { SHARE_SHEET, type ShareContent } from '../../platform/share/share-sheet';
@@ -11,14 +12,25 @@ import { EventShare } from './event-share.component';
 
 const party: Event = { ...newEvent(), _id: 'e1', name: 'Summer party', link: 'https://short.example/x/summer-party' };
 
-function render(options: { ios: boolean; copyPaste?: boolean; event?: Partial<Event> }) {
+function render(options: { ios: boolean; copyPaste?: boolean; event?: Partial<Event>; clipboardRefuses?: boolean }) {
   const shared: ShareContent[] = [];
   const copied: string[] = [];
+  const told: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: SHARE_SHEET, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
-      { provide: SYSTEM_CLIPBOARD, useValue: { write: async (text: string) => void copied.push(text) } },
+      {
+        provide: SYSTEM_CLIPBOARD,
+        useValue: {
+          write: async (text: string) => {
+            if (options.clipboardRefuses) return false;
+            copied.push(text);
+            return true;
+          },
+        },
+      },
+      { provide: Toasts, useValue: { show: async (key: string) => void told.push(key) } },
       { provide: DEVICE_INFO, useValue: { platformName: async () => 'web', isIosDevice: () => options.ios } },
     ],
   });
@@ -35,14 +47,17 @@ function render(options: { ios: boolean; copyPaste?: boolean; event?: Partial<Ev
   if (options.copyPaste !== undefined) fixture.componentRef.setInput('copyPaste', options.copyPaste);
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
-  return { share: fixture.componentInstance, element, shared, copied };
+  return { share: fixture.componentInstance, element, shared, copied, told };
 }
 
 describe('EventShare', () => {
   const link = `${AppConfig.shortLinkUrl}summer-party`;
 
-  it('in a browser shows the share links for the short link, and copies it', async () => {
-    const { share, element, copied } = render({ ios: false });
+  it.each([
+    ['says it copied it', false, ['LinkCopiedToClipboard']],
+    ['says when the clipboard refused it', true, ['LinkNotCopied']],
+  ])('in a browser shows the share links for the short link, and copies it: %s', async (_, refuses, toasts) => {
+    const { share, element, copied, told } = render({ ios: false, clipboardRefuses: refuses });
     const anchors = [...element.querySelectorAll<HTMLAnchorElement>('a.share-link')];
     expect(anchors.length).toBeGreaterThan(0);
     for (const anchor of anchors) {
@@ -51,7 +66,7 @@ describe('EventShare', () => {
     }
     expect(element.querySelectorAll('ion-button')).toHaveLength(1);
     await share.copy();
-    expect(copied).toEqual([link]);
+    expect([copied, told]).toEqual([refuses ? [] : [link], toasts]);
   });
 
   it('on an iOS device opens the share sheet with the message, its subject and the short link', async () => {

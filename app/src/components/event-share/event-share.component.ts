@@ -11,8 +11,11 @@ import { SYSTEM_CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { isNativePlatform } from '../../platform/native';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { Toasts } from '../../core/ui/toasts';
 import { newEvent } from '../event-list-item/event-list-item.component';
 import { shareLinks, shortLink } from './share-links';
+
+const COPY_TOAST_MS = 2500;
 
 /** Hands an event's short link to the guests: share sheet or share links, and the clipboard. */
 @Component({
@@ -28,6 +31,7 @@ export class EventShare {
   private readonly sheet = inject(SHARE_SHEET);
   private readonly clipboard = inject(SYSTEM_CLIPBOARD);
   private readonly device = inject(DEVICE_INFO);
+  private readonly toasts = inject(Toasts);
 
   /** Open records from the server may lack members the type promises; the block draws what it can. */
   readonly event = input<Partial<Event>>(newEvent());
@@ -69,8 +73,11 @@ export class EventShare {
     });
   }
 
+  /** Says whether the link is now on the clipboard: a silent button leaves the host wondering. */
   async copy(): Promise<void> {
     const link = this.link();
-    if (link !== undefined) await this.clipboard.write(link);
+    if (link === undefined) return;
+    const copied = await this.clipboard.write(link);
+    await this.toasts.show(copied ? 'LinkCopiedToClipboard' : 'LinkNotCopied', COPY_TOAST_MS);
   }
 }

@@ -1,4 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationSkipped, Router } from '@angular/router';
+import { filter } from 'rxjs';
 
 /** An overlay as far as closing it goes. */
 interface Closable extends HTMLElement {
@@ -9,6 +11,8 @@ interface Closable extends HTMLElement {
 const DIALOG_TAGS = new Set(['ION-MODAL', 'ION-POPOVER', 'ION-ALERT', 'ION-ACTION-SHEET']);
 const PRESENTED = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent'];
 const DISMISSING = ['ionModalWillDismiss', 'ionPopoverWillDismiss', 'ionAlertWillDismiss', 'ionActionSheetWillDismiss'];
+/** The longest a closed dialog's opener waits for the router to have dealt with the dialog's history entry. */
+const ROUTER_WAIT_MS = 300;
 /** How many dialogs were open at a history entry of ours; the router's own entries have none. */
 const DEPTH_KEY = 'tandemoDialogs';
 
@@ -31,6 +35,7 @@ function depthOf(state: unknown): number {
 @Injectable({ providedIn: 'root' })
 export class BackCloses {
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly router = inject(Router);
   /** The dialogs open, each over the one before, with an entry of ours each. */
   private readonly open: Closable[] = [];
   /** The steps waiting for the pops of our own `history.back()`, in order. */
@@ -78,7 +83,7 @@ export class BackCloses {
   private popped(state: unknown): void {
     const own = this.ownPops.shift();
     if (own) {
-      own();
+      this.afterRouter(own);
       return;
     }
     const depth = depthOf(state);
@@ -86,6 +91,28 @@ export class BackCloses {
       const top = this.open.pop();
       if (top) void this.closeByBack(top);
     }
+  }
+
+  /**
+   * Runs `step` once the router has dealt with the pop (it does so a moment later, and skips it: the address is
+   * the same), so that a navigation the dialog's result starts comes after the router's, which would otherwise
+   * replace it. Without a router that takes pops (a test), a moment later.
+   */
+  private afterRouter(step: () => void): void {
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      handled.unsubscribe();
+      clearTimeout(timer);
+      step();
+    };
+    const handled = this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationSkipped || e instanceof NavigationEnd || e instanceof NavigationCancel),
+      )
+      .subscribe(finish);
+    const timer = setTimeout(finish, ROUTER_WAIT_MS);
   }
 
   /** A dialog that refuses to close (it still holds something unsent) keeps Back for itself. */

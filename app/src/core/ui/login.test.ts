@@ -47,7 +47,8 @@ describe('Login.first', () => {
     ['a new account', 'WelcomeFirstTime', true, { ok: true, user: { name: 'Ada' }, new: true }],
   ])('after %s tells %s and goes on: %s', async (_case, toast, goesOn, result) => {
     const { login, log, toasts, connected } = setUp(result);
-    expect(await login.first(texts)).toBe(goesOn);
+    // Whoever asks for the login: a new account is never welcomed back, greeting given or not.
+    expect(await login.first({ refusal: texts.refusal })).toBe(goesOn);
     expect(log.opened.map((opened) => opened.props)).toEqual([{ first: true }]);
     expect(toasts).toEqual([toast]);
     // Whatever the dialog ended with, the login state may have changed.

@@ -12,7 +12,7 @@ const TOAST_MS = 2500;
 export interface LoginFirstTexts {
   /** The toast when the dialog closes without a login. */
   readonly refusal: string;
-  /** The greeting of a freshly created account; others are welcomed back by name. */
+  /** The greeting of a new account ("WelcomeFirstTime" when not given); others are welcomed back by name. */
   readonly newcomer?: string;
 }
 
@@ -44,7 +44,8 @@ export class Login {
       void this.toasts.show(texts.refusal, TOAST_MS);
       return false;
     }
-    if (result.new === true && texts.newcomer) void this.toasts.show(texts.newcomer, TOAST_MS);
+    // An account made a moment ago is no one to welcome back.
+    if (result.new === true) void this.toasts.show(texts.newcomer ?? 'WelcomeFirstTime', TOAST_MS);
     else
       void this.toasts.show('WelcomeBack', TOAST_MS, {
         name: typeof result.user?.name === 'string' ? result.user.name : '',

@@ -81,6 +81,7 @@ export class AccountLoginPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly appEvents = inject(AppEvents);
   private readonly facebook = inject(FacebookLoginService);
+  protected readonly facebookAvailable = this.facebook.available;
   private readonly dialogs = inject(Dialogs);
   private readonly screens = inject(SCREENS);
   private readonly close: (result?: LoginResult) => Promise<void> = injectDialogClose();

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Event, Payment } from '@tandemo/records';
 import { DialogHeader } from '../../components/dialog-header/dialog-header.component';
 import { EventShare } from '../../components/event-share/event-share.component';
+import { shortLink } from '../../components/event-share/share-links';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { EventsService } from '../../core/services/events.service';
@@ -34,6 +35,8 @@ export class EventCreatedPage implements OnInit {
   readonly event = input.required<Event>();
   /** Undefined until it arrives; null when nothing is due. Asked once: the host pays outside the app. */
   protected readonly payment = signal<Payment | null | undefined>(undefined);
+  /** The whole address the guests open, not the bare alias. */
+  protected readonly link = computed(() => shortLink(this.config.shortLinkUrl, this.event().link) ?? '');
 
   ngOnInit(): void {
     const event = this.event();

@@ -10,8 +10,9 @@ export const CLUSTERING = { radius: 20, maxZoom: 18, sourceMaxZoom: 20 } as cons
 export const COUNT_FONT = ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'] as const;
 
 /**
- * Drawn in this order: the participants lie above the flag, and the viewer's own marker above everything, so
- * that no cluster ever hides where the viewer starts from.
+ * Drawn in this order: everything lies above the flag; the viewer's own marker above the clusters, so that no
+ * cluster ever hides where the viewer starts from; a single participant above it, so that a tap where both lie
+ * opens the participant, whom the viewer came to find.
  */
 export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
   {
@@ -19,13 +20,6 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     type: 'symbol',
     source: 'event',
     layout: { 'icon-image': 'flag', 'icon-size': 0.5, 'icon-allow-overlap': true },
-  },
-  {
-    id: 'unclustered',
-    type: 'symbol',
-    source: 'riders',
-    filter: ['!', ['has', 'point_count']],
-    layout: { 'icon-image': ['get', 'icon'], 'icon-size': 0.5, 'icon-allow-overlap': true },
   },
   {
     id: 'clustered',
@@ -52,15 +46,38 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     source: 'rider',
     layout: { 'icon-image': 'user', 'icon-size': 0.5, 'icon-allow-overlap': true },
   },
+  {
+    id: 'unclustered',
+    type: 'symbol',
+    source: 'riders',
+    filter: ['!', ['has', 'point_count']],
+    layout: { 'icon-image': ['get', 'picture'], 'icon-size': 0.5, 'icon-allow-overlap': true },
+  },
 ];
+
+/** A participant as the map draws it, with the picture its marker shows. */
+export type DrawnParticipant = ParticipantFeature & {
+  readonly properties: ParticipantFeature['properties'] & { readonly picture: string };
+};
 
 /**
  * The participants the clustered source holds: all but the viewer's own ride, which the server may list too.
  * It is drawn once, by the "rider" layer, and a cluster's count is of the others only: a driver with one
  * requester nearby sees that requester, not a "2" over the own house.
  */
-export function clusteredParticipants(features: readonly ParticipantFeature[]): ParticipantFeature[] {
-  return features.filter((f) => f.properties.user !== true);
+export function clusteredParticipants(features: readonly ParticipantFeature[]): DrawnParticipant[] {
+  return features
+    .filter((f) => f.properties.user !== true)
+    .map((f) => ({ ...f, properties: { ...f.properties, picture: pictureOf(f) } }));
+}
+
+/**
+ * The picture of a participant: the one the server names, but for a driver it marks "neutral" (one the viewer
+ * cannot ask), who keeps the grey of that state over a car rather than a passenger's figure.
+ */
+function pictureOf(feature: ParticipantFeature): string {
+  const { icon, rider } = feature.properties;
+  return icon === 'neutral' && rider.type === 'driver' ? 'neutralDriver' : icon;
 }
 
 /** Records hold positions latitude first; the map takes longitude first. */

@@ -186,7 +186,7 @@ describe('CarpoolMap', () => {
 
     const own = ride('me', [50.9, 4.4], 'passenger');
     carpool.draw([feature(ride('d1', [50.8, 4.3]))], own);
-    expect(map.layers.map((l) => l.id)).toEqual(['event', 'unclustered', 'clustered', 'cluster-count', 'rider']);
+    expect(map.layers.map((l) => l.id)).toEqual(['event', 'clustered', 'cluster-count', 'rider', 'unclustered']);
     expect(map.sources.get('riders')?.clustering).toEqual({ radius: 20, maxZoom: 18, sourceMaxZoom: 20 });
     expect(map.sources.get('event')?.data).toMatchObject({
       geometry: { coordinates: [4.3525, 50.8467] },
@@ -219,7 +219,21 @@ describe('CarpoolMap', () => {
     const source = map.sources.get('riders')?.data;
     expect(source && 'features' in source ? source.features.length : -1).toBe(clustered.length);
     // The own marker lies above every cluster.
-    expect(map.layers.at(-1)?.id).toBe('rider');
+    const order = map.layers.map((l) => l.id);
+    expect(order.indexOf('rider')).toBeGreaterThan(order.indexOf('cluster-count'));
+  });
+
+  it('draws a driver the viewer cannot ask in grey over a car, not over a passenger’s figure', () => {
+    const pictures = clusteredParticipants([
+      feature(ride('d1', [50.8, 4.3], 'driver'), 'neutral'),
+      feature(ride('p1', [50.8, 4.3], 'passenger'), 'neutral'),
+      feature(ride('d2', [50.8, 4.3], 'driver'), 'driverW'),
+    ]).map((f) => [f.properties.icon, f.properties.picture]);
+    expect(pictures).toEqual([
+      ['neutral', 'neutralDriver'],
+      ['neutral', 'neutral'],
+      ['driverW', 'driverW'],
+    ]);
   });
 
   it('frames the event, the participants and the own ride 500 ms after each drawing, first at once, and stays put without them', async () => {

@@ -289,23 +289,19 @@ export class EventJoinPage implements OnInit {
     rider.driver = values.driver === 'driver';
     rider.comment = values.comment;
     rider.time = values.time;
-    if (this.shownInvalid()) {
-      if (!this.isUpdate()) this.drafts.store(rider);
-      void this.focusFirstInvalid();
-      return;
-    }
     this.busy.set(true);
     try {
       const position = await this.placing.ensure(values.address);
       if (position) rider.location = position;
       else if (!this.isUpdate()) rider.location = undefined;
       if (!this.isUpdate()) this.drafts.store(rider);
-      // Nothing can be sent without a place on the map or a time of day: the form says what is missing.
-      if (!position) {
-        this.unplaced.set(values.address.trim() !== '');
+      // Nothing can be sent without a place on the map, a time of day, or a phone the form asks for: the form
+      // says what is missing.
+      if (!position) this.unplaced.set(values.address.trim() !== '');
+      if (!position || this.shownInvalid()) {
+        void this.focusFirstInvalid();
         return;
       }
-      if (FormValidators.validateHour(this.joinForm.controls.time) !== null) return;
       if (this.isUpdate()) await this.updateRide(position, values.user.phone);
       else await this.joinEvent(position, values.user.phone);
     } finally {

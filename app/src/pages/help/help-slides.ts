@@ -81,7 +81,8 @@ export const LEGEND_MARKERS: readonly { readonly picture: string; readonly key: 
   { picture: 'assets/img/markers/driver.png', key: 'Driver' },
   { picture: 'assets/img/markers/passenger.png', key: 'Passenger' },
   { picture: 'assets/img/markers/corider.png', key: 'Corider' },
-  { picture: 'assets/img/markers/event.png', key: 'Event' },
+  // The flag the event's map draws at its place, not a pin of its own.
+  { picture: 'assets/img/markers/flag.png', key: 'Event' },
   { picture: 'assets/img/markers/user.png', key: 'You' },
 ];
 

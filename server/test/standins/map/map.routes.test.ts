@@ -13,7 +13,7 @@ afterAll(() => t.close());
 
 const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
 
-// Every image the server may name in a participant's "icon", and the two the event map names itself.
+// Every image the server may name in a participant's "icon", and those the event map names itself.
 const MARKERS = [
   'driver',
   'driverA',
@@ -25,7 +25,7 @@ const MARKERS = [
   'neutral',
   'event',
 ];
-const MAP_IMAGES = ['user', 'flag'];
+const MAP_IMAGES = ['user', 'flag', 'neutralDriver'];
 
 interface Style {
   version: number;
