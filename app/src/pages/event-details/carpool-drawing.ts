@@ -44,14 +44,20 @@ export const CARPOOL_LAYERS: readonly LayerSpecification[] = [
     id: 'rider',
     type: 'symbol',
     source: 'rider',
-    layout: { 'icon-image': 'user', 'icon-size': 0.5, 'icon-allow-overlap': true },
+    // Drawn over the counts of the clusters, but leaving them their place: a count is placed where it fits.
+    layout: { 'icon-image': 'user', 'icon-size': 0.5, 'icon-allow-overlap': true, 'icon-ignore-placement': true },
   },
   {
     id: 'unclustered',
     type: 'symbol',
     source: 'riders',
     filter: ['!', ['has', 'point_count']],
-    layout: { 'icon-image': ['get', 'picture'], 'icon-size': 0.5, 'icon-allow-overlap': true },
+    layout: {
+      'icon-image': ['get', 'picture'],
+      'icon-size': 0.5,
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
   },
 ];
 
