@@ -67,8 +67,10 @@ describe('the page of a short link', () => {
     expect(res.headers['content-security-policy']).toContain(hash);
   });
 
-  it('leads home from an alias that names no event', async () => {
+  it('leads home, told so, from an alias that names no event; a final slash names the same event', async () => {
     const res = await t.app.inject({ url: '/e/nothing-here' });
-    expect([res.statusCode, res.headers.location]).toEqual([302, '/#/home']);
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/#/home?link=unknown']);
+    const slashed = await t.app.inject({ url: '/e/Nothing-Here/' });
+    expect([slashed.statusCode, slashed.headers.location]).toEqual([301, '/e/Nothing-Here']);
   });
 });
