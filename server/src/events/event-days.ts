@@ -77,6 +77,8 @@ export interface DayPlan {
  * past may stay as it is, or be moved: an event being edited may have begun.
  */
 export function changedDays(current: readonly DayRow[], input: NonNullable<EventChanges['days']>): DayPlan {
+  // Checked before the days sent back as stored are let through unjudged: none kept is none at all.
+  if (input.length === 0) throw badRequest(faultText({ fault: 'no-day' }));
   if (input.length > DAYS_MAX) throw badRequest(faultText({ fault: 'too-many' }));
   const byId = new Map(current.map((d) => [d.id, d]));
   const named = new Set<string>();

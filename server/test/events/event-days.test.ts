@@ -102,6 +102,7 @@ describe('changing the days of an event', () => {
     ['a day given twice', (ids: string[]) => [{ _id: ids[0] }, { _id: ids[0] }]],
     ['days in the wrong order', (ids: string[]) => [{ _id: ids[1] }, { _id: ids[0] }]],
     ['an added day without times', (ids: string[]) => [{ _id: ids[0] }, { name: 'Later' }]],
+    ['no day at all', () => []],
   ])('refuses %s with 400, changing nothing', async (_case, days) => {
     const event = await createEvent(t.app, host, { days: evenings(2) });
     const res = await call(t.app, 'PUT', `/event/${event._id}`, host.token, { days: days(event.dayIds) });
