@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { lockAgainstJoins } from '../events/events.repository';
 import type { NotificationData } from '../notifications/port';
 import type { RideRow } from './carpool-reads.repository';
 import { lockRides, type CarpoolTx } from './carpool.repository';
@@ -44,6 +45,14 @@ export async function cancelDayTrips(
   await lockRides(
     tx,
     seen.map((r) => r.id),
+  );
+  // Then the days, which every carpool change reaches only after its rides: a join that landed meanwhile is read
+  // below and told, and one that comes later finds its day gone.
+  await lockAgainstJoins(
+    tx.db,
+    ctx.dbKind,
+    'days',
+    days.map((d) => d.id),
   );
   const rides = await ridesOfDays(
     tx,

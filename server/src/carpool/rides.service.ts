@@ -26,6 +26,7 @@ import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './car
 import { recordSeat, releaseSeat, rolesOf, seatsForPassengers } from './seats';
 
 const ALREADY_JOINED = 'Already joined';
+const NOT_A_DAY = 'The day is not a day of this event.';
 
 type RideDetails = Pick<RideTable, 'places' | 'price' | 'address' | 'lat' | 'lng' | 'time' | 'comment' | 'phone'> & {
   companions: number;
@@ -89,7 +90,7 @@ export async function joinEvent(
   if (!event) throw notFound('Unknown event');
   if (event.paid !== 1) throw forbidden('Event not finalised', 'unpaid');
   const day = (await daysOf(ctx.db, [eventId])).find((d) => d.id === input.day);
-  if (!day) throw badRequest('The day is not a day of this event.');
+  if (!day) throw badRequest(NOT_A_DAY);
   const details = checkDetails(input);
   const trip = { event_id: eventId, direction: input.direction, day_id: day.id };
   if (await rideInTrip(ctx.db, caller.id, trip)) throw unauthorized(ALREADY_JOINED, 'already-joined');
@@ -115,8 +116,11 @@ export async function joinEvent(
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED, 'already-joined');
-    // The event (or its day) was deleted between the checks above and the insert.
-    if (isForeignKeyViolation(error)) throw notFound('Unknown event');
+    // The event, or the day, was removed between the checks above and the insert.
+    if (isForeignKeyViolation(error)) {
+      if (await findEvent(ctx.db, eventId)) throw badRequest(NOT_A_DAY);
+      throw notFound('Unknown event');
+    }
     throw error;
   }
   return answerRide(ctx, id);

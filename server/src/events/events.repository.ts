@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
-import type { Database } from '../db/database';
+import type { Database, DbKind } from '../db/database';
 import type { DayTable, EventTable } from '../db/tables';
 import type { ChangeFeed } from '../live/change-feed';
 
@@ -47,6 +47,22 @@ export async function updateDay(db: Kysely<Database>, id: string, changes: Updat
 
 export async function insertDays(db: Kysely<Database>, days: Insertable<DayTable>[]): Promise<void> {
   if (days.length > 0) await db.insertInto('days').values(days).execute();
+}
+
+/**
+ * Holds the rows that a join's foreign keys point at, so that no ride can be added under them until the
+ * transaction ends: one that came first is seen by what follows, one that comes later finds them gone. On
+ * SQLite a writing transaction already runs alone.
+ */
+export async function lockAgainstJoins(
+  db: Kysely<Database>,
+  kind: DbKind,
+  table: 'events' | 'days',
+  ids: readonly string[],
+): Promise<void> {
+  if (kind !== 'postgres' || ids.length === 0) return;
+  // FOR UPDATE, not a no-op update: only it conflicts with the key-share lock a foreign key check takes.
+  await db.selectFrom(table).select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
 }
 
 /** The days go with their trips (rides, requests, revisions), by the tables' own cascades. */
@@ -145,6 +161,12 @@ export function searchEvents(db: Kysely<Database>, nameKey: string, linkKey: str
     .orderBy('events.id')
     .limit(limit)
     .execute();
+}
+
+/** The rides of every trip of the event. */
+export async function rideIdsOf(db: Kysely<Database>, eventId: string): Promise<string[]> {
+  const rows = await db.selectFrom('rides').select('id').where('event_id', '=', eventId).execute();
+  return rows.map((r) => r.id);
 }
 
 /** Every account with a ride in the event, once each. */

@@ -19,7 +19,7 @@ import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, notFound, unauthorized, conflict } from '../http/errors';
 import { isId, newId } from '../ids';
 import { cancelDayTrips } from '../carpool/day-cancellation';
-import { carpoolTransaction } from '../carpool/carpool.repository';
+import { carpoolTransaction, lockRides } from '../carpool/carpool.repository';
 import { checkPosition } from '../map/geo';
 import { foldText } from '../text/fold';
 import { revisionsOf } from '../carpool/trip-revisions.repository';
@@ -39,8 +39,10 @@ import {
   insertDays,
   insertEvent,
   linkKeyExists,
+  lockAgainstJoins,
   participantsOf,
   raiseRevision,
+  rideIdsOf,
   searchEvents,
   updateDay,
   updateEvent,
@@ -319,11 +321,16 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
 
 export async function removeEvent(ctx: AppContext, callerId: string, id: string): Promise<void> {
   const row = await hostedEvent(ctx, id);
-  await ctx.db.transaction().execute(async (tx) => {
+  await carpoolTransaction(ctx, async (tx) => {
+    // Its rides first, in the order every carpool change takes them, so that a request answered meanwhile
+    // ends before the rides go rather than waiting on them; then the event, so that a join that landed first
+    // is among those told and one that comes later finds no event.
+    await lockRides(tx, await rideIdsOf(tx.db, id));
+    await lockAgainstJoins(tx.db, ctx.dbKind, 'events', [id]);
     const data = { event: { _id: id, name: row.name } };
-    for (const userId of await participantsOf(tx, id)) {
-      if (userId !== callerId) await ctx.notifier.notify(tx, userId, 'event.deleted', data);
+    for (const userId of await participantsOf(tx.db, id)) {
+      if (userId !== callerId) await ctx.notifier.notify(tx.db, userId, 'event.deleted', data);
     }
-    await deleteEvent(tx, ctx.changes, id);
+    await deleteEvent(tx.db, ctx.changes, id);
   });
 }

@@ -9,6 +9,7 @@ import {
   eventBody,
   inHours,
   join,
+  rideBody,
   signUp,
   type Account,
 } from '../helpers/seed';
@@ -180,6 +181,39 @@ describe('changing the days of an event', () => {
     expect((stats.body as unknown as StatsAnswer).trips).toEqual([
       { direction: 'go', day: sunday, seatless: 1, freeSeats: 0, registered: 1 },
     ]);
+  });
+
+  it('removes a day while people join it and answer its requests: each is refused or told', async () => {
+    for (let round = 0; round < 5; round++) {
+      const event = await createEvent(t.app, host, { days: evenings(2) });
+      const [kept, removed] = event.dayIds;
+      const driver = await signUp(t.app, 'Driver');
+      const car = await join(t.app, driver, event, { type: 'driver', places: 3, day: removed });
+      const passenger = await signUp(t.app, 'Passenger');
+      await join(t.app, passenger, event, { day: removed });
+      const request = await ask(t.app, passenger, car);
+      const newcomers = await Promise.all(['Ann', 'Bob', 'Cyd', 'Dee'].map((name) => signUp(t.app, name)));
+      const sent = t.notifier.sent.length;
+      const [edit, answer, ...joins] = await Promise.all([
+        call(t.app, 'PUT', `/event/${event._id}?v=1`, host.token, { days: [{ _id: kept }] }),
+        call(t.app, 'PUT', `/ask/${request}`, driver.token, { answer: true }),
+        ...newcomers.map((n) =>
+          call(t.app, 'POST', `/event/join/${event._id}?v=1`, n.token, rideBody(event, { day: removed })),
+        ),
+      ]);
+      expect(edit.status).toBe(200);
+      expect([200, 404, 409]).toContain(answer.status);
+      const told = t.notifier.sent
+        .slice(sent)
+        .filter((n) => n.kind === 'day.cancelled')
+        .map((n) => n.userId);
+      expect(told).toEqual(expect.arrayContaining([driver.id, passenger.id]));
+      joins.forEach((res, i) => {
+        // Acknowledged, then gone with its day: its person must hear of it like the others.
+        if (res.status === 200) expect(told).toContain(newcomers[i]?.id);
+        else expect(res.body).toEqual({ err: 'The day is not a day of this event.', code: 'invalid-input' });
+      });
+    }
   });
 
   it('tells the people of the other days of new times, once each', async () => {

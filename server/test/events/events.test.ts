@@ -10,6 +10,7 @@ import {
   eventBody,
   inHours,
   join,
+  rideBody,
   signUp,
   type Account,
 } from '../helpers/seed';
@@ -342,6 +343,34 @@ describe('DELETE /event/:id', () => {
         [guest.id, 'event.deleted'],
       ].sort(),
     );
+  });
+
+  it('while its requests are answered and newcomers join, answers all and tells everyone acknowledged', async () => {
+    for (let round = 0; round < 5; round++) {
+      const event = await createEvent(t.app, host);
+      const driver = await signUp(t.app, 'Driver');
+      const car = await join(t.app, driver, event, { type: 'driver', places: 4 });
+      const asks: string[] = [];
+      for (const name of ['Ann', 'Bob', 'Cyd']) {
+        const passenger = await signUp(t.app, name);
+        await join(t.app, passenger, event);
+        asks.push(await ask(t.app, passenger, car));
+      }
+      const newcomers = await Promise.all(['Dee', 'Eve', 'Fay', 'Gus'].map((name) => signUp(t.app, name)));
+      const sent = t.notifier.sent.length;
+      const [deleted, ...answers] = await Promise.all([
+        call(t.app, 'DELETE', `/event/${event._id}?v=1`, host.token),
+        ...asks.map((id) => call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true })),
+        ...newcomers.map((n) => call(t.app, 'POST', `/event/join/${event._id}?v=1`, n.token, rideBody(event))),
+      ]);
+      expect(deleted.status).toBe(200);
+      // The test app fails the file on any 500; a request that came too late is refused, never half done.
+      for (const answer of answers) expect([200, 404, 409]).toContain(answer.status);
+      const told = t.notifier.sent.slice(sent).filter((n) => n.kind === 'event.deleted');
+      newcomers.forEach((n, i) => {
+        if (answers[asks.length + i]?.status === 200) expect(told.map((m) => m.userId)).toContain(n.id);
+      });
+    }
   });
 });
 
