@@ -65,6 +65,14 @@ export async function lockAgainstJoins(
   await db.selectFrom(table).select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
 }
 
+/**
+ * Holds the event against another change of it until the transaction ends, without holding back the joins and
+ * requests, whose foreign keys only share its key. On SQLite a writing transaction already runs alone.
+ */
+export async function lockAgainstChanges(db: Kysely<Database>, kind: DbKind, id: string): Promise<void> {
+  if (kind === 'postgres') await db.selectFrom('events').select('id').where('id', '=', id).forNoKeyUpdate().execute();
+}
+
 /** The days go with their trips (rides, requests, revisions), by the tables' own cascades. */
 export async function deleteDays(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
   if (ids.length > 0) await db.deleteFrom('days').where('id', 'in', ids).execute();

@@ -39,6 +39,7 @@ import {
   insertDays,
   insertEvent,
   linkKeyExists,
+  lockAgainstChanges,
   lockAgainstJoins,
   participantsOf,
   raiseRevision,
@@ -264,17 +265,20 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
   const [lat, lng] = input.location === undefined ? [row.lat, row.lng] : checkPosition(input.location, 'location');
   const timeZone = input.timeZone === undefined ? row.time_zone : checkTimeZone(input.timeZone);
 
-  const current = await daysOf(ctx.db, [id]);
-  const plan = input.days === undefined ? undefined : changedDays(current, input.days);
-  const stored = new Map(current.map((d) => [d.id, d]));
-  const timesChanged =
-    plan?.days.some((d) => {
-      const before = d.id === undefined ? undefined : stored.get(d.id);
-      return !before || before.begin_at !== d.begin || before.end_at !== d.end;
-    }) ?? false;
   const now = new Date().toISOString();
 
   await carpoolTransaction(ctx, async (tx) => {
+    // The days are planned from those stored once no other change of the event can run: two edits at once (a
+    // double tap, two devices) each adding a day from the same reading would keep both, overlapping.
+    await lockAgainstChanges(tx.db, ctx.dbKind, id);
+    const current = await daysOf(tx.db, [id]);
+    const plan = input.days === undefined ? undefined : changedDays(current, input.days);
+    const stored = new Map(current.map((d) => [d.id, d]));
+    const timesChanged =
+      plan?.days.some((d) => {
+        const before = d.id === undefined ? undefined : stored.get(d.id);
+        return !before || before.begin_at !== d.begin || before.end_at !== d.end;
+      }) ?? false;
     if (plan) {
       await cancelDayTrips(
         ctx,

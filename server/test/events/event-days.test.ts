@@ -216,6 +216,24 @@ describe('changing the days of an event', () => {
     }
   });
 
+  it('plans two changes sent at once (a double tap, two devices) one after the other', async () => {
+    for (let round = 0; round < 5; round++) {
+      const event = await createEvent(t.app, host, { days: evenings(1) });
+      const [first] = event.dayIds;
+      const adding = (begin: number) =>
+        call(t.app, 'PUT', `/event/${event._id}?v=1`, host.token, {
+          days: [{ _id: first }, { begin: inHours(begin), end: inHours(begin + 4) }],
+        });
+      const answers = await Promise.all([adding(100), adding(102)]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      // The later change sent the whole list as it knew it: its day replaces the other's, never beside it.
+      const read = await call(t.app, 'GET', `/event/${event._id}/go?v=1`, host.token);
+      const days = (read.body['event'] as Event).days;
+      expect(days).toHaveLength(2);
+      expect(Date.parse(days[1]?.begin ?? '')).toBeGreaterThanOrEqual(Date.parse(days[0]?.end ?? ''));
+    }
+  });
+
   it('tells the people of the other days of new times, once each', async () => {
     const event = await createEvent(t.app, host, { days: evenings(2) });
     const [first, second] = event.dayIds;
