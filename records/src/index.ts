@@ -9,4 +9,5 @@ export * from './carpool';
 export * from './history';
 export * from './still-coming';
 export * from './live';
+export * from './live-messages';
 export * from './page';

@@ -27,7 +27,3 @@ export const ChangeNotice = Type.Union([
   Type.Object({ kind: Type.Literal('deleted') }, open),
 ]);
 export type ChangeNotice = Static<typeof ChangeNotice>;
-
-/** The stream's message names: the revisions on (re)connecting, then one notice per change. */
-export const LIVE_STATE = 'state';
-export const LIVE_CHANGE = 'change';

@@ -22,7 +22,7 @@ describe('tileGrid', () => {
   ])('puts the camera’s centre in the middle of the free part and covers the viewport, %s', (_case, camera) => {
     const grid = tileGrid(camera, PHONE);
     const z = grid.tiles[0]!.z;
-    expect(z).toBe(Math.min(MAX_RASTER_ZOOM, Math.round(camera.zoom + 1)));
+    expect(z).toBe(Math.min(MAX_RASTER_ZOOM, Math.floor(camera.zoom + 1)));
     // The grid shows the world at the camera's scale (a vector world of 512 pixels at zoom 0).
     expect(grid.scale * 256 * 2 ** z).toBeCloseTo(512 * 2 ** camera.zoom, 6);
     const centre = placed(grid, camera.center[0], camera.center[1]);

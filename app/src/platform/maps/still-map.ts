@@ -27,12 +27,14 @@ export interface TileGrid {
 }
 
 /**
- * The raster tiles under the view of `camera`: the zoom whose tiles come closest to their own size, the tiles
- * that cover the viewport (columns wrapping around the world, rows within it), and where they go. The camera's
- * centre sits in the middle of the part that the panels leave free, as the vector map places it.
+ * The raster tiles under the view of `camera`: those of the deepest zoom whose tiles show at their own size or
+ * larger (up to twice: a picture for the second that the map takes to load, it is worth half the tiles to ask
+ * for, and the round trips they cost on a slow line), the tiles that cover the viewport (columns wrapping
+ * around the world, rows within it), and where they go. The camera's centre sits in the middle of the part
+ * that the panels leave free, as the vector map places it.
  */
 export function tileGrid(camera: MapCamera, viewport: MapViewport): TileGrid {
-  const z = Math.max(0, Math.min(MAX_RASTER_ZOOM, Math.round(camera.zoom + 1)));
+  const z = Math.max(0, Math.min(MAX_RASTER_ZOOM, Math.floor(camera.zoom + 1)));
   const count = 2 ** z;
   const scale = (WORLD_TILE * 2 ** camera.zoom) / (RASTER_TILE * count);
   const centerX = mercatorX(camera.center[0]) * count * RASTER_TILE;
