@@ -6,7 +6,6 @@ import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
 import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } from '../../platform/maps/event-map';
 import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
-import { paintedFrame } from '../../platform/maps/painted-frame';
 import type { StillMap } from '../../platform/maps/still-map';
 import { VectorMaps } from '../../platform/maps/vector-maps';
 import { COUNT_FONT, TAPPABLE, carpoolBounds, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
@@ -91,8 +90,8 @@ export class CarpoolMap {
 
   /**
    * Builds the map once in the element "mapEventDetails", framed on the first answer's carpool (centred on the
-   * event at zoom 9 when nobody takes part), so that the framing after its first drawing has nothing left to
-   * do. A still picture of that view shows at once, and the map's library is fetched only once it has been
+   * event at zoom 9 when nobody takes part) above the panels as they cover it now (`coverBelow`), so that the
+   * framing after its first drawing has nothing left to do. A still picture of that view shows at once, and the map's library is fetched only once it has been
    * painted: the screen shows the map the soonest, and the library's long first run comes after. A device that
    * cannot draw vector maps gets an alert, and keeps the picture; a second call does nothing.
    */
@@ -103,8 +102,6 @@ export class CarpoolMap {
     if (!element) throw new Error(`The page has no element "${MAP_ELEMENT_ID}".`);
     this.eventPosition = toLngLat(first.eventLocation);
     const bounds = carpoolBounds(this.eventPosition, first.features, first.own);
-    // The panels that the first answer shows are laid out by then, and what they cover is known.
-    await paintedFrame();
     const still = this.stillPicture(element, bounds);
     await this.shown(still);
     if (this.destroyed) return;

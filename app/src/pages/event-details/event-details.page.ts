@@ -204,8 +204,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
       await this.nav.navigateBack('/home');
       return;
     }
-    void this.loading.show();
     this.loadMap();
+    void this.loading.show();
   }
 
   /** Builds the map once; the first participants travel while it loads, and are drawn once it has. */
@@ -215,9 +215,15 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
     if (!event.paid && this.store.isAdmin()) void this.prompts.askPayment(event._id);
     let mapLoaded = (): void => undefined;
     const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
+    // Once the panels that the first answer shows are laid out: the map opens framed above them.
+    this.afterRender(() => this.openMap(event.location, drawable, mapLoaded));
+  }
+
+  private openMap(location: Position, drawable: Promise<void>, mapLoaded: () => void): void {
+    this.cover.measureNow();
     this.map
       .load(
-        { eventLocation: event.location, ...this.store.firstDrawing() },
+        { eventLocation: location, ...this.store.firstDrawing() },
         {
           built: () => void this.store.reloadParticipants(drawable),
           loaded: () => {

@@ -16,10 +16,18 @@ export class PanelCover {
     inject(DestroyRef).onDestroy(() => this.watch?.disconnect());
   }
 
+  private panels: HTMLElement | undefined;
+
   /** Follows the panels' container, whose size changes with what its panels show. */
   observe(panels: HTMLElement): void {
+    this.panels = panels;
     this.watch = new ResizeObserver(() => this.measure(panels));
     this.watch.observe(panels);
+  }
+
+  /** Measures the panels as they are laid out now, without waiting for the observer to report them. */
+  measureNow(): void {
+    if (this.panels) this.measure(this.panels);
   }
 
   /** The suggestions' panel is `height` pixels tall (0 once closed). */
