@@ -32,9 +32,12 @@ export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
     if (!id) return reply.redirect(UNKNOWN_LINK_HOME, 302);
     if (!startPage) return reply.redirect(`/#/event/${id}`, 302);
     const answer = await firstAnswerText(ctx, id);
-    // A crowd's answer would make a page too heavy to hold it: the app asks for it then.
-    const html = answer.length <= MAX_FIRST_ANSWER_CHARS ? withFirstAnswer(startPage.html, id, answer) : startPage.html;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    // A crowd's answer would make a page too heavy to hold it: the app asks for it at the screen's address.
+    if (answer.length > MAX_FIRST_ANSWER_CHARS) return reply.redirect(`/#/event/${id}`, 302);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(withFirstAnswer(startPage.html, id, answer));
   });
   // A link copied with a final slash (or one a chat app added) names the same event.
   r.get('/e/:alias/', { schema: { params: AliasParams } }, async (request, reply) =>
