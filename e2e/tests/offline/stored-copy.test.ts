@@ -86,4 +86,41 @@ test.describe('a screen without its server', () => {
       await server.stop();
     }
   });
+
+  test('reopened without a network, it shows the stored copy, and the start-up reads that found no server keep quiet', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Wanda Wedding');
+    const guest = await signUp(api, 'Gus Guest');
+    const event = await hostEvent(api, host, { name: 'Wedding by the river' });
+    await joinTrip(api, guest, event, { type: 'passenger' });
+    // Every toast the page presents, in order, whatever removes it later.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      Reflect.set(globalThis, 'toastsShown', shown);
+      document.addEventListener('ionToastWillPresent', (e) => shown.push(String(Reflect.get(e.target ?? {}, 'message'))));
+    });
+    await openLoggedIn(page, guest);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+    await openScreen(page, `/#/event/${event._id}`, event);
+
+    await page.context().setOffline(true);
+    // With no network the caching worker answers the start-up's look for safety questions itself.
+    const questionsUnanswered = page.waitForResponse((r) => r.url().includes('/api/question'));
+    const failureHandled = page.waitForEvent('console', (m) => m.text().startsWith('errorEmitted'));
+    await page.reload();
+    await questionsUnanswered;
+    await failureHandled;
+    await expect(screen(page).locator('stored-copy-notice')).toContainText('Offline: this is the copy of');
+    await screen(page).getByRole('button', { name: 'Edit your trip' }).click();
+    const needsServer = 'You are offline, and this needs the server: try again once you are back online.';
+    await expect(page.locator('ion-toast')).toHaveText(needsServer);
+    // Said once, by the screen, in its own words: no second, generic toast about a failed connection.
+    expect(await page.evaluate(() => Reflect.get(globalThis, 'toastsShown'))).toEqual([needsServer]);
+  });
 });

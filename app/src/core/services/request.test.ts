@@ -51,6 +51,15 @@ describe('send', () => {
     backend.expectNone('/thing');
   });
 
+  it.each([
+    ['the caching worker, which found no network', '', 0, ''],
+    ['a proxy whose page tells why', '<html>Gateway Timeout</html>', 504, '<html>Gateway Timeout</html>'],
+  ])('delivers an empty 504 as an unreachable server, another as itself: %s', async (_, body, status, kept) => {
+    const result = get();
+    backend.expectOne('/thing').flush(body, { status: 504, statusText: 'Gateway Timeout' });
+    expect(await result).toEqual({ ok: false, failure: { status, body: kept } });
+  });
+
   it('lets an operation say what an empty answer stands for, and still reads a non-empty one', async () => {
     const reading = { empty: { value: null } };
     const empty = get(reading);

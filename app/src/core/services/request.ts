@@ -48,6 +48,15 @@ export function path(parts: TemplateStringsArray, ...values: readonly (string | 
 }
 
 /**
+ * The page's caching worker answers a request that found no network, or no server, with an empty 504 of its
+ * own: the server was not reached, as when the page has no worker and the browser fails the request. Our
+ * server never answers 504, and a proxy's says so in a page.
+ */
+function unanswered(status: number, body: string): boolean {
+  return status === 504 && body.trim() === '';
+}
+
+/**
  * Sends one request and resolves, never rejects, with the answer read as JSON or the failure: its HTTP status
  * (0 when the server could not be reached) and raw body. An answer that is not JSON is a failure that keeps its
  * status and body. Nothing is retried and nothing is logged, since bodies may hold passwords.
@@ -77,7 +86,8 @@ export async function send<T>(http: HttpClient, call: Call, reading: Reading<T> 
     storedAt = response.headers.get(STORED_COPY_HEADER) ?? undefined;
   } catch (error) {
     if (error instanceof HttpErrorResponse) {
-      return failure(error.status, typeof error.error === 'string' ? error.error : '');
+      const body = typeof error.error === 'string' ? error.error : '';
+      return unanswered(error.status, body) ? failure(0, '') : failure(error.status, body);
     }
     return failure(0, '');
   }
