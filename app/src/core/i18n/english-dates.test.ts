@@ -25,20 +25,25 @@ describe('the reader’s region', () => {
 });
 
 describe('English dates', () => {
-  it.each<[string[], string, string, string]>([
-    [['en-US'], '06/12/2027', 'June 12, 2027', '2:30 PM'],
-    [['en-GB'], '12/06/2027', '12 June 2027', '14:30'],
-    [['en-IE'], '12/06/2027', '12 June 2027', '14:30'],
-    [['en-AU'], '12/06/2027', '12 June 2027', '2:30 pm'],
-    [['en-BE'], '12/06/2027', '12 June 2027', '14:30'],
-    [['fr-BE', 'en'], '12/06/2027', '12 June 2027', '14:30'],
+  it.each<[string[], string, string, string, string]>([
+    [['en-US'], '06/12/2027', 'June 12, 2027', '2:30 PM', '9:05 AM'],
+    [['en-GB'], '12/06/2027', '12 June 2027', '14:30', '09:05'],
+    [['en-IE'], '12/06/2027', '12 June 2027', '14:30', '09:05'],
+    [['en-AU'], '12/06/2027', '12 June 2027', '2:30 pm', '9:05 am'],
+    [['en-BE'], '12/06/2027', '12 June 2027', '14:30', '09:05'],
+    [['fr-BE', 'en'], '12/06/2027', '12 June 2027', '14:30', '09:05'],
     // A region the browser's data has no English of: Europe's.
-    [['en-LU'], '12/06/2027', '12 June 2027', '14:30'],
-  ])('for %j: %s, %s, %s', (tags, date, long, time) => {
+    [['en-LU'], '12/06/2027', '12 June 2027', '14:30', '09:05'],
+  ])('for %j: %s, %s, %s, in the morning %s', (tags, date, long, time, morning) => {
     const locale = englishDateLocale(tags);
     // The browser's data puts narrow spaces before "pm".
-    const shown = (format: string) => utcDate(JUNE_12).locale(locale).format(format).replace(/\s/g, ' ');
-    expect([shown('L'), shown('LL'), shown('LT')]).toEqual([date, long, time]);
+    const shown = (format: string, at = JUNE_12) => utcDate(at).locale(locale).format(format).replace(/\s/g, ' ');
+    expect([shown('L'), shown('LL'), shown('LT'), shown('LT', '2027-06-12T09:05:00')]).toEqual([
+      date,
+      long,
+      time,
+      morning,
+    ]);
     expect(shown('LLL')).toBe(`${long} ${time}`);
   });
 

@@ -70,11 +70,12 @@ function pattern(tag: string, options: Intl.DateTimeFormatOptions): string {
 
 /** The named formats of the date library for the English of a locale. */
 export function englishFormats(tag: string): Record<'LT' | 'LTS' | 'L' | 'LL' | 'LLL' | 'LLLL', string> {
-  const time = pattern(tag, { hour: 'numeric', minute: '2-digit' });
+  // The region's own short time: "09:05" in Britain, where asking for a numeric hour gives "9:05".
+  const time = pattern(tag, { timeStyle: 'short' });
   const long = pattern(tag, { day: 'numeric', month: 'long', year: 'numeric' });
   return {
     LT: time,
-    LTS: pattern(tag, { hour: 'numeric', minute: '2-digit', second: '2-digit' }),
+    LTS: pattern(tag, { timeStyle: 'medium' }),
     L: pattern(tag, { day: '2-digit', month: '2-digit', year: 'numeric' }),
     LL: long,
     LLL: `${long} ${time}`,
