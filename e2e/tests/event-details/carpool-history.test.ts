@@ -51,6 +51,35 @@ test.describe('the carpool history and the seats of a car', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('one with no request yet reads that nothing happened to theirs, and without a network that it needs the server', async ({
+    page,
+    api,
+  }) => {
+    const { event } = await seedCar(api);
+    const nina = await signUp(api, 'Nina Newcomer');
+    await joinTrip(api, nina, event, { type: 'passenger', location: [PLACE[0] + 0.3, PLACE[1]] });
+    await openLoggedIn(page, nina);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const opener = screen(page).locator('.trip-panel').getByRole('button', { name: 'What happened' });
+    const dialog = page.locator('carpool-history-dialog');
+
+    await page.context().setOffline(true);
+    await openDialog(page, () => opener.click());
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'You are offline, and this needs the server: try again once you are back online.',
+    );
+    await expectAccessible(page, 'carpool-history-dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await openDialog(page, () => opener.click());
+    // Others' cars have a history, which is not hers to read: what she reads is about her own.
+    await expect(dialog.locator('ion-item')).toHaveText(
+      'Nothing has happened yet to your requests or seats on this trip.',
+    );
+  });
+
   test('one who asks sees the people already in the car and the requests waiting beside its free seats', async ({
     page,
     api,

@@ -12,7 +12,9 @@ import { EventsService } from '../../core/services/events.service';
 import { historyLines, type HistoryLine } from './history-lines';
 
 type HistoryState =
-  { readonly status: 'loading' | 'failed' } | { readonly status: 'shown'; readonly lines: HistoryLine[] };
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly offline: boolean }
+  | { readonly status: 'shown'; readonly lines: HistoryLine[] };
 
 /**
  * What happened to the seats of one trip, newest first, in the reader's language and dates: the host reads
@@ -25,6 +27,9 @@ type HistoryState =
       @case ('loading') {
         <div class="waiting"><ion-spinner [attr.aria-label]="'LoadingHistory' | translate" /></div>
       }
+      @case ('failed') {
+        <p class="failed" role="alert">{{ failedKey() | translate }}</p>
+      }
       @case ('shown') {
         <ion-list lines="full" [attr.aria-label]="'WhatHappened' | translate">
           @for (line of lines(); track $index) {
@@ -36,7 +41,9 @@ type HistoryState =
             </ion-item>
           } @empty {
             <ion-item>
-              <ion-label class="ion-text-wrap">{{ 'NoHistoryYet' | translate }}</ion-label>
+              <ion-label class="ion-text-wrap">{{
+                (everyone() ? 'NoHistoryYet' : 'NoHistoryOfYoursYet') | translate
+              }}</ion-label>
             </ion-item>
           }
         </ion-list>
@@ -51,6 +58,10 @@ type HistoryState =
       display: flex;
       justify-content: center;
       padding: 16px;
+    }
+    .failed {
+      padding: 16px;
+      margin: 0;
     }
     .what {
       color: var(--ion-text-color, #000);
@@ -68,6 +79,8 @@ export class CarpoolHistory {
   readonly direction = input.required<Direction>();
   /** The shown day, for an event of several days. */
   readonly dayId = input<string | undefined>(undefined);
+  /** The reader is the host, who reads every car's history; a participant reads only their own cars'. */
+  readonly everyone = input(false);
 
   private readonly events = inject(EventsService);
   private readonly appEvents = inject(AppEvents);
@@ -75,6 +88,11 @@ export class CarpoolHistory {
   protected readonly lines = () => {
     const state = this.state();
     return state.status === 'shown' ? state.lines : [];
+  };
+  /** Without the server the dialog says so in its own words, rather than staying blank behind a toast. */
+  protected readonly failedKey = () => {
+    const state = this.state();
+    return state.status === 'failed' && state.offline ? 'NeedsConnection' : 'AnErrorOccured';
   };
 
   constructor() {
@@ -94,7 +112,7 @@ export class CarpoolHistory {
     // The trip changed while this answer was on its way: the later load shows.
     if (load !== this.loads) return;
     if (!answer.ok) {
-      this.state.set({ status: 'failed' });
+      this.state.set({ status: 'failed', offline: answer.failure.status === 0 });
       this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }

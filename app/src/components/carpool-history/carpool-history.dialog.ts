@@ -12,7 +12,7 @@ import { CarpoolHistory } from './carpool-history.component';
   template: `
     <dialog-header [title]="'WhatHappened' | translate" (closed)="close()" />
     <ion-content>
-      <carpool-history [eventId]="eventId()" [direction]="direction()" [dayId]="dayId()" />
+      <carpool-history [eventId]="eventId()" [direction]="direction()" [dayId]="dayId()" [everyone]="everyone()" />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +22,8 @@ export class CarpoolHistoryDialog {
   readonly eventId = input.required<string>();
   readonly direction = input.required<Direction>();
   readonly dayId = input<string | undefined>(undefined);
+  /** The reader is the event's host. */
+  readonly everyone = input(false);
 
   private readonly modals = inject(Modals);
 

@@ -23,6 +23,8 @@ export class WhatHappenedButton {
   readonly eventId = input.required<string>();
   readonly direction = input.required<Direction>();
   readonly dayId = input<string | undefined>(undefined);
+  /** The viewer is the event's host, whose history holds every car's. */
+  readonly everyone = input(false);
 
   private readonly modals = inject(Modals);
 
@@ -35,7 +37,12 @@ export class WhatHappenedButton {
     const { CarpoolHistoryDialog } = await import('./carpool-history.dialog');
     const modal = await this.modals.create({
       component: CarpoolHistoryDialog,
-      componentProps: { eventId: this.eventId(), direction: this.direction(), dayId: this.dayId() },
+      componentProps: {
+        eventId: this.eventId(),
+        direction: this.direction(),
+        dayId: this.dayId(),
+        everyone: this.everyone(),
+      },
     });
     await modal.present();
   }

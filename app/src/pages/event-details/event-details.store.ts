@@ -147,7 +147,7 @@ export class EventDetailsStore {
   /** The trip whose carpool history the viewer may read, as one who takes part in it. */
   readonly historyTrip = computed(() => {
     const eventId = this.eventState()?._id;
-    return this.riderState() && eventId ? { eventId, ...this.trip() } : undefined;
+    return this.riderState() && eventId ? { eventId, ...this.trip(), host: this.isAdmin() } : undefined;
   });
   /** Suggestions were closed, and the last answer still had some. */
   readonly suggestionsClosed = computed(() => this.suggestionsState() === undefined && this.offeredState().length > 0);

@@ -91,7 +91,12 @@ export interface WaitingRequest {
             </ion-button>
           }
           @if (history(); as trip) {
-            <what-happened-button [eventId]="trip.eventId" [direction]="trip.direction" [dayId]="trip.dayId" />
+            <what-happened-button
+              [eventId]="trip.eventId"
+              [direction]="trip.direction"
+              [dayId]="trip.dayId"
+              [everyone]="trip.host"
+            />
           }
         </div>
       </ion-card-content>
@@ -111,7 +116,7 @@ export class TripPanel {
   readonly suggestionsClosed = input(false);
   readonly inCarpool = input(false);
   /** The trip whose history the viewer, a participant, may read ("What happened"); none without a ride. */
-  readonly history = input<(HistoryTrip & { readonly eventId: string }) | undefined>(undefined);
+  readonly history = input<(HistoryTrip & { readonly eventId: string; readonly host: boolean }) | undefined>(undefined);
 
   readonly accepted = output<AskRef>();
   readonly declined = output<AskRef>();
