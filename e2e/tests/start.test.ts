@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures/test';
 
 test.describe('the app starts', () => {
   for (const { locale, title } of [
-    { locale: 'en-US', title: 'Invited to an event ?' },
+    { locale: 'en-US', title: 'Invited to an event?' },
     { locale: 'fr-BE', title: 'Invité à un événement ?' },
   ]) {
     test.describe(locale, () => {

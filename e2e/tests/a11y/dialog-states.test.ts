@@ -29,7 +29,7 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     const user = await signUp(api, 'Menu Reader');
     await openLoggedIn(page, user);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item', { hasText: 'Disconnect' })).toBeVisible();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Log out' })).toBeVisible();
     await expectAxeClean(page, 'body', LANDMARKS);
   });
 
@@ -37,8 +37,8 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     await page.goto('/');
     await openMenu(page);
     await presenting(page, () => page.locator('ion-menu ion-item').filter({ hasText: 'Login' }).click());
-    await presenting(page, () => page.locator('account-login').getByRole('button', { name: 'Sign in' }).click());
-    await expect(page.getByRole('dialog', { name: 'Who are you ?' })).toBeVisible();
+    await presenting(page, () => page.locator('account-login').getByRole('button', { name: 'Sign up' }).click());
+    await expect(page.getByRole('dialog', { name: 'Who are you?' })).toBeVisible();
     // The login below is out of reach while the creation is over it: one dialog, one heading band.
     await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
     await expectAxeClean(page, 'body', LANDMARKS);

@@ -24,7 +24,7 @@ async function presenting(page: Page, action: () => Promise<void>): Promise<void
 test.describe('the first screens at phone size', () => {
   test('the home and the menu, logged out', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('events-list').getByText('Planning an event ?')).toBeVisible();
+    await expect(page.locator('events-list').getByText('Planning an event?')).toBeVisible();
     await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute(
       'content',
       /user-scalable=no|maximum-scale/,
@@ -37,7 +37,7 @@ test.describe('the first screens at phone size', () => {
   test('the login and search dialogs', async ({ page }) => {
     await page.goto('/');
     const home = page.locator('events-list');
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
     await openMenu(page);
     await presenting(page, () => page.locator('ion-menu').getByText('Login', { exact: true }).click());
     await expect(page.locator('ion-modal account-login')).toBeVisible();

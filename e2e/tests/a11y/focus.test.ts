@@ -20,7 +20,7 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     const user = await signUp(api, 'Fern Focus');
     await page.goto('/');
     const home = page.locator('events-list');
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
     const menuButton = home.locator('ion-menu-button');
     await tabTo(page, menuButton);
     await page.keyboard.press('Enter');
@@ -50,7 +50,7 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     // Logged in: a newcomer would first be offered guided joining, which takes the focus as it shows.
     await openLoggedIn(page, guest);
     const home = page.locator('events-list');
-    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(home.getByText('Invited to an event?')).toBeVisible();
     const dialog = presented(page);
     await tabTo(page, home.locator('ion-toolbar').getByRole('button', { name: 'Search an event' }));
     await page.keyboard.press('Enter');
@@ -92,7 +92,7 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     expect((await joined).status()).toBe(200);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const status = details.locator('trip-panel .status');
-    await expect(status).toHaveText(/You are driver\./);
+    await expect(status).toHaveText(/You are a driver\./);
     await expectFocusOn(status);
   });
 
@@ -109,7 +109,7 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     await openScreen(page, `/#/event/${event._id}`, event);
     const panel = screen(page).locator('suggestions-panel');
     const shown = panel.locator('.swiper-slide-active');
-    await expect(shown.locator('h2')).toHaveText('We have suggestions !');
+    await expect(shown.locator('h2')).toHaveText('We have suggestions!');
     await tabTo(page, panel.getByRole('button', { name: 'Next slide' }));
     await page.keyboard.press('Enter');
     const heading = shown.locator('h2');
@@ -117,7 +117,7 @@ test.describe('after each step, the focus lands on what comes next, not on the p
     const asked = (await heading.textContent()) ?? '';
     await tabTo(page, shown.getByRole('button', { name: 'Ask to join the trip' }));
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
+    await expect(page.locator('ion-toast')).toHaveText('Your request has been sent!');
     await expect(heading).not.toHaveText(asked);
     await expectFocusOn(heading);
   });

@@ -25,9 +25,9 @@ test.describe('the event screen with the keys alone', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/api/ask/') && r.request().method() === 'PUT');
     await page.keyboard.press('Enter');
     expect((await answered).status()).toBe(200);
-    await expect(page.locator('ion-toast')).toHaveText('Your ask has been accepted !');
+    await expect(page.locator('ion-toast')).toHaveText('Request accepted.');
     const status = panel.locator('.status');
-    await expect(status).toHaveText(/You are driver\.\s*You have registered passengers\./);
+    await expect(status).toHaveText(/You are a driver\.\s*You have registered passengers\./);
     // The button pressed went with the request: the focus is on what the viewer's situation now reads.
     await expectFocusOn(status);
     await expect(panel.getByText('Waiting for your answer')).toHaveCount(0);
@@ -48,7 +48,7 @@ test.describe('the event screen with the keys alone', () => {
     await openScreen(page, `/#/event/${event._id}`, event);
     const details = screen(page);
     const suggestions = details.locator('suggestions-panel');
-    await expect(suggestions.locator('.swiper-slide-active h2')).toHaveText('We have suggestions !');
+    await expect(suggestions.locator('.swiper-slide-active h2')).toHaveText('We have suggestions!');
     await tabTo(page, suggestions.locator('.suggestions-close'));
     await page.keyboard.press('Enter');
     await expect(suggestions).toHaveCount(0);
@@ -77,7 +77,7 @@ test.describe('the event screen with the keys alone', () => {
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/ask') && r.method() === 'POST');
     await page.keyboard.press('Enter');
     expect((await asked).postDataJSON()).toEqual({ rider: car._id });
-    await expect(page.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
+    await expect(page.locator('ion-toast')).toHaveText('Your request has been sent!');
     await expect(card).toHaveCount(0);
     await expectFocusOn(details.locator('trip-panel .status'));
   });

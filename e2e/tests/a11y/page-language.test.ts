@@ -15,7 +15,7 @@ test('the page says which language it is written in, so that screen readers read
   await expectFocusOn(page.locator('ion-menu ion-item').first());
   await tabTo(page, page.locator('ion-menu ion-button.language', { hasText: 'English' }), 10);
   await page.keyboard.press('Enter');
-  await expect(page.locator('events-list').getByText('Planning an event ?')).toBeVisible();
+  await expect(page.locator('events-list').getByText('Planning an event?')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -21,7 +21,7 @@ test.describe('account dialogs from the menu', () => {
     const password = 'analytical engine 1843';
     const home = page.locator('events-list');
     await page.goto('/');
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeVisible();
 
     await openFromMenu(page, 'Login');
     const login = page.locator('account-login');
@@ -30,7 +30,7 @@ test.describe('account dialogs from the menu', () => {
     await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(login.getByRole('button', { name: 'Facebook Login' })).toHaveCount(0);
 
-    await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+    await presenting(page, () => login.getByRole('button', { name: 'Sign up' }).click());
     const create = page.locator('account-create');
     const nameError = create.getByText('Your name cannot contain numbers.');
     await expectAccessible(page, 'account-create');
@@ -58,11 +58,11 @@ test.describe('account dialogs from the menu', () => {
     await create.getByRole('button', { name: 'Continue' }).click();
     await expect(create).toBeHidden();
     await expect(login).toBeHidden();
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeHidden();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeHidden();
 
     await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: 'Disconnect' }).click();
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Log out' }).click();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeVisible();
 
     await openFromMenu(page, 'Login');
     await login.getByRole('button', { name: 'Login', exact: true }).click();
@@ -83,7 +83,7 @@ test.describe('account dialogs from the menu', () => {
     await login.getByLabel('Password').fill(password);
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(login).toBeHidden();
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeHidden();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeHidden();
 
     for (const secret of [password, 'not the password']) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
@@ -102,7 +102,7 @@ test.describe('account dialogs from the menu', () => {
 
     await openFromMenu(page, 'Login');
     const login = page.locator('account-login');
-    await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+    await presenting(page, () => login.getByRole('button', { name: 'Sign up' }).click());
     const create = page.locator('account-create');
     await create.getByLabel('Name').fill('Grace Hopper');
     await create.getByLabel('E-mail').fill(account.email);
@@ -139,7 +139,7 @@ test.describe('account dialogs from the menu', () => {
     await login.getByLabel('E-mail').fill(email);
 
     for (let turn = 0; turn < 2; turn += 1) {
-      await presenting(page, () => login.getByRole('button', { name: 'Sign in' }).click());
+      await presenting(page, () => login.getByRole('button', { name: 'Sign up' }).click());
       await expect(create.getByLabel('E-mail')).toHaveValue(email);
       await create.getByRole('button', { name: 'I have an account' }).click();
       await expect(create).toHaveCount(0);

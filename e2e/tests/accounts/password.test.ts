@@ -26,7 +26,7 @@ test.describe('passwords', () => {
 
     await settings.getByLabel('Current password').fill(account.password);
     await settings.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast').getByText('Password has been updated !')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Password has been updated!')).toBeVisible();
     await expect(settings).toBeHidden();
 
     const connect = (password: string) => api.call('POST', '/user/connect', { email: account.email, password });
@@ -88,7 +88,7 @@ test.describe('passwords', () => {
     );
     await settings.getByRole('button', { name: 'Save' }).click();
     expect((await changed).status()).toBe(200);
-    await expect(page.locator('ion-toast').getByText('Password has been updated !')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Password has been updated!')).toBeVisible();
     expect(changes).toHaveLength(1);
     const connect = await api.call('POST', '/user/connect', { email: account.email, password: newPassword });
     expect(connect.status).toBe(200);
@@ -115,7 +115,7 @@ test.describe('passwords', () => {
     await login.getByRole('button', { name: 'Reset it' }).click();
     await alertShown;
     const alert = page.locator('ion-alert');
-    await expect(alert.getByText('Reset your password ?')).toBeVisible();
+    await expect(alert.getByText('Reset your password?')).toBeVisible();
     await alert.getByRole('button', { name: 'Confirm' }).click();
     await expect(
       page.locator('ion-toast').getByText('An email with password reset instructions has been sent.'),

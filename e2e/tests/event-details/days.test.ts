@@ -96,7 +96,7 @@ test.describe('an event of several days', () => {
     await screen(page).locator('ion-segment-button[value="back"]').click();
     await back;
     await expect(screen(page).locator('.trip-panel .status')).toHaveText(
-      'You are not yet participating in the return trip of the event',
+      'You are not yet participating in the return trip of the event.',
     );
     await expect(calendar).toHaveCount(0);
   });

@@ -39,7 +39,7 @@ test('an answer for the onward trip that arrives after the switch to the return 
   await alertPresented(page, 1);
   await answerAlert(page, 'No thanks');
   await expect(details.locator('.trip-panel .status')).toHaveText(
-    'You are not yet participating in the return trip of the event',
+    'You are not yet participating in the return trip of the event.',
   );
 
   const late = page.waitForResponse((r) => r.url().includes(`/api/event/${event._id}/go.geojson`));

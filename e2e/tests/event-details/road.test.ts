@@ -44,7 +44,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await login.getByLabel('E-mail').fill(guest.email);
   await login.getByLabel('Password').fill(guest.password);
   await presenting(g, () => login.getByRole('button', { name: 'Login', exact: true }).click());
-  await expect(g.locator('ion-toast').getByText('Welcome back Gina Guest !')).toBeVisible();
+  await expect(g.locator('ion-toast').getByText('Welcome back Gina Guest!')).toBeVisible();
 
   const form = joinForm(g);
   await form.locator('ion-segment-button[value="passenger"]').click();
@@ -55,15 +55,15 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await reloaded;
   // Guided joining ends with the offer of the return trip.
   await alertPresented(g, 2);
-  await expect(g.locator('ion-alert .alert-title')).toHaveText('You are on going to the event');
+  await expect(g.locator('ion-alert .alert-title')).toHaveText('You are going to the event');
   await g.locator('ion-alert').getByRole('button', { name: 'No thanks', exact: true }).click();
   // Then the legend of the map's markers is offered.
   await alertPresented(g, 3);
-  await expect(g.locator('ion-alert .alert-title')).toHaveText('Do you need help ?');
+  await expect(g.locator('ion-alert .alert-title')).toHaveText('Do you need help?');
   await answerAlert(g, 'No thanks');
   const guestScreen = screen(g);
   await expect(guestScreen.locator('.trip-panel')).toHaveText(
-    /You are passenger\.\s*You have no driver yet: ask one on the map or in the list of participants\./,
+    /You are a passenger\.\s*You have no driver yet: ask one on the map or in the list of participants\./,
   );
   await expect(guestScreen.locator('ion-segment-button[value="go"]')).toHaveClass(/segment-button-checked/);
 
@@ -72,7 +72,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await expect(driverCard.locator('ion-card-title')).toHaveText('Dave Driver');
   await expect(driverCard.getByText('+32 470 00 00 01')).toHaveCount(0);
   await driverCard.getByRole('button', { name: 'Ask to join the trip' }).click();
-  await expect(g.locator('ion-toast').getByText('Ask has been successfully sent !')).toBeVisible();
+  await expect(g.locator('ion-toast').getByText('Your request has been sent!')).toBeVisible();
   await expect(driverCard).toHaveCount(0);
 
   // The driver, on another device, sees the request waiting and accepts it from the card.
@@ -93,8 +93,8 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   const axe = await new AxeBuilder({ page: d }).include('event-details').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   await guestCard.getByRole('button', { name: 'Accept' }).click();
-  await expect(d.locator('ion-toast').getByText('Your ask has been accepted !')).toBeVisible();
-  await expect(screen(d).locator('.trip-panel')).toHaveText(/You are driver\.\s*You have registered passengers\./);
+  await expect(d.locator('ion-toast').getByText('Request accepted.')).toBeVisible();
+  await expect(screen(d).locator('.trip-panel')).toHaveText(/You are a driver\.\s*You have registered passengers\./);
   await openCardAtCentre(d);
   await expect(guestCard.getByText('+32 470 00 00 02')).toBeVisible();
   await expect(guestCard.getByText(guest.email)).toBeVisible();
@@ -104,7 +104,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   const again = participantsLoaded(g, event);
   await g.reload();
   await again;
-  await expect(guestScreen.locator('.trip-panel')).toHaveText(/You are passenger\.\s*Dave Driver is your driver\./);
+  await expect(guestScreen.locator('.trip-panel')).toHaveText(/You are a passenger\.\s*Dave Driver is your driver\./);
   await openCardAtCentre(g);
   await expect(driverCard.getByText('+32 470 00 00 01')).toBeVisible();
   await expect(driverCard.getByText(driver.email)).toBeVisible();
@@ -117,7 +117,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   const gone = participantsLoaded(d, event);
   await d.reload();
   await gone;
-  await expect(screen(d).locator('.trip-panel')).toHaveText(/You are driver\.\s*You have no passenger yet\./);
+  await expect(screen(d).locator('.trip-panel')).toHaveText(/You are a driver\.\s*You have no passenger yet\./);
   await guestContext.close();
   await driverContext.close();
 });
@@ -151,7 +151,7 @@ test('guided joining: a dismissed login joins nothing; after joining the onward 
   await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 470 00 00 03');
   await typeAddress(page, PLACE_ADDRESS);
   expect((await submitJoin(page, event)).status).toBe(200);
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('You are on going to the event');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('You are going to the event');
   const returnTrip = participantsLoaded(page, event, 'back');
   await presenting(page, () => answerAlert(page, 'Yes'));
   await returnTrip;
@@ -162,7 +162,7 @@ test('guided joining: a dismissed login joins nothing; after joining the onward 
   await form.locator('dialog-header').getByRole('button', { name: 'Cancel' }).click();
   await alertPresented(page, 3);
   await expect(page.locator('ion-alert .alert-message')).toHaveText(
-    'Do you need explanations to understand the icons of the map ?',
+    'Do you need explanations to understand the icons of the map?',
   );
   await presenting(page, () => answerAlert(page, 'Yes'));
   await expect(page.locator('help section.help-slide[aria-hidden="false"]')).toHaveAttribute('data-slide', '9');

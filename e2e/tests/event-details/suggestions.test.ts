@@ -24,7 +24,7 @@ test('asking from a suggestion asks that very driver, hides its button and moves
   await openScreen(page, `/#/event/${event._id}`, event);
   const panel = screen(page).locator('suggestions-panel');
   const shown = panel.locator('.swiper-slide-active');
-  await expect(shown.locator('h2')).toHaveText('We have suggestions !');
+  await expect(shown.locator('h2')).toHaveText('We have suggestions!');
   await panel.getByRole('button', { name: 'Next slide' }).click();
   const heading = (await shown.locator('h2').textContent()) ?? '';
   const name = heading.replace('Suggestion: ', '');
@@ -34,7 +34,7 @@ test('asking from a suggestion asks that very driver, hides its button and moves
   const reloaded = page.waitForResponse((r) => r.url().includes(`/api/event/${event._id}/go.geojson`));
   await shown.getByRole('button', { name: 'Ask to join the trip' }).click();
   expect((await asked).postDataJSON()).toEqual({ rider: rides.get(name) });
-  await expect(page.locator('ion-toast')).toHaveText('Ask has been successfully sent !');
+  await expect(page.locator('ion-toast')).toHaveText('Your request has been sent!');
   await reloaded;
   // The slides moved on; the list survived the reload.
   await expect(shown.locator('h2')).not.toHaveText(heading);

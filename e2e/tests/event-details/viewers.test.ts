@@ -36,7 +36,7 @@ test.describe('the event details screen', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Register easily');
     await expect(alert.locator('.alert-message')).toHaveText(
-      'You seem to be new on Tandemo. Do you want assistance to join the carpooling to "Summer party" ?',
+      'You seem to be new on Tandemo. Do you want assistance to join the carpooling to "Summer party"?',
     );
     await answerAlert(page, 'No thanks');
 
@@ -96,7 +96,7 @@ test.describe('the event details screen', () => {
       (h) => h / 2,
     );
     const card = screen(page).locator('ion-card.participant-card');
-    await expect(card.locator('ion-card-title')).toHaveText("It's you !");
+    await expect(card.locator('ion-card-title')).toHaveText("It's you!");
     await expect(card.getByRole('button', { name: 'Cancel trip' })).toHaveCount(0);
     // Taller than the room the map leaves it, the card scrolls with the panels instead of cutting off its end.
     expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
@@ -159,7 +159,7 @@ test.describe('the event details screen', () => {
     await countAlerts(page);
     await page.goto(`/#/event/${event._id}`);
     await alertPresented(page, 1);
-    await expect(page.locator('ion-alert .alert-message')).toContainText(`to "${name}" ?`);
+    await expect(page.locator('ion-alert .alert-message')).toContainText(`to "${name}"?`);
     await answerAlert(page, 'No thanks');
     const details = screen(page);
     await expect(details.locator('ion-title')).toHaveText(name);

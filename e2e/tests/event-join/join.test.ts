@@ -223,7 +223,7 @@ test.describe('the join form', () => {
     await openLoggedIn(page, guest);
     await openEvent(page, event);
     const form = await openJoinForm(page, event);
-    await expect(form.getByText('You are passenger.')).toBeVisible();
+    await expect(form.getByText('You are a passenger.')).toBeVisible();
     await expect(form.locator('ion-input[formcontrolname="address"] input')).toHaveValue(PLACE_ADDRESS);
 
     const changes: string[] = [];
@@ -232,7 +232,7 @@ test.describe('the join form', () => {
     });
     await form.getByRole('button', { name: 'Edit', exact: true }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Edit your trip ?');
+    await expect(alert.locator('.alert-title')).toHaveText('Edit your trip?');
     await expect(alert.locator('.alert-message')).toHaveText(
       'By editing your trip, your driver will have to accept the changes. If he refuses, you will have to search for another trip.',
     );

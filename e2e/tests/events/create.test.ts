@@ -70,7 +70,7 @@ function runAdmin(dataDir: string, ...args: string[]): void {
 }
 
 const LANGS = [
-  { lang: 'en', locale: 'en-US', create: 'Create', free: 'Free', congrats: 'Congratulations, your event is created !' },
+  { lang: 'en', locale: 'en-US', create: 'Create', free: 'Free', congrats: 'Congratulations, your event is created!' },
   {
     lang: 'fr',
     locale: 'fr-FR',
@@ -386,8 +386,8 @@ test.describe('creating an event', () => {
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/event\?/.test(r.url()));
     await presenting(page, () => login.getByRole('button', { name: 'Login', exact: true }).click());
     expect((await created).status()).toBe(200);
-    await expect(page.locator('ion-toast')).toContainText('Welcome back Wanda Welcome !');
-    await expect(page.locator('event-created').getByText('Congratulations, your event is created !')).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText('Welcome back Wanda Welcome!');
+    await expect(page.locator('event-created').getByText('Congratulations, your event is created!')).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem('lastEventCreated'))).toBeNull();
   });
 
@@ -425,7 +425,7 @@ test.describe('creating an event', () => {
     await moveGuests(dialog, -6);
     await expect(dialog.locator('.guests')).toContainText('(Free)');
     await presenting(page, () => dialog.getByRole('button', { name: 'Create (Free)' }).click());
-    await expect(page.locator('event-created').getByText('Congratulations, your event is created !')).toBeVisible();
+    await expect(page.locator('event-created').getByText('Congratulations, your event is created!')).toBeVisible();
     await page.locator('event-created dialog-header ion-button').click();
     await expect(page.locator('events-list ion-card.administrated')).toContainText(name);
   });
@@ -634,7 +634,7 @@ test.describe('creating an event', () => {
     await presenting(page, () => dialog.getByRole('button', { name: 'Create (Free)' }).click());
 
     const screen = page.locator('event-created');
-    await expect(screen.getByText('Congratulations, your event is created !')).toBeVisible();
+    await expect(screen.getByText('Congratulations, your event is created!')).toBeVisible();
     await screen.locator('dialog-header ion-button').click();
     const row = page.locator('events-list ion-card.administrated event-list-item');
     await expect(row.locator('h2')).toContainText(markup);

@@ -47,7 +47,7 @@ test('suggested drivers show as looping slides with their price, ask once, and l
   const loaded = participantsAnswered(page, event._id);
   await page.goto(`/#/event/${event._id}`);
   await loaded;
-  await onSlide(page, 'We have suggestions !');
+  await onSlide(page, 'We have suggestions!');
   const canvasHeight = await screen(page)
     .locator('.map canvas')
     .evaluate((canvas: HTMLCanvasElement) => canvas.height);
@@ -84,7 +84,7 @@ test('suggested drivers show as looping slides with their price, ask once, and l
   // Past the last suggestion: the closing slide with the share block, then the introduction again.
   await step(page, 'Next slide', 'No more suggestions');
   await expect(shownSlide(page).locator('event-share')).toBeVisible();
-  await step(page, 'Next slide', 'We have suggestions !');
+  await step(page, 'Next slide', 'We have suggestions!');
   // Backwards across the loop, to Ana: asked once, her button stays hidden across the reload.
   await step(page, 'Previous slide', 'No more suggestions');
   await step(page, 'Previous slide', 'Suggestion: Ben Driver');

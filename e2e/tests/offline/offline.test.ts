@@ -25,7 +25,7 @@ test.describe('offline', () => {
       // Its first answer waits until the app's files are all stored.
       await page.reload();
       const home = page.locator('events-list');
-      await expect(home.getByText('Invited to an event ?')).toBeVisible();
+      await expect(home.getByText('Invited to an event?')).toBeVisible();
 
       const offered = nextAlert(page);
       await page.goto(`${server.url}/#/event/${event._id}`);
@@ -46,7 +46,7 @@ test.describe('offline', () => {
       await server.stop();
       await page.goto(`${server.url}/#/home`);
       await page.reload();
-      await expect(home.getByText('Invited to an event ?')).toBeVisible();
+      await expect(home.getByText('Invited to an event?')).toBeVisible();
       const visited = home.locator('ion-card.visited event-list-item');
       await expect(visited.locator('h2')).toContainText('Picnic by the lake');
 

@@ -99,7 +99,9 @@ test.describe('a screen without its server', () => {
     await page.addInitScript(() => {
       const shown: string[] = [];
       Reflect.set(globalThis, 'toastsShown', shown);
-      document.addEventListener('ionToastWillPresent', (e) => shown.push(String(Reflect.get(e.target ?? {}, 'message'))));
+      document.addEventListener('ionToastWillPresent', (e) =>
+        shown.push(String(Reflect.get(e.target ?? {}, 'message'))),
+      );
     });
     await openLoggedIn(page, guest);
     await page.evaluate(async () => {

@@ -37,13 +37,13 @@ test.describe('the help slides', () => {
   test('they loop around both ends, and each topic of the first slide leads to its section', async ({ page }) => {
     await openHelpFromHome(page);
     const help = page.locator('help');
-    await expect(help.getByText('How does it work ?')).toBeVisible();
+    await expect(help.getByText('How does it work?')).toBeVisible();
     await expect(shown(page)).toHaveAttribute('data-slide', '0');
     await expectAccessible(page, 'help');
 
     await help.getByRole('button', { name: 'Previous slide' }).click();
     await expect(shown(page)).toHaveAttribute('data-slide', '20');
-    await expect(shown(page).getByRole('heading', { name: 'You know everything !' })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: 'You know everything!' })).toBeVisible();
     await expect(shown(page).getByRole('link', { name: 'our web site' })).toBeVisible();
     await help.getByRole('button', { name: 'Next slide' }).click();
     await expect(shown(page)).toHaveAttribute('data-slide', '0');
@@ -51,7 +51,7 @@ test.describe('the help slides', () => {
     for (const [topic, slide] of [
       ['Join an event', '3'],
       ['Request/propose a trip', '10'],
-      ['Create an event ?', '15'],
+      ['Create an event?', '15'],
       ['Synchronization', '18'],
     ] as const) {
       await help.getByRole('button', { name: 'Go to slide 1', exact: true }).click();
@@ -98,7 +98,7 @@ test.describe('on a French device with English chosen', () => {
     await closeMenu(page);
     await openDialog(page, () => page.locator('events-list').getByRole('button', { name: 'User manual' }).click());
     const help = page.locator('help');
-    await expect(help.getByText('How does it work ?')).toBeVisible();
+    await expect(help.getByText('How does it work?')).toBeVisible();
     await shown(page).getByRole('button', { name: 'Join an event' }).click();
     await expect(shown(page)).toHaveAttribute('data-slide', '3');
     await expect(shown(page).getByText('At the top of the map, switch between the onward trip')).toBeVisible();

@@ -84,7 +84,7 @@ test.describe('the event summary and the attendees list', () => {
     await openDialog(page, () => page.locator('event-details').getByRole('button', { name: 'Attendees list' }).click());
     const list = page.locator('attendees-list');
     await expect(list.getByText('No attendees yet')).toBeVisible();
-    await expect(list.getByText('No attendees are registered yet, share your event with them !')).toBeVisible();
+    await expect(list.getByText('No attendees are registered yet, share your event with them!')).toBeVisible();
     await expect(list.locator('event-share')).toBeVisible();
     await expect(list.getByRole('listitem')).toHaveCount(0);
     await expectAccessible(page, 'attendees-list');

@@ -35,7 +35,7 @@ test.describe('the first load', () => {
     await page.goto('/');
     await catalogue;
     const home = page.locator('events-list');
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
     const picture = home.locator('img[src="assets/img/party.png"]');
     await expect(picture).toHaveJSProperty('complete', true);
     // The lighter copy that index.html preloads is the one drawn, not the PNG fallback as well.

@@ -9,6 +9,6 @@ test.describe('an answer link', () => {
     expect(status).toBeLessThan(500);
     await expect(page.locator('ion-toast')).toHaveText('This request was already answered or withdrawn.');
     await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.locator('events-list').getByText('Invited to an event ?')).toBeVisible();
+    await expect(page.locator('events-list').getByText('Invited to an event?')).toBeVisible();
   });
 });

@@ -20,17 +20,17 @@ test.describe('the home screen', () => {
   test('logged out: the cards for newcomers, no error toast, Login in the menu', async ({ page, consoleErrors }) => {
     await page.goto('/');
     const home = page.locator('events-list');
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
-    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
+    await expect(home.getByText('Invited to an event?')).toBeVisible();
     await expect(home.locator('ion-card.invited').getByRole('button', { name: 'Search an event' })).toBeVisible();
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeVisible();
     await expect(home.getByText('Your events')).toHaveCount(0);
 
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Login', { exact: true })).toBeVisible();
     await expect(menu.getByText('Legal Notice')).toBeVisible();
-    await expect(menu.getByText('Disconnect')).toHaveCount(0);
+    await expect(menu.getByText('Log out')).toHaveCount(0);
     await expect(menu.getByText('Redeem coupon')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
@@ -47,7 +47,7 @@ test.describe('the home screen', () => {
     await page.reload();
     await refused;
     const home = page.locator('events-list');
-    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(home.getByText('Invited to an event?')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -68,7 +68,7 @@ test.describe('the home screen', () => {
     const home = page.locator('events-list');
     await expect(home.getByText('Your events')).toBeVisible();
     await expect(home.getByText('Administrated events')).toBeVisible();
-    await expect(home.getByText('Planning an event ?')).toHaveCount(0);
+    await expect(home.getByText('Planning an event?')).toHaveCount(0);
 
     const attendedRow = home.locator('ion-card.attending event-list-item');
     await expect(attendedRow).toHaveCount(1);
@@ -126,9 +126,9 @@ test.describe('the home screen', () => {
     const home = page.locator('events-list');
     await expect(home.getByText('Visited events')).toBeVisible();
     await expect(home.locator('ion-card.visited event-list-item h2')).toContainText(`${event.name} - By Vera Visited`);
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
     await expect(home.locator('.planning img')).toHaveCount(0);
-    await expect(home.getByText('Invited to an event ?')).toBeVisible();
+    await expect(home.getByText('Invited to an event?')).toBeVisible();
   });
 
   test.describe('deleting a hosted event', () => {
@@ -185,7 +185,7 @@ test.describe('the home screen', () => {
         await expect(alert).toHaveCount(0);
         await expect(row).toHaveCount(0);
         await expect(
-          home.getByText(lang === 'English' ? 'Planning an event ?' : 'Vous organisez un événement ?'),
+          home.getByText(lang === 'English' ? 'Planning an event?' : 'Vous organisez un événement ?'),
         ).toBeVisible();
       });
     }
@@ -250,7 +250,7 @@ test.describe('logging in from the home card on a French browser with an English
     await expect(home.getByText('Administrated events')).toBeVisible();
     // A Belgian browser: English dates in the order of Belgium, day first.
     await expect(home.locator('ion-card.administrated event-list-item .dates')).toHaveText('14/06/2031 - 15/06/2031');
-    await expect(menuEntries.filter({ hasText: 'Disconnect' })).toHaveCount(1);
+    await expect(menuEntries.filter({ hasText: 'Log out' })).toHaveCount(1);
     await expect(menuEntries.filter({ hasText: 'Connexion' })).toHaveCount(0);
     await openMenu(page);
     await expect(page.locator('ion-menu').getByText('Change your password')).toBeVisible();

@@ -26,7 +26,7 @@ test('the start page is revalidated, the scripts it names kept for a year, and a
     const page = await context.newPage();
     const start = await page.goto('/');
     expect(start?.headers()['cache-control']).toBe('no-cache');
-    await expect(page.locator('events-list').getByText('Invited to an event ?')).toBeVisible();
+    await expect(page.locator('events-list').getByText('Invited to an event?')).toBeVisible();
 
     const files = namedFiles((await start?.text()) ?? '');
     expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(1);
@@ -45,7 +45,7 @@ test('the start page is revalidated, the scripts it names kept for a year, and a
     const before = server.output().length;
     const again = await context.newPage();
     await again.goto('/');
-    await expect(again.locator('events-list').getByText('Invited to an event ?')).toBeVisible();
+    await expect(again.locator('events-list').getByText('Invited to an event?')).toBeVisible();
     expect(scriptsAsked(server.output().slice(before))).toEqual([]);
     await context.close();
   } finally {

@@ -48,15 +48,15 @@ test.describe('the side menu', () => {
     await page.evaluate(() => localStorage.setItem('rider', '{"type":"driver"}'));
 
     await openMenu(page);
-    await page.locator('ion-menu').getByText('Disconnect').click();
-    await expect(home.getByText('Planning an event ?')).toBeVisible();
+    await page.locator('ion-menu').getByText('Log out').click();
+    await expect(home.getByText('Planning an event?')).toBeVisible();
     await expect(home.getByText('Administrated events')).toHaveCount(0);
-    await expect(home.getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Sign up/Log in' })).toBeVisible();
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({});
 
     await openMenu(page);
     await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toBeVisible();
-    await expect(page.locator('ion-menu').getByText('Disconnect')).toHaveCount(0);
+    await expect(page.locator('ion-menu').getByText('Log out')).toHaveCount(0);
   });
 
   test.describe('redeeming a coupon', () => {
@@ -132,7 +132,7 @@ test.describe('the side menu', () => {
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { menuEvents: string[] }).menuEvents))
       .toEqual(['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose']);
-    await expect(page.locator('events-list').getByRole('button', { name: 'Sign in/Log in' })).toBeVisible();
+    await expect(page.locator('events-list').getByRole('button', { name: 'Sign up/Log in' })).toBeVisible();
   });
 
   test('the rating stars never show in a browser', async ({ page }) => {

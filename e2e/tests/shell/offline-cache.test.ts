@@ -23,7 +23,7 @@ test.describe('the offline cache, once it controls the site', () => {
     const event = await createEvent(api, host, { name: `Worker party ${link}`, link });
     await page.goto('/');
     await controlledByWorker(page);
-    await expect(page.locator('events-list').getByText('Invited to an event ?')).toBeVisible();
+    await expect(page.locator('events-list').getByText('Invited to an event?')).toBeVisible();
 
     for (const [path, heading] of [
       ['/privacy/', 'Privacy and terms'],

@@ -14,7 +14,7 @@ import { CatalogueParser } from './catalogue-parser';
 const english = {
   Cancel: 'Cancel',
   OnlyEnglish: 'Only in English',
-  WelcomeBack: 'Welcome back {{name}} !',
+  WelcomeBack: 'Welcome back {{name}}!',
   DeleteEvent: 'Delete {{ name }}?',
   AvailableSeatsXonY: '{{freePlaces}} of {{places}}',
   Spaced: 'Hello {{  name  }}',

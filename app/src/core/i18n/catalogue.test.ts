@@ -239,6 +239,12 @@ describe.each(LANGS)('the %s catalogue file', (lang) => {
     expect(decodeURIComponent(body).trim().length).toBeGreaterThan(20);
   });
 
+  // French sets a space before these marks; English, Dutch and German write them against the word.
+  it.skipIf(lang === 'fr')('writes ? ! : ; against the word before them', () => {
+    const spaced = Object.keys(catalogue).filter((key) => /\s[?!:;](\s|$)/.test(plain(catalogue[key])));
+    expect(spaced).toEqual([]);
+  });
+
   it('asks for a deletion word that the check, which trims and lower-cases the input, can match', () => {
     const word = catalogue['ConfirmDeleteWord'];
     expect(word).toBe(word.trim().toLowerCase());
