@@ -59,6 +59,12 @@ test.describe('the carpool history and the seats of a car', () => {
     const nina = await signUp(api, 'Nina Newcomer');
     await joinTrip(api, nina, event, { type: 'passenger', location: [PLACE[0] + 0.3, PLACE[1]] });
     await openLoggedIn(page, nina);
+    // The caching worker keeps the app's code, the dialog's among it, for when the network goes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
     await openScreen(page, `/#/event/${event._id}`, event);
     const opener = screen(page).locator('.trip-panel').getByRole('button', { name: 'What happened' });
     const dialog = page.locator('carpool-history-dialog');
