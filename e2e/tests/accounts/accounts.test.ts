@@ -27,7 +27,7 @@ test.describe('account dialogs from the menu', () => {
     const login = page.locator('account-login');
     await expectAccessible(page, 'account-login');
     // A build without Facebook's application id offers no Facebook login at all.
-    await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(login.getByRole('button', { name: 'Sign up' })).toBeVisible();
     await expect(login.getByRole('button', { name: 'Facebook Login' })).toHaveCount(0);
 
     await presenting(page, () => login.getByRole('button', { name: 'Sign up' }).click());

@@ -19,7 +19,7 @@ test.describe('no dead ends', () => {
     await expect(page.locator('ion-toast')).toHaveText('Unknown event, please check your link and retry.');
     // The home's own address: coming back to it later says nothing again.
     await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.locator('events-list').getByText('Invited to an event ?')).toBeVisible();
+    await expect(page.locator('events-list').getByText('Invited to an event?')).toBeVisible();
     await expectAccessible(page, 'events-list');
   });
 
