@@ -1,7 +1,7 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Page } from '../../fixtures/test';
 import { openLoggedIn, openMenu, presenting, signUp } from '../accounts/account-steps';
 import { hostEvent, openScreen, screen } from '../event-details/steps';
-import { expectAxeClean } from './keys';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -24,13 +24,13 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     await page.goto('/');
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
-    await expectAxeClean(page, 'ion-menu', LANDMARKS);
-    await expectAxeClean(page, 'body', LANDMARKS);
+    await expectAccessible(page, 'ion-menu', LANDMARKS);
+    await expectAccessible(page, 'body', LANDMARKS);
     const user = await signUp(api, 'Menu Reader');
     await openLoggedIn(page, user);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item', { hasText: 'Log out' })).toBeVisible();
-    await expectAxeClean(page, 'body', LANDMARKS);
+    await expectAccessible(page, 'body', LANDMARKS);
   });
 
   test('the account creation opened over the login, and the search', async ({ page }) => {
@@ -41,7 +41,7 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     await expect(page.getByRole('dialog', { name: 'Who are you?' })).toBeVisible();
     // The login below is out of reach while the creation is over it: one dialog, one heading band.
     await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
-    await expectAxeClean(page, 'body', LANDMARKS);
+    await expectAccessible(page, 'body', LANDMARKS);
     await page.locator('account-create dialog-header ion-button').click();
     await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
     await page.locator('account-login dialog-header ion-button').click();
@@ -50,7 +50,7 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     await presenting(page, () =>
       page.locator('events-list ion-toolbar').getByRole('button', { name: 'Search an event' }).click(),
     );
-    await expectAxeClean(page, 'body', LANDMARKS);
+    await expectAccessible(page, 'body', LANDMARKS);
   });
 
   test('the day popover and the join form after a refused submit', async ({ page, api }) => {
@@ -67,7 +67,7 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     const details = screen(page);
     await popoverShown(page, () => details.locator('.day-button').click());
     await expect(page.getByRole('dialog', { name: 'Select the day' })).toBeVisible();
-    await expectAxeClean(page, 'ion-popover');
+    await expectAccessible(page, 'ion-popover');
     await page.locator('ion-popover ion-item', { hasText: 'Sunday' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
@@ -75,6 +75,6 @@ test.describe('axe on the states that assistive technologies met broken', () => 
     const form = page.locator('event-join');
     await form.getByRole('button', { name: 'Join trip' }).click();
     await expect(form.locator('field-error').first()).toBeVisible();
-    await expectAxeClean(page, 'ion-modal');
+    await expectAccessible(page, 'ion-modal');
   });
 });

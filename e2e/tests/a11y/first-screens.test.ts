@@ -1,16 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Page } from '../../fixtures/test';
 import { createAccount, createEvent, openLoggedIn, openMenu, unique } from '../shell/seed';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-/** Runs axe on what the page shows (or on one part of it): nothing serious or critical may remain. */
-async function expectNoSeriousViolation(page: Page, part?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  const result = await (part ? builder.include(part) : builder).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
-}
 
 async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
@@ -29,9 +21,9 @@ test.describe('the first screens at phone size', () => {
       'content',
       /user-scalable=no|maximum-scale/,
     );
-    await expectNoSeriousViolation(page);
+    await expectAccessible(page);
     await openMenu(page);
-    await expectNoSeriousViolation(page, 'ion-menu');
+    await expectAccessible(page, 'ion-menu');
   });
 
   test('the login and search dialogs', async ({ page }) => {
@@ -42,7 +34,7 @@ test.describe('the first screens at phone size', () => {
     await presenting(page, () => page.locator('ion-menu').getByText('Login', { exact: true }).click());
     await expect(page.locator('ion-modal account-login')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
-    const login = expectNoSeriousViolation(page, 'ion-modal').then(
+    const login = expectAccessible(page, 'ion-modal').then(
       () => null,
       (error: unknown) => error,
     );
@@ -52,7 +44,7 @@ test.describe('the first screens at phone size', () => {
     await presenting(page, () => home.locator('ion-toolbar').getByRole('button', { name: 'Search an event' }).click());
     await expect(page.locator('ion-modal search')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Search' })).toBeVisible();
-    await expectNoSeriousViolation(page, 'ion-modal');
+    await expectAccessible(page, 'ion-modal');
     if (loginFault) throw loginFault;
   });
 
@@ -62,8 +54,8 @@ test.describe('the first screens at phone size', () => {
     await openLoggedIn(page, host);
     const home = page.locator('events-list');
     await expect(home.locator('event-list-item', { hasText: event.name })).toBeVisible();
-    await expectNoSeriousViolation(page);
+    await expectAccessible(page);
     await openMenu(page);
-    await expectNoSeriousViolation(page, 'ion-menu');
+    await expectAccessible(page, 'ion-menu');
   });
 });

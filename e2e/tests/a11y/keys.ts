@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '../../fixtures/test';
 import type { Locator } from '@playwright/test';
 
@@ -33,13 +32,4 @@ export function focusedName(page: Page): Promise<string> {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     return `${active?.tagName.toLowerCase()} ${active?.getAttribute('aria-label') ?? active?.textContent?.trim()}`;
   });
-}
-
-/** Runs axe on a part of the page: nothing serious or critical, and none of the rules named, of any impact. */
-export async function expectAxeClean(page: Page, part: string, alsoRules: readonly string[] = []): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(part).analyze();
-  const faults = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.some((rule) => v.id.startsWith(rule)),
-  );
-  expect(faults.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
 }

@@ -1,7 +1,7 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import {
   consoleLines,
-  expectAccessible,
   openFromMenu,
   openMenu,
   presenting,

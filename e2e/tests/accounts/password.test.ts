@@ -1,7 +1,8 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../../fixtures/test';
-import { consoleLines, expectAccessible, openFromMenu, openLoggedIn, signUp, storedEverywhere } from './account-steps';
+import { consoleLines, openFromMenu, openLoggedIn, signUp, storedEverywhere } from './account-steps';
 
 test.describe('passwords', () => {
   test('a password change refuses a wrong current password, then succeeds and works at the next login', async ({

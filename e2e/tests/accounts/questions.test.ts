@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp, type TestAccount } from './account-steps';
 
@@ -84,8 +84,7 @@ test('a passenger of a past return trip answers the safety questions after start
   await expect(slides.locator('strong i')).toHaveCount(0);
   await expect(slides).toContainText('2 days ago');
   await expect(slides).toContainText('Did the driver of your return trip drive safely?');
-  const axe = await new AxeBuilder({ page }).include('questions').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectAccessible(page, 'questions');
 
   await slides.getByRole('button', { name: 'Yes' }).click();
   await onSlide(page, '2 / 2');

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import { hostEvent } from '../event-details/steps';
@@ -39,8 +39,7 @@ test.describe('the event calendar', () => {
     const marked = calendar.locator('.in-month button.event-day');
     await expect(marked).toHaveText(['24', '25', '26', '27', '28', '29', '30']);
 
-    const axe = await new AxeBuilder({ page }).include('event-calendar').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'event-calendar');
 
     // An unmarked date, the day before the opening night: nothing happens.
     // A tap on it as on any date: it is told as a date that cannot be chosen, which Playwright would wait on.

@@ -1,5 +1,5 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp, type TestAccount } from '../accounts/account-steps';
 import { participantsAnswered } from '../maps/screen-steps';
@@ -143,8 +143,7 @@ test.describe('"Add to my calendar"', () => {
       '',
       'Pick-up time to agree with Dora Driver: this entry starts 30 minutes before the arrival at the event, a trip estimated from the distance.',
     ]);
-    const results = await new AxeBuilder({ page: passengerPage }).include('event-details .trip-panel').analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(passengerPage, 'event-details .trip-panel');
 
     await passengerContext.close();
     const driverContext = await browser.newContext();

@@ -1,6 +1,7 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, signUp } from '../accounts/account-steps';
-import { expectAccessible, openDialog } from '../overview/overview-steps';
+import { openDialog } from '../overview/overview-steps';
 import { PLACE, hostEvent, joinTrip, ok, openCardAt, openScreen, screen } from './steps';
 
 // Without motion the map frames its markers in one step, which a tap cannot interrupt.

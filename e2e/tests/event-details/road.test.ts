@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import { joinForm, submitJoin, typeAddress } from '../event-join/join-steps';
@@ -90,8 +90,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await openCardAtCentre(d);
   const guestCard = screen(d).locator('ion-card.participant-card');
   await expect(guestCard.locator('ion-card-title')).toHaveText('Gina Guest');
-  const axe = await new AxeBuilder({ page: d }).include('event-details').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectAccessible(d, 'event-details');
   await guestCard.getByRole('button', { name: 'Accept' }).click();
   await expect(d.locator('ion-toast').getByText('Request accepted.')).toBeVisible();
   await expect(screen(d).locator('.trip-panel')).toHaveText(/You are a driver\.\s*You have registered passengers\./);

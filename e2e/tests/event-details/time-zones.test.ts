@@ -1,7 +1,8 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { signUp } from '../accounts/account-steps';
 import { detailsOf, openEvent, openJoinForm, setTime, submitJoin, typeAddress } from '../event-join/join-steps';
-import { expectAccessible, openDialog } from '../overview/overview-steps';
+import { openDialog } from '../overview/overview-steps';
 import { createAccount, openLoggedIn } from '../shell/seed';
 import { hostEvent } from './steps';
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
 import {
@@ -65,8 +65,7 @@ test.describe('the event details screen', () => {
     await expect(details.locator('ion-fab')).toHaveCount(0);
     await expect(details.locator('.trip-panel')).toHaveCount(0);
 
-    const axe = await new AxeBuilder({ page }).include('event-details').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'event-details');
 
     await card.getByRole('button', { name: 'Cancel' }).click();
     await expect(card).toHaveCount(0);
@@ -133,8 +132,7 @@ test.describe('the event details screen', () => {
     await expect(details.locator('.trip-panel')).toBeVisible();
     await expect(details.locator('ion-fab')).toHaveCount(0);
     await expect(details.getByRole('button', { name: 'Share your event' })).toHaveCount(0);
-    const axe = await new AxeBuilder({ page }).include('event-details').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'event-details');
   });
 
   test('a guest of an unfinalised event is not offered guided joining', async ({ page, api }) => {

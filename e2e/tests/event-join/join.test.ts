@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { withoutNativeDateTimeInput } from '../../fixtures/date-inputs';
 import { expect, test } from '../../fixtures/test';
 import { openLoggedIn, presenting, signUp } from '../accounts/account-steps';
@@ -50,8 +50,7 @@ test.describe('the join form', () => {
     await expect(form.locator('companions-field output')).toHaveText('2');
     // Three seats leave room for two people at most: the driver takes the third.
     await expect(more).toBeDisabled();
-    const axe = await new AxeBuilder({ page }).include('event-join').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'event-join');
     await typeAddress(page, 'Namur');
     await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
     const sent = await submitJoin(page, event);
@@ -90,8 +89,7 @@ test.describe('the join form', () => {
     await typeAddress(page, 'Namur');
     await form.locator('ion-input[formcontrolname="phone"] input').fill('+32 477 12 34 56');
 
-    const axe = await new AxeBuilder({ page }).include('event-join').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'event-join');
 
     const sent = await submitJoin(page, first);
     expect(sent.status).toBe(200);

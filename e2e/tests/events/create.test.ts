@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,12 +29,6 @@ async function presenting(page: Page, action: () => Promise<void>): Promise<void
   );
   await action();
   await presented;
-}
-
-async function noGraveViolations(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function openCreation(page: Page): Promise<ReturnType<Page['locator']>> {
@@ -92,7 +86,7 @@ for (const t of LANGS) {
       const host = await createAccount(api, 'Hélène Hôte', t.lang);
       await openLoggedIn(page, host);
       const dialog = await openCreation(page);
-      await noGraveViolations(page, 'event-create');
+      await expectAccessible(page, 'event-create');
 
       const suffix = unique('');
       const name = dialog.locator('ion-input[formcontrolname="name"] input');
@@ -139,7 +133,7 @@ for (const t of LANGS) {
       await expect(screen.getByText(t.congrats)).toBeVisible();
       await expect(screen).toContainText(event.link);
       await expect(screen.locator('event-share ion-button').last()).toBeVisible();
-      await noGraveViolations(page, 'event-created');
+      await expectAccessible(page, 'event-created');
 
       await screen.locator('dialog-header ion-button').click();
       await expect(page.locator('events-list ion-card.administrated')).toContainText(event.name);
@@ -191,7 +185,7 @@ test.describe('creating an event', () => {
     await expect(screen.getByText('You are organizing a big event.', { exact: false })).toBeVisible();
     await expect(screen.locator('ion-content ion-button')).toHaveCount(1);
     await expect(screen.getByRole('button', { name: `Pay your event (${due.amount}€)` })).toBeVisible();
-    await noGraveViolations(page, 'event-created');
+    await expectAccessible(page, 'event-created');
 
     const popup = context.waitForEvent('page');
     await screen.getByRole('button', { name: `Pay your event (${due.amount}€)` }).click();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Api, type Page } from '../../fixtures/test';
 import { createAccount, createEvent, openLoggedIn, unique, type Account, type SeededEvent } from '../shell/seed';
 
@@ -81,8 +81,7 @@ for (const t of LANGS) {
       await expect(dialog.locator('dialog-header ion-title')).toHaveText(`${t.title} ${event.name}`);
       await expect(dialog.locator('input[disabled]')).toHaveValue(new RegExp(`/e/${event.link}$`));
       await expect(dialog.locator('input[disabled]')).toBeDisabled();
-      const { violations } = await new AxeBuilder({ page }).include('event-edit').analyze();
-      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      await expectAccessible(page, 'event-edit');
 
       // A new description alone is no news for the participants.
       await field(dialog, 'desc').fill('Bring a hat.');

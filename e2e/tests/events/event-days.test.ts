@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '../../fixtures/test';
@@ -23,12 +23,6 @@ async function presenting(page: Page, action: () => Promise<void>, event = 'ionM
   );
   await action();
   await presented;
-}
-
-async function noGraveViolations(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const day = (dialog: Dialog, n: number) => dialog.locator(`event-days [data-day="${n - 1}"]`);
@@ -99,7 +93,7 @@ test.describe('the days of an event in its forms', () => {
     await end(create, 3).blur();
     await expect(day(create, 3).getByText('This day begins before the day above it ends.')).toBeVisible();
     await expect(create.getByRole('button', { name: /^Create/ })).toBeDisabled();
-    await noGraveViolations(page, 'event-create');
+    await expectAccessible(page, 'event-create');
 
     // Moved up twice with the keyboard, the focus following the day, the days follow one another again.
     await press(day(create, 3).locator('ion-button.move-up'));
@@ -159,7 +153,7 @@ test.describe('the days of an event in its forms', () => {
       ['Saturday', '2031-06-14T18:00', '2031-06-14T23:00'],
     ]);
     await dayName(edit, 1).fill('Warm-up');
-    await noGraveViolations(page, 'event-edit');
+    await expectAccessible(page, 'event-edit');
 
     // The registered day asks first; "Cancel" keeps it.
     const remove = day(edit, 3).locator('ion-button.remove');
@@ -167,7 +161,7 @@ test.describe('the days of an event in its forms', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Remove Saturday?');
     await expect(alert).toContainText('1 trip is registered on this day.');
-    await noGraveViolations(page, 'ion-alert');
+    await expectAccessible(page, 'ion-alert');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
     await expect(edit.locator('event-days [data-day]')).toHaveCount(3);

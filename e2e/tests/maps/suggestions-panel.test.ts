@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Page } from '../../fixtures/test';
 import { openLoggedIn, signUp } from '../accounts/account-steps';
 import { hostEvent, joinTrip, ok, participantsLoaded, screen } from '../event-details/steps';
@@ -53,8 +53,7 @@ test('suggested drivers show as looping slides with their price, ask once, and l
     .evaluate((canvas: HTMLCanvasElement) => canvas.height);
   // The panel replaces the floating button while it shows.
   await expect(screen(page).locator('ion-fab')).toHaveCount(0);
-  const axe = await new AxeBuilder({ page }).include('suggestions-panel').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectAccessible(page, 'suggestions-panel');
 
   // Ana's trip of 10 € has one seat taken: one more passenger would pay half.
   await step(page, 'Next slide', 'Suggestion: Ana Driver');

@@ -1,7 +1,8 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { TcpProxy } from '../../../server/test/helpers/tcp-proxy';
 import { startServer } from '../../fixtures/server';
 import { apiOf, expect, test, type Page } from '../../fixtures/test';
-import { expectAccessible, openLoggedIn, signUp } from '../accounts/account-steps';
+import { openLoggedIn, signUp } from '../accounts/account-steps';
 import { hostEvent, joinTrip, ok, openScreen, screen, type SeedEvent } from '../event-details/steps';
 
 const CONTEXT = { timezoneId: 'UTC', reducedMotion: 'reduce', locale: 'en-US' } as const;

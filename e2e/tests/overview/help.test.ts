@@ -1,6 +1,7 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Page } from '../../fixtures/test';
 import { closeMenu, openMenu } from '../shell/seed';
-import { expectAccessible, openDialog, openEventAsHost, seedDemoTrip } from './overview-steps';
+import { openDialog, openEventAsHost, seedDemoTrip } from './overview-steps';
 
 /** The slide in view: the others are hidden from assistive technology and inert. */
 const shown = (page: Page) => page.locator('help section.help-slide[aria-hidden="false"]');

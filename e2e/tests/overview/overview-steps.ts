@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Api, type Page } from '../../fixtures/test';
 import { createAccount, unique, type Account } from '../shell/seed';
 
@@ -168,11 +167,4 @@ export async function openDialog(page: Page, open: () => Promise<void>): Promise
   const presented = nextModal(page);
   await open();
   await presented;
-}
-
-/** No serious or critical accessibility violation inside the element. */
-export async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -1,5 +1,6 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
-import { expectAccessible, openDialog, openEventAsHost, seedDemoTrip, seedTrip } from './overview-steps';
+import { openDialog, openEventAsHost, seedDemoTrip, seedTrip } from './overview-steps';
 
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 

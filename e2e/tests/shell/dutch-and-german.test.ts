@@ -1,7 +1,8 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
-import { expectAccessible, signUp } from '../accounts/account-steps';
+import { signUp } from '../accounts/account-steps';
 import { hostEvent, participantsLoaded, type SeedEvent } from '../event-details/steps';
 import { detailsOf, openEvent, openJoinForm } from '../event-join/join-steps';
 import { expect, test, type Page } from '../../fixtures/test';

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
 import { presenting } from '../accounts/account-steps';
 import {
@@ -95,8 +95,7 @@ test.describe('the home screen', () => {
     await openLoggedIn(page, host);
     const row = page.locator('events-list ion-card.administrated event-list-item', { hasText: event.name });
     await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).include('events-list ion-card.administrated').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    await expectAccessible(page, 'events-list ion-card.administrated');
 
     await row.getByRole('button', { name: new RegExp(event.name) }).focus();
     await page.keyboard.press('Enter');

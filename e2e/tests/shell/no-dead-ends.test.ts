@@ -1,5 +1,6 @@
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test } from '../../fixtures/test';
-import { expectAccessible, openLoggedIn, signUp } from '../accounts/account-steps';
+import { openLoggedIn, signUp } from '../accounts/account-steps';
 import { hostEvent, openScreen, screen } from '../event-details/steps';
 import { openEvent, openJoinForm, typeAddress } from '../event-join/join-steps';
 import { modalClosed, openDialog } from '../overview/overview-steps';

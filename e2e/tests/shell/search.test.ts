@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import { expect, test, type Page } from '../../fixtures/test';
 import { createAccount, createEvent, openLoggedIn, unique, type Account } from './seed';
 
@@ -54,8 +54,7 @@ test.describe('searching an event', () => {
     await expect(dialog.getByRole('button', { name: 'Delete' })).toHaveCount(0);
     // Ionic complains of a component whose own fields collide with the properties it sets on dialogs.
     expect(consoleErrors).toEqual([]);
-    const axe = await new AxeBuilder({ page }).include('search').analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await expectAccessible(page, 'search');
   });
 
   test('a pasted text longer than the server searches is cut and answered, not told as a failure', async ({ page }) => {

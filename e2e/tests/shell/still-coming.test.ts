@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from '../../fixtures/accessibility';
 import Database from 'better-sqlite3';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '../../fixtures/test';
+import { expect, test } from '../../fixtures/test';
 import { signUp } from '../accounts/account-steps';
 import { hostEvent, joinTrip, ok } from '../event-details/steps';
 
@@ -24,12 +24,6 @@ function cannotComeLink(dataDir: string, email: string): string {
     )
     .find((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`) && m.includes('/still-coming/'));
   return /\/still-coming\/[0-9a-f]{24}\/[\w-]+\/no/.exec(mail ?? '')?.[0] ?? '';
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('still-coming').analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test("the reminder's page: I can't come, what it did, and Undo from the keyboard", async ({ page, api, server }) => {
@@ -64,7 +58,7 @@ test("the reminder's page: I can't come, what it did, and Undo from the keyboard
   await expect(shown.getByText('Your seat is free again, and we told Dora Driver.')).toBeVisible();
   const undo = shown.getByRole('button', { name: 'Undo' });
   await expect(undo).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'still-coming');
 
   const undone = page.waitForResponse((r) => r.url().endsWith('/undo') && r.request().method() === 'POST');
   await undo.focus();
@@ -74,7 +68,7 @@ test("the reminder's page: I can't come, what it did, and Undo from the keyboard
   await expect(undo).toHaveCount(0);
   // The button is gone; the focus is on what the Undo did.
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('Done: you share');
-  await expectAccessible(page);
+  await expectAccessible(page, 'still-coming');
 
   const history = await ok(
     api.call<{ entries: { kind: string }[] }>('GET', `/event/${event._id}/history`, undefined, pia.token),
