@@ -25,12 +25,12 @@ test.describe('the event screen with the keys alone', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/api/ask/') && r.request().method() === 'PUT');
     await page.keyboard.press('Enter');
     expect((await answered).status()).toBe(200);
-    await expect(page.locator('ion-toast')).toHaveText('Request accepted.');
+    await expect(page.locator('ion-toast')).toHaveText('Request accepted: you now share the trip.');
     const status = panel.locator('.status');
     await expect(status).toHaveText(/You are a driver\.\s*You have registered passengers\./);
     // The button pressed went with the request: the focus is on what the viewer's situation now reads.
     await expectFocusOn(status);
-    await expect(panel.getByText('Waiting for your answer')).toHaveCount(0);
+    await expect(panel.getByText('1 request waiting')).toHaveCount(0);
   });
 
   test('a passenger closes the suggestions, then asks a driver from the list of participants', async ({

@@ -92,7 +92,7 @@ test('the typical road: a guest joins through login, asks a driver, the driver a
   await expect(guestCard.locator('ion-card-title')).toHaveText('Gina Guest');
   await expectAccessible(d, 'event-details');
   await guestCard.getByRole('button', { name: 'Accept' }).click();
-  await expect(d.locator('ion-toast').getByText('Request accepted.')).toBeVisible();
+  await expect(d.locator('ion-toast').getByText('Request accepted: you now share the trip.')).toBeVisible();
   await expect(screen(d).locator('.trip-panel')).toHaveText(/You are a driver\.\s*You have registered passengers\./);
   await openCardAtCentre(d);
   await expect(guestCard.getByText('+32 470 00 00 02')).toBeVisible();

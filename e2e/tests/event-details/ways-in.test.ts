@@ -118,7 +118,7 @@ for (const cached of [false, true]) {
       if (cached) await withOfflineCache(page);
       await countAlerts(page);
       await page.goto(accept);
-      await expect(page.locator('ion-toast')).toHaveText('Request accepted.');
+      await expect(page.locator('ion-toast')).toHaveText('Request accepted: you now share the trip.');
       await expectScreenOf(page, event);
       // The same link again, then the other answer's: the request is said to be answered, over its event.
       for (const again of [accept, refuse]) {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ErrorBody } from '@tandemo/records';
+import { ErrorBody, RideType } from '@tandemo/records';
 import { Type } from 'typebox';
 import type { AreaPlugin } from '../context';
 import { resolveSecret } from '../settings';
@@ -20,7 +20,7 @@ export const answerLinksRoutes: AreaPlugin = async (api, { ctx }) => {
           answer: Type.String({ maxLength: 8 }),
         }),
         response: {
-          200: Type.Object({ success: Type.Boolean(), status: Type.String(), event: Type.String() }),
+          200: Type.Object({ success: Type.Boolean(), status: Type.String(), event: Type.String(), role: RideType }),
           400: ErrorBody,
           403: ErrorBody,
           404: ErrorBody,

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { findAsk } from '../carpool/carpool-reads.repository';
+import type { RideType } from '@tandemo/records';
+import { findAsk, findRide } from '../carpool/carpool-reads.repository';
 import { answerAsk } from '../carpool/asks.service';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isId } from '../ids';
@@ -7,7 +8,7 @@ import { isAnswerLinkToken } from './answer-link-token';
 
 /**
  * Answers a ride request as its receiver would, on the proof of an e-mailed link. The answer names the event,
- * so that the app can go on to show the carpool the request was about.
+ * so that the app can go on to show the carpool the request was about, and the receiver's role in it.
  */
 export async function answerByLink(
   ctx: AppContext,
@@ -15,7 +16,7 @@ export async function answerByLink(
   askId: string,
   token: string,
   answer: string,
-): Promise<{ success: true; status: string; event: string }> {
+): Promise<{ success: true; status: string; event: string; role: RideType }> {
   if (answer !== 'yes' && answer !== 'no') throw badRequest('The answer must be "yes" or "no".');
   const ask = isId(askId) ? await findAsk(ctx.db, askId) : undefined;
   if (!ask) throw notFound('This ride request no longer exists.');
@@ -29,7 +30,9 @@ export async function answerByLink(
   }
   try {
     const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
-    return { success: true, status, event };
+    // Who answered: a driver a passenger's request, or a passenger a driver's invitation, told in those words.
+    const role = (await findRide(ctx.db, ask.to_ride_id))?.type ?? 'driver';
+    return { success: true, status, event, role };
   } catch (error) {
     // Answered meanwhile, or no seat left: the app says which, and shows the event as it now is.
     if (error instanceof HttpError && error.statusCode === 409) throw withEvent(error, event);

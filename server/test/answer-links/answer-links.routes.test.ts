@@ -46,7 +46,7 @@ describe('GET /ask/:askId/:token/:answer', () => {
     const good = token(askId, driver, answer);
     const res = await follow(askId, good, answer);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, status, event: event._id });
+    expect(res.json()).toEqual({ success: true, status, event: event._id, role: 'driver' });
     expect(await statusOf(askId)).toBe(status);
     // Used twice, or the other answer after this one: said to be answered, naming the event to show.
     const other = answer === 'yes' ? 'no' : 'yes';
@@ -61,6 +61,22 @@ describe('GET /ask/:askId/:token/:answer', () => {
       ]);
     }
     expect(await statusOf(askId)).toBe(status);
+  });
+
+  it('names the role of whoever answered: a passenger answering an invitation', async () => {
+    const driver = await signUp(t.app);
+    const passenger = await signUp(t.app);
+    await join(t.app, driver.token, event, 'driver');
+    const { rideId } = await join(t.app, passenger.token, event, 'passenger');
+    const invited = await t.app.inject({
+      method: 'POST',
+      url: '/api/ask',
+      headers: { authorization: driver.token },
+      payload: { rider: rideId },
+    });
+    const askId: string = invited.json()._id;
+    const res = await follow(askId, token(askId, passenger, 'yes'), 'yes');
+    expect(res.json()).toEqual({ success: true, status: 'accepted', event: event._id, role: 'passenger' });
   });
 
   it('carries the links of the request the receiver was notified of', async () => {

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEvents } from '../../core/events/app-events';
-import type { RefusalCode } from '@tandemo/records';
+import type { RefusalCode, RideType } from '@tandemo/records';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { AskService } from '../../core/services/ask.service';
 import { Tracker } from '../../core/tracking/tracker';
@@ -21,6 +21,19 @@ const TOAST_MS = 3000;
 function answeredEvent(value: unknown): string | undefined {
   const event: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'event') : undefined;
   return typeof event === 'string' && event !== '' ? event : undefined;
+}
+
+/** Who answered, as the server says: a driver answers a request, a passenger an invitation. */
+function answeredRole(value: unknown): RideType | undefined {
+  const role: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'role') : undefined;
+  return role === 'driver' || role === 'passenger' ? role : undefined;
+}
+
+/** The words of the answer given; a server that does not say who answered gets the older, general ones. */
+function answeredKey(yes: boolean, role: RideType | undefined): string {
+  if (role === 'driver') return yes ? 'RequestAccepted' : 'RequestDeclined';
+  if (role === 'passenger') return yes ? 'InvitationAccepted' : 'InvitationDeclined';
+  return yes ? 'AskAccepted' : 'AskDenied';
 }
 
 function refusalBody(failure: HttpFailure): unknown {
@@ -69,7 +82,7 @@ export class AnswerPage implements OnInit {
   private async send(): Promise<void> {
     const result = await this.asks.answerLink(this.askId(), this.answer(), this.token());
     if (result.ok) {
-      void this.toasts.show(this.answer() === 'yes' ? 'AskAccepted' : 'AskDenied', TOAST_MS);
+      void this.toasts.show(answeredKey(this.answer() === 'yes', answeredRole(result.value)), TOAST_MS);
       await this.showEvent(answeredEvent(result.value));
       return;
     }

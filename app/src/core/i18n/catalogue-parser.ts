@@ -8,6 +8,7 @@ export const MARKUP_KEYS: ReadonlySet<string> = new Set([
   'BySigningInYouAgreeWithTerms',
   'LegalNoticesText',
   'JoinEventText',
+  'EditTripText',
   'PersonalizedLinkText',
   'BlueLegend',
   'PurpleLegend',

@@ -7,7 +7,7 @@ export interface CatalogueText {
 }
 
 /** The catalogue key of a count's singular or plural form, by the language's own rules. */
-function countText(stem: string, count: number, lang: string): CatalogueText {
+export function countText(stem: string, count: number, lang: string): CatalogueText {
   const form = new Intl.PluralRules(lang).select(count) === 'one' ? 'One' : 'Other';
   return { key: `${stem}${form}`, params: { count } };
 }

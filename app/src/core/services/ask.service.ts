@@ -43,6 +43,15 @@ export class AskService {
     return send(this.http, { method: 'DELETE', url: () => this.config.server + path`/ask/${askId}` }, acknowledged);
   }
 
+  /** Gives back the seat of a carpool its caller has just cancelled, while it is still free. */
+  undo(askId: string): Promise<Result<unknown>> {
+    return send(
+      this.http,
+      { method: 'POST', url: () => this.config.server + path`/ask/${askId}/undo`, body: {} },
+      acknowledged,
+    );
+  }
+
   /**
    * Answers a request through the link of a notification or an e-mail. The link's token is the proof; the
    * session token goes along only when the user happens to be logged in on this device.

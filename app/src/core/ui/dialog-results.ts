@@ -4,6 +4,12 @@ import type { CurrentUser } from '../session/session.service';
 // What the dialogs close with, read by whoever opened them. No result at all means the dialog was closed.
 
 /**
+ * Why an account is asked for, which account creation tells the newcomer: to join a carpool, to create an
+ * event, or none in particular (the menu's login).
+ */
+export type AccountPurpose = 'join' | 'create';
+
+/**
  * What the login dialog closes with: after a login, `success` true; after "Sign in", the account creation's
  * own result (`new` true for a fresh account, false after "I have an account"). No result means no login.
  */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEvents } from '../events/app-events';
 import { SessionService } from '../session/session.service';
-import type { LoginResult } from './dialog-results';
+import type { AccountPurpose, LoginResult } from './dialog-results';
 import { Dialogs, type FocusAfter } from './dialogs';
 import { SCREENS } from './screens';
 import { Toasts } from './toasts';
@@ -14,6 +14,8 @@ export interface LoginFirstTexts {
   readonly refusal: string;
   /** The greeting of a new account ("WelcomeFirstTime" when not given); others are welcomed back by name. */
   readonly newcomer?: string;
+  /** What the account is for, which account creation says to whoever makes one. */
+  readonly purpose?: AccountPurpose;
 }
 
 /** The login dialog, and the steps that must wait for a session. */
@@ -26,8 +28,9 @@ export class Login {
   private readonly toasts = inject(Toasts);
 
   /** The login dialog; the result of a login or an account creation, undefined for none. */
-  async open(focusAfter?: FocusAfter): Promise<LoginResult | undefined> {
-    const result = await this.dialogs.open<LoginResult>(this.screens.accountLogin, { first: true }, focusAfter);
+  async open(focusAfter?: FocusAfter, purpose?: AccountPurpose): Promise<LoginResult | undefined> {
+    const props = purpose ? { first: true, purpose } : { first: true };
+    const result = await this.dialogs.open<LoginResult>(this.screens.accountLogin, props, focusAfter);
     // Whatever the dialog ended with, the login state may have changed: what depends on it reloads.
     this.appEvents.emitConnected();
     return result?.ok === true ? result : undefined;
@@ -39,7 +42,7 @@ export class Login {
    */
   async first(texts: LoginFirstTexts, focusAfter?: FocusAfter): Promise<boolean> {
     if (this.session.loggedIn()) return true;
-    const result = await this.open(focusAfter);
+    const result = await this.open(focusAfter, texts.purpose);
     if (!result) {
       void this.toasts.show(texts.refusal, TOAST_MS);
       return false;

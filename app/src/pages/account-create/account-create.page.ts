@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -25,10 +25,17 @@ import { SessionService } from '../../core/session/session.service';
 import { Tracker } from '../../core/tracking/tracker';
 import { singleLine } from '../../core/text/single-line';
 import { FormValidators } from '../../core/validators/form-validators';
-import type { AccountCreateResult, LoginResult } from '../../core/ui/dialog-results';
+import type { AccountCreateResult, AccountPurpose, LoginResult } from '../../core/ui/dialog-results';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Dialogs } from '../../core/ui/dialogs';
 import { SCREENS } from '../../core/ui/screens';
+
+/** What the introduction says the account is for. */
+const INTRO_KEYS: Readonly<Record<AccountPurpose | 'any', string>> = {
+  join: 'CreateAccountHelpToJoin',
+  create: 'CreateAccountHelp',
+  any: 'CreateAccountHelpAny',
+};
 
 /** Account creation: name, e-mail and password. Its checks inform; the server decides. */
 @Component({
@@ -57,6 +64,9 @@ export class AccountCreatePage implements OnInit {
   readonly overLogin = input(false);
   /** The address typed in that login, so that nobody types it twice. */
   readonly email = input('');
+  /** What the account is for: the introduction says so, rather than always speaking of creating an event. */
+  readonly purpose = input<AccountPurpose>();
+  protected readonly intro = computed(() => INTRO_KEYS[this.purpose() ?? 'any']);
 
   private readonly users = inject(UserService);
   private readonly session = inject(SessionService);

@@ -38,7 +38,7 @@ import { Toasts } from '../../core/ui/toasts';
 import { FormValidators } from '../../core/validators/form-validators';
 import { FACEBOOK_UNAVAILABLE_KEY, FACEBOOK_UNAVAILABLE_TEXT } from './facebook-unavailable';
 import { FacebookLoginService, provideFacebookLogin } from './facebook-login.service';
-import type { AccountCreateResult, LoginResult } from '../../core/ui/dialog-results';
+import type { AccountCreateResult, AccountPurpose, LoginResult } from '../../core/ui/dialog-results';
 import { Confirmations } from '../../core/ui/confirmations';
 import { injectDialogClose } from '../../core/ui/dialog-close';
 import { Dialogs } from '../../core/ui/dialogs';
@@ -74,6 +74,8 @@ const TOAST_MS = 2500;
 export class AccountLoginPage implements OnInit {
   /** True when this is the first account dialog of the stack; it decides what "Sign in" does. */
   readonly first = input(false);
+  /** What the account is asked for, handed on to account creation. */
+  readonly purpose = input<AccountPurpose>();
   /** Initial e-mail, passed by account creation. */
   readonly email = input('');
 
@@ -202,6 +204,7 @@ export class AccountLoginPage implements OnInit {
     const data = await this.dialogs.open<AccountCreateResult>(this.screens.accountCreate, {
       overLogin: true,
       email: this.loginForm.controls.email.value,
+      ...(this.purpose() ? { purpose: this.purpose() } : {}),
     });
     if (data?.ok === true) {
       await this.close({ ok: true, user: data.user, new: data.new });

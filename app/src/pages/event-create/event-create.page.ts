@@ -223,7 +223,7 @@ export class EventCreatePage implements OnInit, AfterViewInit, ViewDidEnter {
       if (!position) return;
       this.event.location = position;
       this.storeDraft();
-      if (!(await this.login.first({ refusal: 'NeedAccountToCreateEvent', newcomer: 'WelcomeFirstTime' }))) return;
+      if (!(await this.login.first({ refusal: 'NeedAccountToCreateEvent', purpose: 'create' }))) return;
       await this.saveEvent();
     } finally {
       this.sending.set(false);

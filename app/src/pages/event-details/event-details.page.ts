@@ -338,7 +338,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async cancelTrip(ride: Ride): Promise<void> {
-    if (await this.requests.cancel(ride)) this.focusTripStatus();
+    // A keyboard user is taken to the Undo of the message, which the tab order would reach too late.
+    const byKeyboard = focusedElement(this.host.ownerDocument)?.matches(':focus-visible') === true;
+    if (await this.requests.cancel(ride, { focusAction: byKeyboard, focusAfter: this.tripStatus })) {
+      this.focusTripStatus();
+    }
   }
 
   /** The map makes room for the panel, then shows the suggested participant; the other slides show none. */

@@ -62,14 +62,24 @@ describe('EventDetailsStore', () => {
       seated: ride('me', 'passenger', { rider: { _id: 'drv', user: { name: 'Dave' } } }),
       driver: ride('me', 'driver'),
     };
-    it.each<[string, Ride | undefined, Ride[], string[], FloatingButton, string[]]>([
-      ['no ride', undefined, [ride('drv', 'driver')], ['YouDontParticipateToTripGo'], 'join', []],
+    it.each<[string, Ride | undefined, Ride[], string[], FloatingButton, string[], string[]]>([
+      ['no ride', undefined, [ride('drv', 'driver')], ['YouDontParticipateToTripGo'], 'join', [], []],
       [
         'a passenger invited by a driver',
         me.passenger,
         [ride('drv', 'driver', { asker: wait }), ride('other', 'driver')],
         ['YouArePassenger', 'YouveNoDriver'],
         'edit',
+        ['drv'],
+        [],
+      ],
+      [
+        'a passenger whose request to a driver waits (another was answered)',
+        me.passenger,
+        [ride('drv', 'driver', { asked: wait }), ride('other', 'driver', { asked: { _id: 'y', status: 'refused' } })],
+        ['YouArePassenger', 'YouveNoDriver'],
+        'edit',
+        [],
         ['drv'],
       ],
       [
@@ -79,18 +89,29 @@ describe('EventDetailsStore', () => {
         ['YouArePassenger', 'RiderIsRourRider'],
         'edit',
         [],
+        [],
       ],
       [
-        'a driver asked by a passenger',
+        'a driver asked by a passenger, who invited another',
         me.driver,
-        [ride('p1', 'passenger', { asker: wait }), ride('p2', 'passenger', { asker: { _id: 'x', status: 'done' } })],
+        [
+          ride('p1', 'passenger', { asker: wait }),
+          ride('p2', 'passenger', { asker: { _id: 'x', status: 'done' } }),
+          ride('p3', 'passenger', { asked: wait }),
+        ],
         ['YouAreDriver', 'YouveNoPassenger'],
         'edit',
         ['p1'],
+        ['p3'],
       ],
-    ])('%s', async (_case, own, others, panel, fab, waiting) => {
+    ])('%s', async (_case, own, others, panel, fab, waiting, sent) => {
       const { store } = await shown(mapAnswer(own, others));
-      expect([store.tripPanel(), store.fab(), store.waiting().map((w) => w.ride._id)]).toEqual([panel, fab, waiting]);
+      expect([
+        store.tripPanel(),
+        store.fab(),
+        store.waiting().map((w) => w.ride._id),
+        store.sent().map((r) => r._id),
+      ]).toEqual([panel, fab, waiting, sent]);
     });
 
     it.each<[string, () => ReturnType<typeof shown>, FloatingButton]>([

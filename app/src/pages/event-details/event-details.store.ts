@@ -11,7 +11,7 @@ import { ServedAnswer } from '../../core/services/served-answer';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
 import { companionsText, seatTexts } from '../../core/rides/seat-texts';
-import { participantsByDistance, waitingRequests, type CardView } from './participants';
+import { participantsByDistance, sentRequests, waitingRequests, type CardView } from './participants';
 import { carpoolCoriders } from './ride-calendar';
 import { passengerPrice } from './suggestions/passenger-price';
 import {
@@ -144,6 +144,8 @@ export class EventDetailsStore {
       ride.asker ? [{ ride, ask: ride.asker, acceptable: cardActions(this.riderState(), ride).accept }] : [],
     ),
   );
+  /** The requests the viewer sent on this trip that wait for their answer. */
+  readonly sent = computed(() => sentRequests(this.listed()));
   /** The trip whose carpool history the viewer may read, as one who takes part in it. */
   readonly historyTrip = computed(() => {
     const eventId = this.eventState()?._id;
@@ -164,7 +166,7 @@ export class EventDetailsStore {
       actions: cardActions(own, ride),
       seats: seatTexts(ride, this.language.current()),
       companions: companionsText(ride, this.language.current()),
-      price: ride.type === 'driver' ? passengerPrice(ride, own) : '',
+      price: ride.type === 'driver' ? passengerPrice(ride, own, this.language.current()) : '',
     };
   });
 

@@ -53,7 +53,7 @@ export class JoinFlow {
     await this.prompts.dismissDaysHint();
     if (this.offline()) return;
     if (!this.session.loggedIn()) {
-      if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent' }, focusAfter))) return;
+      if (!(await this.login.first({ refusal: 'NeedAccountToJoinEvent', purpose: 'join' }, focusAfter))) return;
       // The account may already take part in this trip: then it is shown, and not joined twice.
       await this.store.reloadParticipants();
       if (this.store.rider()) return;

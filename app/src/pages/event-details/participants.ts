@@ -61,3 +61,8 @@ export function participantsByDistance(
 export function waitingRequests(listed: readonly ListedParticipant[]): Ride[] {
   return listed.filter((p) => p.waiting).map((p) => p.ride);
 }
+
+/** The participants the viewer asked or invited on this trip, whose answer still waits, nearest first. */
+export function sentRequests(listed: readonly ListedParticipant[]): Ride[] {
+  return listed.filter((p) => p.ride.asked?.status === 'wait').map((p) => p.ride);
+}

@@ -18,9 +18,9 @@ async function shownWithSuggestions() {
 describe('RideRequests', () => {
   it.each([
     ['asked', (r: RideRequestsOf) => r.ask(driver), 'ask drv', 'AskSent'],
-    ['accepted', (r: RideRequestsOf) => r.accept(wait), 'accept ask1', 'AskAccepted'],
-    ['declined', (r: RideRequestsOf) => r.reject(wait), 'reject ask1', 'AskDenied'],
-    ['cancelled', (r: RideRequestsOf) => r.cancel(driver), 'cancel ask1', 'TripCanceled'],
+    ['accepted', (r: RideRequestsOf) => r.accept(wait), 'accept ask1', 'InvitationAccepted'],
+    ['declined', (r: RideRequestsOf) => r.reject(wait), 'reject ask1', 'InvitationDeclined'],
+    ['cancelled', (r: RideRequestsOf) => r.cancel(driver), 'cancel ask1', 'TripCanceled +Undo'],
   ])('once %s from the card, tells it, reloads and closes the card', async (_case, run, sent, toast) => {
     const bed = await shownWithSuggestions();
     bed.store.openCard(driver);
@@ -70,6 +70,46 @@ describe('RideRequests', () => {
       expect(bed.store.selRider()?._id).toBe('drv');
     },
   );
+
+  it.each([
+    ['accepting', (r: RideRequestsOf) => r.accept(wait), 'RequestAccepted'],
+    ['declining', (r: RideRequestsOf) => r.reject(wait), 'RequestDeclined'],
+  ])('a driver %s a passenger’s request is told of a request, not of an invitation', async (_case, run, toast) => {
+    const bed = screenBed();
+    const asking = ride('pax', 'passenger', { asker: wait });
+    bed.events.queued.push(success({ event: testEvent() }), mapAnswer(ride('me', 'driver'), [asking]));
+    await bed.store.open('e1');
+    await bed.store.reloadParticipants();
+    await run(bed.requests);
+    expect(bed.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    ['the seat was still free: it is back', success({ status: 'accepted' }), 'UndoDone', 0],
+    ['someone took the seat meanwhile', refusal(409, 'seats-full'), 'UndoSeatTaken', 0],
+    ['the passenger rides with another driver now', refusal(409, 'has-driver'), 'UndoHasDriver', 0],
+    ['it is too late', refusal(409, 'undo-expired'), 'UndoExpired', 0],
+    ['the request is gone', refusal(404, 'not-found'), 'UndoExpired', 0],
+    ['anything else', failure(500, ''), undefined, 1],
+  ])('Undo after a cancellation, when %s', async (_case, answer, toast, errors) => {
+    const bed = await shownWithSuggestions();
+    bed.actions.push(true);
+    bed.asks.undoAnswer = answer;
+    await bed.requests.cancel(driver);
+    const loads = bed.events.sent.length;
+    await vi.waitFor(() => expect(bed.asks.sent).toEqual(['cancel ask1', 'undo ask1']));
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['TripCanceled +Undo', ...(toast ? [toast] : [])]));
+    expect(bed.errors).toHaveLength(errors);
+    // What the screen shows follows what the server now holds.
+    expect(bed.events.sent.length - loads).toBe(errors ? 0 : 1);
+  });
+
+  it('sends no undo when the message goes without its Undo', async () => {
+    const bed = await shownWithSuggestions();
+    await bed.requests.cancel(driver);
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['TripCanceled +Undo']));
+    expect(bed.asks.sent).toEqual(['cancel ask1']);
+  });
 
   it('has nothing to cancel on a ride that carries no request', async () => {
     const bed = await shownWithSuggestions();

@@ -4,11 +4,26 @@ import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
 import { AskService } from '../../core/services/ask.service';
 import { Tracker } from '../../core/tracking/tracker';
+import type { FocusAfter } from '../../core/ui/dialogs';
 import { Toasts } from '../../core/ui/toasts';
 import { EventDetailsStore } from './event-details.store';
 import { requestToCancel } from './trip-state';
 
 const REQUEST_TOAST_MS = 3000;
+/** Long enough to read the message and reach its Undo, short enough not to stand over the next step. */
+const UNDO_TOAST_MS = 8000;
+/** Why a seat could not be given back: someone took it, the passenger rides with another driver, or too late. */
+const UNDO_REFUSAL_KEYS = new Map<RefusalCode, string>([
+  ['seats-full', 'UndoSeatTaken'],
+  ['has-driver', 'UndoHasDriver'],
+  ['undo-expired', 'UndoExpired'],
+]);
+
+/** How the Undo of a cancellation is offered: to a keyboard user at once, the focus going on after it. */
+export interface UndoOptions {
+  readonly focusAction?: boolean;
+  readonly focusAfter?: FocusAfter;
+}
 /** Refusals that only mean the screen shows an older state than the server's, and their messages. */
 const STALE_REQUEST_KEYS = new Map<RefusalCode, string>([
   ['seats-full', 'SeatsFull'],
@@ -51,12 +66,14 @@ export class RideRequests {
     return true;
   }
 
+  /** A driver accepts a passenger's request, a passenger a driver's invitation: each is told in its words. */
   async accept(ask: AskRef): Promise<boolean> {
     if (this.offline()) return false;
+    const driving = this.store.rider()?.type === 'driver';
     const answer = await this.asks.accept(ask);
     if (!answer.ok) return this.refused(answer.failure);
     this.track('accept');
-    void this.toasts.show('AskAccepted', REQUEST_TOAST_MS);
+    void this.toasts.show(driving ? 'RequestAccepted' : 'InvitationAccepted', REQUEST_TOAST_MS);
     void this.store.reloadParticipants();
     this.store.closeCards();
     return true;
@@ -66,10 +83,11 @@ export class RideRequests {
   async reject(ask: AskRef): Promise<boolean> {
     if (this.offline()) return false;
     this.track('reject');
+    const driving = this.store.rider()?.type === 'driver';
     const answer = await this.asks.reject(ask);
     if (!answer.ok) return this.refused(answer.failure);
     void this.store.reloadParticipants();
-    void this.toasts.show('AskDenied', REQUEST_TOAST_MS);
+    void this.toasts.show(driving ? 'RequestDeclined' : 'InvitationDeclined', REQUEST_TOAST_MS);
     this.store.closeCards();
     return true;
   }
@@ -85,16 +103,41 @@ export class RideRequests {
     return true;
   }
 
-  /** Cancels the trip shared with the participant; a ride that carries no request leaves nothing to cancel. */
-  async cancel(ride: Ride): Promise<boolean> {
+  /**
+   * Cancels the trip shared with the participant (a passenger leaving a driver's car, a driver taking a
+   * passenger out); a ride that carries no request leaves nothing to cancel. A mis-tap gives a seat away: the
+   * message offers Undo for a few seconds (see `offerUndo`).
+   */
+  async cancel(ride: Ride, undo: UndoOptions = {}): Promise<boolean> {
     const request = requestToCancel(ride);
     if (!request || this.offline()) return false;
     const answer = await this.asks.cancelTrip(request._id);
     if (!answer.ok) return this.refused(answer.failure);
-    void this.toasts.show('TripCanceled', REQUEST_TOAST_MS);
     void this.store.reloadParticipants();
     this.store.closeCards();
+    void this.offerUndo(request._id, undo);
     return true;
+  }
+
+  /**
+   * The message of a cancellation, with Undo: the server gives the same seat back while it is free (and tells
+   * both sides); otherwise the viewer is told why it could not.
+   */
+  private async offerUndo(askId: string, options: UndoOptions): Promise<void> {
+    if (!(await this.toasts.offer('TripCanceled', 'Undo', UNDO_TOAST_MS, options))) return;
+    const answer = await this.asks.undo(askId);
+    if (answer.ok) {
+      void this.toasts.show('UndoDone', REQUEST_TOAST_MS);
+      void this.store.reloadParticipants();
+      return;
+    }
+    const key = UNDO_REFUSAL_KEYS.get(failureCode(answer.failure) ?? 'server-error');
+    if (key || answer.failure.status === 403 || answer.failure.status === 404) {
+      void this.toasts.show(key ?? 'UndoExpired', REQUEST_TOAST_MS);
+      void this.store.reloadParticipants();
+    } else {
+      this.appEvents.emitError({ type: 'network', err: answer.failure });
+    }
   }
 
   /**

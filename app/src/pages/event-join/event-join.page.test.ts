@@ -84,7 +84,11 @@ class FakeEvents {
 
 /** Alerts whose buttons the test presses: the role closes it, a handler may keep it open. */
 class FakeAlerts {
-  readonly shown: { header: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[] = [];
+  readonly shown: {
+    header: string;
+    message?: string;
+    buttons: { text: string; role?: string; handler?: () => unknown }[];
+  }[] = [];
   role = 'confirm';
   closedByHandler = 0;
   async create(options: FakeAlerts['shown'][number]) {
@@ -370,6 +374,22 @@ describe('EventJoinPage', () => {
       expect(events.updated).toEqual([]);
       expect(log.dismissed).toEqual([]);
       expect(localStorage.getItem('rider')).toBeNull();
+    });
+
+    it.each<[string, Partial<Ride>, string]>([
+      ['a driver with passengers, who will have to accept', { rider: 'r1' }, 'ModifyTripAsDriver'],
+      [
+        'a passenger with a driver, who will have to accept',
+        { type: 'passenger', rider: { _id: 'd' } },
+        'ModifyTripAsPassenger',
+      ],
+      ['a driver with nobody yet: nothing to accept', {}, 'ModifyTripAlone'],
+      ['a passenger without a driver: nothing to accept', { type: 'passenger' }, 'ModifyTripAlone'],
+    ])('asks to confirm the change of %s', async (_, changes, message) => {
+      const { page, alerts } = await setUp({ inputs: { updateRider: { ...ownRide, ...changes } } });
+      alerts.role = 'cancel';
+      await page.submitForm();
+      expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([['ModifyTrip', message]]);
     });
 
     it('sends the own ride with the form’s values once confirmed', async () => {

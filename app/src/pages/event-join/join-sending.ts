@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import type { Event, Ride } from '@tandemo/records';
+import { hasCarpool, type Event, type Ride } from '@tandemo/records';
 import { firstValueFrom } from 'rxjs';
 import { AppEvents } from '../../core/events/app-events';
 import { failureCode, type HttpFailure } from '../../core/http/result';
@@ -51,9 +51,16 @@ export class JoinSending {
     this.refused(failure);
   }
 
-  /** A driver's passengers, or a passenger's driver, have to accept the change: asked first. */
+  /**
+   * Asked first: a driver's passengers, or a passenger's driver, have to accept the change; one who shares the
+   * trip with nobody yet is told that it applies at once, not promised someone's acceptance.
+   */
   async update(own: Ride, body: () => RideDraft & { _id: string }): Promise<void> {
-    const message = own.type === 'driver' ? 'ModifyTripAsDriver' : 'ModifyTripAsPassenger';
+    const message = !hasCarpool(own)
+      ? 'ModifyTripAlone'
+      : own.type === 'driver'
+        ? 'ModifyTripAsDriver'
+        : 'ModifyTripAsPassenger';
     if (!(await this.confirmations.ask({ header: 'ModifyTrip', message, no: 'Cancel', yes: 'Confirm' }))) return;
     const result = await this.eventsService.updateRide(body());
     if (result.ok) await this.close(result.value ?? undefined);

@@ -22,6 +22,15 @@ describe('passengerPrice', () => {
   ])('%s', (_, car, viewer, shown) => {
     expect(passengerPrice(car, viewer)).toBe(shown);
   });
+
+  it.each([
+    ['fr', '6,00 €'],
+    ['de', '6,00 €'],
+    ['nl', '€ 6,00'],
+  ])('writes the amount as %s writes amounts: %s', (lang, shown) => {
+    // The spaces of the languages' own forms are no-break spaces: the amount never breaks over two lines.
+    expect(passengerPrice(ride({ price: 12, placesRes: 1 }), undefined, lang).replace(/\s/g, ' ')).toBe(shown);
+  });
 });
 
 describe('suggestionAction', () => {

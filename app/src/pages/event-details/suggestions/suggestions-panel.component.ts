@@ -93,7 +93,7 @@ export class SuggestionsPanel {
     return this.suggestions().map((ride) => ({
       ride,
       action: suggestionAction(ride, viewer, asked),
-      price: ride.type === 'driver' ? passengerPrice(ride, viewer) : '',
+      price: ride.type === 'driver' ? passengerPrice(ride, viewer, this.language.current()) : '',
       seats: seatTexts(ride, this.language.current()),
       companions: companionsText(ride, this.language.current()),
     }));

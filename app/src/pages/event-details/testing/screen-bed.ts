@@ -144,6 +144,11 @@ export class FakeAsks {
     this.sent.push(`cancel ${askId}`);
     return this.answer;
   }
+  undoAnswer: Result<unknown> = success({ status: 'accepted' });
+  async undo(askId: string) {
+    this.sent.push(`undo ${askId}`);
+    return this.undoAnswer;
+  }
 }
 
 /** A refusal as the server words it, with its code. */
@@ -162,6 +167,8 @@ export function screenBed(
   const prompts = new FakePrompts();
   const asks = new FakeAsks();
   const toasts: string[] = [];
+  /** Whether each message with an action offered next has its action taken (not, once none is left). */
+  const actions: boolean[] = [];
   const temp = new Map<string, string>();
   let session = options.loggedIn ?? true;
   const screens = standInScreens();
@@ -178,7 +185,16 @@ export function screenBed(
       { provide: AskService, useValue: asks },
       { provide: Dialogs, useValue: dialogs },
       { provide: ScreenPrompts, useValue: prompts },
-      { provide: Toasts, useValue: { show: async (key: string) => toasts.push(key) } },
+      {
+        provide: Toasts,
+        useValue: {
+          show: async (key: string) => toasts.push(key),
+          offer: async (key: string, action: string) => {
+            toasts.push(`${key} +${action}`);
+            return actions.shift() ?? false;
+          },
+        },
+      },
       {
         provide: TempStore,
         useValue: {
@@ -213,6 +229,7 @@ export function screenBed(
     prompts,
     asks,
     toasts,
+    actions,
     temp,
     errors,
   };

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,6 +18,8 @@ import { addIcons } from 'ionicons';
 import { bulb, calendar, checkmark, close, people } from 'ionicons/icons';
 import type { HistoryTrip } from '../../../components/carpool-history/history-lines';
 import { WhatHappenedButton } from '../../../components/carpool-history/what-happened-button.component';
+import { Language } from '../../../core/i18n/language';
+import { countText } from '../../../core/rides/seat-texts';
 
 /** A request waiting for the viewer's answer, as the panel offers it. */
 export interface WaitingRequest {
@@ -19,7 +30,8 @@ export interface WaitingRequest {
 }
 
 /**
- * Where the viewer stands in the trip shown, and what waits: the requests to answer with their Accept and
+ * Where the viewer stands in the trip shown, and what waits: the requests the viewer sent, by whom they wait to
+ * be answered; the requests to answer, counted, with their Accept and
  * Decline, the way to the participants (which the map shows only to a pointer), the suggestions when they were
  * closed, and the calendar entry of a formed carpool.
  */
@@ -32,9 +44,17 @@ export interface WaitingRequest {
           @for (key of keys(); track key) {
             <p>{{ key | translate: driver() }}</p>
           }
+          @for (ride of sent(); track ride._id) {
+            <p class="sent">
+              {{
+                (ride.type === 'driver' ? 'YourRequestWaits' : 'YourInvitationWaits')
+                  | translate: { name: ride.user?.name ?? '' }
+              }}
+            </p>
+          }
         </div>
-        @if (waiting().length > 0) {
-          <h2 class="waiting-title">{{ 'WaitingForYourAnswer' | translate }}</h2>
+        @if (waitingCount(); as count) {
+          <h2 class="waiting-title">{{ count.key | translate: count.params }}</h2>
           <ul class="waiting">
             @for (request of waiting(); track request.ride._id) {
               @let name = request.ride.user?.name ?? '';
@@ -111,6 +131,8 @@ export class TripPanel {
   readonly keys = input.required<readonly string[]>();
   readonly driver = input<{ name: string }>({ name: '' });
   readonly waiting = input<readonly WaitingRequest[]>([]);
+  /** The participants the viewer asked or invited, whose answer the viewer waits for. */
+  readonly sent = input<readonly Ride[]>([]);
   /** How many participants the list holds. */
   readonly participants = input(0);
   readonly suggestionsClosed = input(false);
@@ -123,6 +145,13 @@ export class TripPanel {
   readonly participantsAsked = output<void>();
   readonly suggestionsAsked = output<void>();
   readonly calendarAsked = output<void>();
+
+  private readonly language = inject(Language);
+  /** "2 requests waiting", in the language's own singular and plural; none without requests. */
+  protected readonly waitingCount = computed(() => {
+    const count = this.waiting().length;
+    return count > 0 ? countText('RequestsWaiting', count, this.language.current()) : undefined;
+  });
 
   private readonly status = viewChild.required<ElementRef<HTMLElement>>('status');
   private readonly reopen = viewChild('reopen', { read: ElementRef<HTMLElement> });
