@@ -4,34 +4,10 @@ import type { AskStatus } from '../db/tables';
 import type { NotificationKind } from '../notifications/port';
 import { badRequest, conflict, notFound, type HttpError } from '../http/errors';
 import { isId, newId } from '../ids';
-import { userName } from '../accounts/accounts.repository';
-import { findEvent } from '../events/events.repository';
 import { findAsk, findRide, openAskBetween, rideInTrip, type AskRow, type RideRow } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
+import { notifyAll, type Notice } from './notices';
 import { endCarpool, recordSeat, rolesOf, ruleRide } from './seats';
-
-export interface Notice {
-  userId: string;
-  kind: NotificationKind;
-  askId: string;
-}
-
-/** Every notification of a request goes out here, written in the transaction of the change. */
-export async function notifyAll(
-  ctx: AppContext,
-  tx: CarpoolTx,
-  eventId: string,
-  otherId: string,
-  notices: readonly Notice[],
-) {
-  if (notices.length === 0) return;
-  const event = await findEvent(tx.db, eventId);
-  const ref = { _id: eventId, name: event?.name ?? '' };
-  const otherName = await userName(tx.db, otherId);
-  for (const n of notices) {
-    await ctx.notifier.notify(tx.db, n.userId, n.kind, { event: ref, otherName, askId: n.askId });
-  }
-}
 
 async function existingAsk(ctx: AppContext, id: string): Promise<AskRow> {
   const ask = isId(id) ? await findAsk(ctx.db, id) : undefined;
@@ -83,8 +59,11 @@ export async function sendAsk(
       created_at: now,
       updated_at: now,
     });
-    await recordSeat(tx, a.type === 'passenger' ? 'asked' : 'invited', rolesOf(a, b), caller.id);
-    await notifyAll(ctx, tx, own.event_id, caller.id, [{ userId: b.user_id, kind: 'ask.received', askId: id }]);
+    const roles = rolesOf(a, b);
+    await recordSeat(tx, a.type === 'passenger' ? 'asked' : 'invited', roles, caller.id);
+    await notifyAll(ctx, tx.db, own.event_id, [
+      { userId: b.user_id, kind: 'ask.received', askId: id, otherId: caller.id, otherRole: a.type, tripRide: roles.driver },
+    ]);
   });
   return { _id: id, status: 'wait' };
 }
@@ -119,9 +98,16 @@ export async function answerAsk(
       throw conflict(ALREADY_ANSWERED, 'already-answered');
     }
     await recordSeat(tx, accept ? 'accepted' : 'refused', roles, receiverUserId);
-    const answered: Notice = { userId: ask.from_user_id, kind: accept ? 'ask.accepted' : 'ask.refused', askId };
+    const answered: Notice = {
+      userId: ask.from_user_id,
+      kind: accept ? 'ask.accepted' : 'ask.refused',
+      askId,
+      otherId: receiverUserId,
+      otherRole: to.type,
+      tripRide: roles.driver,
+    };
     const ended = accept ? await takeSeat(tx, roles, ask.id) : [];
-    await notifyAll(ctx, tx, ask.event_id, receiverUserId, [answered, ...ended]);
+    await notifyAll(ctx, tx.db, ask.event_id, [answered, ...ended]);
   });
   return { status: accept ? 'accepted' : 'refused' };
 }
@@ -140,10 +126,19 @@ export async function takeSeat(
       tx.db,
       ended.from_ride_id === passenger.id ? ended.to_ride_id : ended.from_ride_id,
     );
-    // The passenger found a seat: their other requests end as if they had withdrawn them.
-    if (otherRide) await recordSeat(tx, 'withdrawn', rolesOf(passenger, otherRide), passenger.user_id);
-    const other = ended.from_ride_id === passenger.id ? ended.to_user_id : ended.from_user_id;
-    notices.push({ userId: other, kind: 'ask.withdrawn', askId: ended.id });
+    // The passenger found a seat: their other requests end as if they had withdrawn them, and the drivers who
+    // invited them hear that the invitation was declined.
+    if (!otherRide) continue;
+    await recordSeat(tx, 'withdrawn', rolesOf(passenger, otherRide), passenger.user_id);
+    const asked = ended.from_ride_id === passenger.id;
+    notices.push({
+      userId: otherRide.user_id,
+      kind: asked ? 'ask.withdrawn' : 'ask.refused',
+      askId: ended.id,
+      otherId: passenger.user_id,
+      otherRole: 'passenger',
+      tripRide: otherRide,
+    });
   }
   return notices;
 }
@@ -180,6 +175,8 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
       if (!(await tripWrites.moveAsk(tx, from, ask.id, 'wait', 'cancelled'))) throw closed();
       await recordSeat(tx, 'withdrawn', roles, callerId);
     }
-    await notifyAll(ctx, tx, ask.event_id, callerId, [{ userId: other, kind, askId: ask.id }]);
+    await notifyAll(ctx, tx.db, ask.event_id, [
+      { userId: other, kind, askId: ask.id, otherId: callerId, otherRole: own.type, tripRide: roles.driver },
+    ]);
   });
 }

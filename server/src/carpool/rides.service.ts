@@ -1,7 +1,6 @@
 import { ADDRESS_MAX, COMMENT_MAX, PHONE_MAX, type NewRide, type Ride, type RideChanges } from '@tandemo/records';
 import type { AppContext } from '../context';
-import type { NotificationKind } from '../notifications/port';
-import { setPhoneWhenMissing, userName } from '../accounts/accounts.repository';
+import { setPhoneWhenMissing } from '../accounts/accounts.repository';
 import { LocksMissed } from '../db/retry';
 import type { RideTable } from '../db/tables';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/unique-violation';
@@ -23,6 +22,7 @@ import {
   type RideRow,
 } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
+import { notifyAll, type Notice } from './notices';
 import { recordSeat, releaseSeat, rolesOf, seatsForPassengers } from './seats';
 
 const ALREADY_JOINED = 'Already joined';
@@ -67,19 +67,6 @@ async function answerRide(ctx: AppContext, id: string): Promise<Ride> {
   return ownRideRecord(row, driver);
 }
 
-interface Notice {
-  userId: string;
-  kind: NotificationKind;
-}
-
-/** Every notification of a ride change goes out here, written in the transaction of the change. */
-async function notifyAll(ctx: AppContext, tx: CarpoolTx, eventId: string, otherId: string, notices: readonly Notice[]) {
-  if (notices.length === 0) return;
-  const event = await findEvent(tx.db, eventId);
-  const data = { event: { _id: eventId, name: event?.name ?? '' }, otherName: await userName(tx.db, otherId) };
-  for (const n of notices) await ctx.notifier.notify(tx.db, n.userId, n.kind, data);
-}
-
 export async function joinEvent(
   ctx: AppContext,
   caller: { id: string; name: string },
@@ -98,7 +85,7 @@ export async function joinEvent(
   const now = new Date().toISOString();
   try {
     await carpoolTransaction(ctx, async (tx) => {
-      await tripWrites.insertRide(tx, {
+      const ride = {
         id,
         ...trip,
         user_id: caller.id,
@@ -108,10 +95,13 @@ export async function joinEvent(
         rider_id: null,
         created_at: now,
         updated_at: now,
-      });
+      };
+      await tripWrites.insertRide(tx, ride);
       if (details.phone) await setPhoneWhenMissing(tx.db, caller.id, details.phone);
       if (event.notify_admin === 1 && event.author_id !== caller.id) {
-        await notifyAll(ctx, tx, eventId, caller.id, [{ userId: event.author_id, kind: 'registration.new' }]);
+        await notifyAll(ctx, tx.db, eventId, [
+          { userId: event.author_id, kind: 'registration.new', otherId: caller.id, otherRole: input.type, tripRide: ride },
+        ]);
       }
     });
   } catch (error) {
@@ -168,11 +158,20 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     if (dropped.some((p) => !seen.includes(p.id))) throw new LocksMissed();
     await tripWrites.updateRide(tx, current, details);
     if (details.phone) await setPhoneWhenMissing(tx.db, callerId, details.phone);
-    // Those still in the carpool once the change is made: the released passengers hear of it apart.
+    // Those still in the carpool once the change is made: the released passengers hear of it apart. The trip is
+    // named as it now is.
     const others = await carpoolOthers(tx, current);
-    await notifyAll(ctx, tx, ride.event_id, callerId, [
-      ...dropped.map((p): Notice => ({ userId: p.user_id, kind: 'carpool.cancelled' })),
-      ...others.map((o): Notice => ({ userId: o.user_id, kind: 'ride.changed' })),
+    const changed = { ...current, ...details };
+    const told = (userId: string, kind: Notice['kind']): Notice => ({
+      userId,
+      kind,
+      otherId: callerId,
+      otherRole: current.type,
+      tripRide: changed,
+    });
+    await notifyAll(ctx, tx.db, ride.event_id, [
+      ...dropped.map((p) => told(p.user_id, 'carpool.cancelled')),
+      ...others.map((o) => told(o.user_id, 'ride.changed')),
     ]);
   });
   return answerRide(ctx, ride.id);
@@ -223,27 +222,37 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
     if (!current) throw notFound('Unknown ride');
     if (current.type === 'passenger' && current.rider_id && !linked.includes(current.rider_id)) throw new LocksMissed();
     const sent: Notice[] = [];
+    const told = (userId: string, kind: Notice['kind'], tripRide: RideRow): Notice => ({
+      userId,
+      kind,
+      otherId: callerId,
+      otherRole: current.type,
+      tripRide,
+    });
     for (const ask of await waitingAsksOfRide(tx.db, ride.id)) {
       const otherRide = await findRide(tx.db, ask.from_ride_id === ride.id ? ask.to_ride_id : ask.from_ride_id);
-      if (otherRide) await recordSeat(tx, 'withdrawn', rolesOf(current, otherRide), callerId);
-      sent.push({ userId: ask.from_user_id === callerId ? ask.to_user_id : ask.from_user_id, kind: 'ask.withdrawn' });
+      if (!otherRide) continue;
+      const roles = rolesOf(current, otherRide);
+      await recordSeat(tx, 'withdrawn', roles, callerId);
+      // A request the leaver received ends as refused; one the leaver sent, as withdrawn.
+      sent.push(told(otherRide.user_id, ask.to_ride_id === ride.id ? 'ask.refused' : 'ask.withdrawn', roles.driver));
     }
     if (current.type === 'driver') {
       const passengers = await passengersOf(tx.db, ride.id);
       await tripWrites.unlinkPassengers(tx, current);
       for (const passenger of passengers) {
         await recordSeat(tx, 'trip-cancelled', { driver: current, passenger }, callerId);
-        sent.push({ userId: passenger.user_id, kind: 'carpool.cancelled' });
+        sent.push(told(passenger.user_id, 'carpool.cancelled', current));
       }
     } else if (current.rider_id) {
       const driver = await findRide(tx.db, current.rider_id);
       if (driver) {
         await releaseSeat(tx, driver, current);
         await recordSeat(tx, 'cancelled', { driver, passenger: current }, callerId);
-        sent.push({ userId: driver.user_id, kind: 'carpool.cancelled' });
+        sent.push(told(driver.user_id, 'carpool.cancelled', driver));
       }
     }
     await tripWrites.deleteRide(tx, current);
-    await notifyAll(ctx, tx, ride.event_id, callerId, sent);
+    await notifyAll(ctx, tx.db, ride.event_id, sent);
   });
 }

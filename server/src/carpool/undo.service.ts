@@ -1,11 +1,11 @@
 import { undoRefusal, type CarpoolMember, type RefusalCode } from '@tandemo/records';
 import type { AppContext } from '../context';
 import { userName } from '../accounts/accounts.repository';
-import { findEvent } from '../events/events.repository';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { isId } from '../ids';
-import { SEATS_FULL, HAS_DRIVER, notifyAll, takeSeat } from './asks.service';
-import { findAsk, findRide, type AskRow } from './carpool-reads.repository';
+import { SEATS_FULL, HAS_DRIVER, takeSeat } from './asks.service';
+import { notifyAll } from './notices';
+import { findAsk, findRide, type AskRow, type RideRow } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
 import { recordSeat, rolesOf, ruleRide } from './seats';
 
@@ -58,20 +58,18 @@ export async function undoInTransaction(
   if (!(await tripWrites.moveAsk(tx, from, ask.id, 'cancelled', 'accepted'))) throw undoRefused('undo-expired');
   const ended = await takeSeat(tx, roles, ask.id);
   await recordSeat(tx, 'undone', roles, callerId);
-  const otherRide = from.user_id === callerId ? to : from;
-  await tellRestored(ctx, tx, ask, callerId, otherRide.user_id);
-  await notifyAll(ctx, tx, ask.event_id, roles.passenger.user_id, ended);
+  const [ownRide, otherRide] = from.user_id === callerId ? [from, to] : [to, from];
+  // Both sides hear that they share the trip again, each named the other.
+  await notifyAll(ctx, tx.db, ask.event_id, [
+    { ...restored(ask, roles.driver), userId: otherRide.user_id, otherId: callerId, otherRole: ownRide.type },
+    { ...restored(ask, roles.driver), userId: callerId, otherId: otherRide.user_id, otherRole: otherRide.type },
+    ...ended,
+  ]);
   return { other: { name: await userName(tx.db, otherRide.user_id), role: otherRide.type } };
 }
 
-/** Both sides hear that they share the trip again, each named the other. */
-async function tellRestored(ctx: AppContext, tx: CarpoolTx, ask: AskRow, callerId: string, otherId: string) {
-  const event = await findEvent(tx.db, ask.event_id);
-  const ref = { _id: ask.event_id, name: event?.name ?? '' };
-  const [callerName, otherName] = await Promise.all([userName(tx.db, callerId), userName(tx.db, otherId)]);
-  await ctx.notifier.notify(tx.db, otherId, 'carpool.restored', { event: ref, otherName: callerName, askId: ask.id });
-  await ctx.notifier.notify(tx.db, callerId, 'carpool.restored', { event: ref, otherName, askId: ask.id });
-}
+const restored = (ask: AskRow, driver: RideRow) =>
+  ({ kind: 'carpool.restored', askId: ask.id, tripRide: driver }) as const;
 
 /** The Undo of a cancellation made in the app: the route has let through only the person who cancelled. */
 export async function undoCancellation(

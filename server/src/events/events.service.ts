@@ -13,6 +13,7 @@ import {
 } from '@tandemo/records';
 import type { Insertable } from 'kysely';
 import type { AppContext } from '../context';
+import type { NotificationData } from '../notifications/port';
 import { findUserById, userName } from '../accounts/accounts.repository';
 import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
@@ -313,7 +314,7 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
     });
     // Those who rode only on a removed day have heard of it apart; the others hear of the new place or times.
     if (address !== row.address || lat !== row.lat || lng !== row.lng || timesChanged) {
-      const data = { event: { _id: id, name } };
+      const data = { event: { _id: id, name }, changes: changesOf(row, address, timeZone, plan?.days ?? [], stored) };
       for (const userId of await participantsOf(tx.db, id)) {
         if (userId !== callerId) await ctx.notifier.notify(tx.db, userId, 'event.changed', data);
       }
@@ -321,6 +322,27 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
     await raiseRevision(tx.db, ctx.changes, id);
   });
   return storedEvent(ctx, id);
+}
+
+/** What the participants read of a change: the address, old and new, and each day whose times moved or that came. */
+function changesOf(
+  row: EventRow,
+  address: string,
+  timeZone: string,
+  days: readonly { id?: string; name: string; begin: string; end: string }[],
+  stored: ReadonlyMap<string, { begin_at: string; end_at: string }>,
+): NonNullable<NotificationData['changes']> {
+  const moved = days.flatMap((d) => {
+    const before = d.id === undefined ? undefined : stored.get(d.id);
+    if (before && before.begin_at === d.begin && before.end_at === d.end) return [];
+    const day = { name: d.name, begin: d.begin, end: d.end };
+    return [before ? { ...day, before: { begin: before.begin_at, end: before.end_at } } : day];
+  });
+  return {
+    timeZone,
+    ...(address !== row.address ? { address: { before: row.address, after: address } } : {}),
+    ...(moved.length > 0 ? { days: moved } : {}),
+  };
 }
 
 export async function removeEvent(ctx: AppContext, callerId: string, id: string): Promise<void> {

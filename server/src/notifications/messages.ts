@@ -53,6 +53,11 @@ function actionsOf(input: MessageInput, catalogue: MessageTexts): MessageAction[
     actions.push({ label: catalogue.accept, url: input.answerLinks.yes });
     actions.push({ label: catalogue.refuse, url: input.answerLinks.no });
   }
+  if (kind === 'seat.available' && data.seat && data.event) {
+    actions.push({ label: catalogue.seeDriver, url: driverLink(publicUrl, data.event._id, data.trip, data.seat.rideId) });
+    actions.push({ label: catalogue.stopSeatNotices, url: data.seat.stop });
+    return actions;
+  }
   // A deleted event can no longer be opened: its message leads to the home list instead of a dead page.
   if (data.event && kind !== 'event.deleted') {
     actions.push({ label: catalogue.openEvent, url: `${publicUrl}/#/event/${encodeURIComponent(data.event._id)}` });
@@ -97,23 +102,87 @@ function dayText(day: NotificationData['day'], lang: Lang): string {
   }
 }
 
+/** The event's screen on one trip, with the card of one driver open. */
+function driverLink(publicUrl: string, eventId: string, trip: NotificationData['trip'], rideId: string): string {
+  const query = new URLSearchParams({ direction: trip?.direction ?? 'go', ride: rideId });
+  if (trip?.day) query.set('day', trip.day.begin);
+  return `${publicUrl}/#/event/${encodeURIComponent(eventId)}?${query.toString()}`;
+}
+
+/** A time (with its date, when `withDate`) on the clock of a place, in the receiver's language. */
+function clockText(iso: string, timeZone: string, lang: Lang, withDate = false): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  const style: Intl.DateTimeFormatOptions = withDate ? { dateStyle: 'medium', timeStyle: 'short' } : { timeStyle: 'short' };
+  try {
+    return new Intl.DateTimeFormat(lang, { ...style, timeZone }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat(lang, { ...style, timeZone: 'UTC' }).format(at);
+  }
+}
+
+/**
+ * The trip as a sentence names it ("the return trip on Saturday, leaving at 01:30") and as a subject notes it
+ * (" (return trip, Saturday)"); a message that names none says "the shared trip", and notes nothing.
+ */
+function tripValues(input: MessageInput, catalogue: MessageTexts): { trip: string; tripNote: string } {
+  const trip = input.data.trip;
+  const texts = catalogue.trip;
+  if (!trip) return { trip: texts.any, tripNote: '' };
+  const day = trip.day ? dayText({ ...trip.day, timeZone: trip.timeZone }, input.lang) : '';
+  const named = fill(trip.direction === 'go' ? texts.go : texts.back, {});
+  const onDay = day ? fill(texts.onDay, { trip: named, day }) : named;
+  const time = clockText(trip.time, trip.timeZone, input.lang);
+  const sentence = time ? fill(trip.direction === 'go' ? texts.arriving : texts.leaving, { trip: onDay, time }) : onDay;
+  const name = trip.direction === 'go' ? texts.goName : texts.backName;
+  return { trip: sentence, tripNote: fill(texts.note, { name: day ? fill(texts.nameOnDay, { name, day }) : name }) };
+}
+
+/** What the host changed, one sentence each: the address, the times of a day, a day added. */
+function changeSentences(input: MessageInput, catalogue: MessageTexts): string {
+  const changes = input.data.changes;
+  const texts = catalogue.changes;
+  if (!changes) return texts.none;
+  const at = (iso: string) => clockText(iso, changes.timeZone, input.lang, true);
+  const sentences: string[] = [];
+  if (changes.address) sentences.push(fill(texts.address, changes.address));
+  for (const day of changes.days ?? []) {
+    const name = dayText({ name: day.name, begin: day.begin, timeZone: changes.timeZone }, input.lang);
+    const span = { day: name, begin: at(day.begin), end: at(day.end) };
+    sentences.push(
+      day.before
+        ? fill(texts.day, { ...span, oldBegin: at(day.before.begin), oldEnd: at(day.before.end) })
+        : fill(texts.added, span),
+    );
+  }
+  return sentences.length > 0 ? sentences.join(' ') : texts.none;
+}
+
 /** The e-mail and push texts of one notification, in the receiver's language; user values are escaped in the HTML part. */
 export function composeMessage(input: MessageInput): ComposedMessage {
   const catalogue = CATALOGUES[input.lang];
-  const texts = catalogue.kinds[input.kind];
+  // A driver invites where a passenger asks: some kinds have the words of the other person's role.
+  const texts = (input.data.otherRole === 'driver' && catalogue.byDriver[input.kind]) || catalogue.kinds[input.kind];
   const values = {
     event: input.data.event?.name ?? '',
     other: input.data.otherName?.trim() || catalogue.someone,
-    ...reminderValues(input, catalogue),
+    ...tripValues(input, catalogue),
+    // The reminder names its trip its own way.
+    ...(input.data.reminder ? reminderValues(input, catalogue) : { time: '', people: '' }),
     day: dayText(input.data.day, input.lang),
+    changes: changeSentences(input, catalogue),
+    km: input.data.seat ? String(Math.max(1, Math.round(input.data.seat.km))) : '',
   };
   const htmlValues = {
     event: `<strong>${escapeHtml(values.event)}</strong>`,
     other: escapeHtml(values.other),
-    trip: escapeHtml(values.trip),
+    trip: input.data.reminder ? escapeHtml(values.trip) : `<strong>${escapeHtml(values.trip)}</strong>`,
+    tripNote: escapeHtml(values.tripNote),
     time: `<strong>${escapeHtml(values.time)}</strong>`,
     people: escapeHtml(values.people),
     day: `<strong>${escapeHtml(values.day)}</strong>`,
+    changes: escapeHtml(values.changes),
+    km: escapeHtml(values.km),
   };
   const subject = fill(texts.subject, values);
   const line = fill(texts.line, values);
@@ -125,7 +194,7 @@ export function composeMessage(input: MessageInput): ComposedMessage {
     '',
     line,
     '',
-    ...actions.map((a) => `${a.label}: ${a.url}`),
+    ...actions.map((a) => fill(catalogue.linkLine, { label: a.label, url: a.url })),
     '',
     '-- ',
     catalogue.signature,

@@ -16,6 +16,7 @@ export type NotificationKind =
   | 'event.changed'
   | 'event.deleted'
   | 'registration.new'
+  | 'seat.available'
   | 'account.welcome'
   | 'password.reset';
 
@@ -30,6 +31,21 @@ export interface NotificationData {
   askId?: string;
   /** A ready link, such as the password reset page. */
   link?: string;
+  /**
+   * The trip concerned: its direction, its time (the driver's, for a carpool) on the clock of the event's place,
+   * and its day when the event has several.
+   */
+  trip?: { direction: 'go' | 'back'; time: string; timeZone: string; day?: { name: string; begin: string } };
+  /** The role of the other person on that trip: a driver invites where a passenger asks. */
+  otherRole?: 'driver' | 'passenger';
+  /** What the host changed of the event: its address, the times of its days, the days added. */
+  changes?: {
+    timeZone: string;
+    address?: { before: string; after: string };
+    days?: { name: string; begin: string; end: string; before?: { begin: string; end: string } }[];
+  };
+  /** A free seat near a passenger without one: how far, the driver's ride to open, the link that stops these. */
+  seat?: { km: number; rideId: string; stop: string };
   /** The day-before reminder of a carpool: the trip, the driver's time, the other members and the two links. */
   reminder?: {
     direction: 'go' | 'back';

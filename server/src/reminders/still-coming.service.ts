@@ -2,7 +2,7 @@ import { undoRefusal, type CarpoolMember, type StillComingAnswer, type UndoOutco
 import type { AppContext } from '../context';
 import { acceptedAsksBetween, findAsk, findRide, type RideRow } from '../carpool/carpool-reads.repository';
 import { carpoolTransaction, lockRides } from '../carpool/carpool.repository';
-import { notifyAll, type Notice } from '../carpool/asks.service';
+import { notifyAll, type Notice } from '../carpool/notices';
 import { endCarpool, ruleRide } from '../carpool/seats';
 import { undoInTransaction, undoRefusalCode, undoRefused } from '../carpool/undo.service';
 import { userName } from '../accounts/accounts.repository';
@@ -132,12 +132,19 @@ async function cancelByReminder(ctx: AppContext, reminder: ReminderRow, driver: 
         if (!(await endCarpool(tx, ask, { driver: current, passenger }, reminder.user_id, kind))) continue;
         ended.push(ask.id);
         const told = byDriver ? passenger.user_id : current.user_id;
-        notices.push({ userId: told, kind: 'carpool.cancelled', askId: ask.id });
+        notices.push({
+          userId: told,
+          kind: 'carpool.cancelled',
+          askId: ask.id,
+          otherId: reminder.user_id,
+          otherRole: byDriver ? 'driver' : 'passenger',
+          tripRide: current,
+        });
       }
     }
     if (ended.length === 0) throw linkExpired('You are no longer in this carpool.');
     await setCancelledAsks(tx.db, reminder.id, ended);
-    await notifyAll(ctx, tx, reminder.event_id, reminder.user_id, notices);
+    await notifyAll(ctx, tx.db, reminder.event_id, notices);
     return ended;
   });
 }

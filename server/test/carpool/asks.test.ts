@@ -37,7 +37,14 @@ describe('POST /ask', () => {
       {
         userId: driver.id,
         kind: 'ask.received',
-        data: { event: { _id: event._id, name: 'Summer wedding' }, otherName: 'Passenger A', askId: res.body['_id'] },
+        data: {
+          event: { _id: event._id, name: 'Summer wedding' },
+          otherName: 'Passenger A',
+          askId: res.body['_id'],
+          // A passenger asks: the driver reads a request about the trip of the driver's own car.
+          otherRole: 'passenger',
+          trip: { direction: 'go', time: expect.any(String), timeZone: 'Europe/Brussels' },
+        },
       },
     ]);
   });

@@ -47,7 +47,12 @@ describe('POST /event/join/:id', () => {
       {
         userId: host.id,
         kind: 'registration.new',
-        data: { event: { _id: event._id, name: 'Summer wedding' }, otherName: 'Driver' },
+        data: {
+          event: { _id: event._id, name: 'Summer wedding' },
+          otherName: 'Driver',
+          otherRole: 'driver',
+          trip: { direction: 'go', time: '2030-06-01T16:30:00.000Z', timeZone: 'Europe/Brussels' },
+        },
       },
     ]);
   });
@@ -263,7 +268,8 @@ describe('DELETE /event/join/:rideId', () => {
     ).toEqual(
       [
         [seated.id, 'carpool.cancelled'],
-        [waiting.id, 'ask.withdrawn'],
+        // The request the leaver had received ends unanswered: its sender hears that it was declined.
+        [waiting.id, 'ask.refused'],
       ].sort(),
     );
   });

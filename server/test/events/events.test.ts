@@ -275,8 +275,28 @@ describe('PUT /event/:id', () => {
       calendarDays: false,
       days: [{ _id: dayId, begin: '2031-01-01T10:00:00.000Z', end: '2031-01-01T12:00:00.000Z' }],
     });
+    // The participants read what changed: the address, and the times of the day, each old and new.
+    const before = event.body['days'] as { begin: string; end: string }[];
     expect(t.notifier.sent.slice(sent)).toEqual([
-      { userId: guest.id, kind: 'event.changed', data: { event: { _id: event._id, name: 'Renamed wedding' } } },
+      {
+        userId: guest.id,
+        kind: 'event.changed',
+        data: {
+          event: { _id: event._id, name: 'Renamed wedding' },
+          changes: {
+            timeZone: 'Europe/Brussels',
+            address: { before: event.body['address'], after: 'Other place 2' },
+            days: [
+              {
+                name: '',
+                begin: '2031-01-01T10:00:00.000Z',
+                end: '2031-01-01T12:00:00.000Z',
+                before: { begin: before[0]?.begin, end: before[0]?.end },
+              },
+            ],
+          },
+        },
+      },
     ]);
   });
 

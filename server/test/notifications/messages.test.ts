@@ -11,17 +11,14 @@ import { LANGS, type Lang } from '../../src/text/language';
 const TABLES: Record<Lang, MessageTexts> = { en: english, fr: french, nl: dutch, de: german };
 
 /** Every text of a table by its path ("kinds.ask.received.line"), in one flat list. */
-function texts(table: MessageTexts): [string, string][] {
-  const { kinds, reminder, ...plain } = table;
-  return [
-    ...Object.entries(plain),
-    ...Object.entries(reminder).map(([name, text]): [string, string] => [`reminder.${name}`, text]),
-    ...Object.entries(kinds).flatMap(([kind, { subject, line }]): [string, string][] => [
-      [`${kind}.subject`, subject],
-      [`${kind}.line`, line],
-    ]),
-  ];
+function texts(table: unknown, path = ''): [string, string][] {
+  if (typeof table === 'string') return [[path, table]];
+  if (typeof table !== 'object' || table === null) return [];
+  return Object.entries(table).flatMap(([name, inner]) => texts(inner, path ? `${path}.${name}` : name));
 }
+
+/** Texts that only arrange others, which a language may arrange as English does. */
+const FORMATS = ['linkLine', 'trip.nameOnDay', 'trip.note'];
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -35,7 +32,9 @@ describe.each(LANGS.filter((lang) => lang !== 'en'))('the %s messages', (lang) =
       ([path, text]) => placeholders(text).join() !== placeholders(english.get(path) ?? '').join(),
     );
     expect(wrong).toEqual([]);
-    expect(own.filter(([path, text]) => text === english.get(path) || text.trim() === '')).toEqual([]);
+    expect(
+      own.filter(([path, text]) => (text === english.get(path) && !FORMATS.includes(path)) || text.trim() === ''),
+    ).toEqual([]);
   });
 });
 
@@ -46,19 +45,24 @@ describe('a message in the receiver’s language', () => {
       kind,
       lang,
       receiverName: 'Ann <i>',
-      data: { event, otherName: 'Paul "P" <b>' },
+      data: {
+        event,
+        otherName: 'Paul "P" <b>',
+        otherRole: 'passenger',
+        trip: { direction: 'back', time: '2031-06-14T23:30:00.000Z', timeZone: 'Europe/Brussels' },
+      },
       publicUrl: 'http://tandemo.test',
       answerLinks: { yes: 'http://tandemo.test/answer/a/t/yes', no: 'http://tandemo.test/answer/a/t/no' },
     });
 
-  it.each<[Lang, string, string]>([
-    ['en', 'New ride request for', 'sent you a ride request for'],
-    ['fr', 'Nouvelle demande de trajet pour', 'vous a envoyé une demande de trajet pour'],
-    ['nl', 'Nieuwe ritaanvraag voor', 'heeft je een ritaanvraag gestuurd voor'],
-    ['de', 'Neue Mitfahranfrage für', 'hat dir eine Mitfahranfrage für'],
-  ])('in %s: "%s …", its user values escaped in the HTML part only', (lang, subject, line) => {
+  it.each<[Lang, string, string, string]>([
+    ['en', 'Ride request for', '(return trip)', 'asks for a seat in your car for'],
+    ['fr', 'Demande de trajet pour', '(trajet retour)', 'demande une place dans votre voiture pour'],
+    ['nl', 'Ritaanvraag voor', '(terugrit)', 'vraagt een plaats in je auto voor'],
+    ['de', 'Mitfahranfrage für', '(Rückfahrt)', 'fragt nach einem Platz in deinem Auto für'],
+  ])('in %s: "%s …", its user values escaped in the HTML part only', (lang, subject, trip, line) => {
     const message = compose(lang, 'ask.received');
-    expect(message.subject).toBe(`${subject} ${event.name}`);
+    expect(message.subject).toBe(`${subject} ${event.name} ${trip}`);
     expect(message.text).toContain(`Paul "P" <b> ${line} ${event.name}`);
     expect(message.push?.body).toContain(line);
     expect(message.html).toContain(`<html lang="${lang}">`);
@@ -67,6 +71,7 @@ describe('a message in the receiver’s language', () => {
     expect(message.html).toContain('Ann &lt;i&gt;');
     expect(message.html).not.toMatch(/<script|<b>|<i>/);
     const labels = [TABLES[lang].accept, TABLES[lang].refuse, TABLES[lang].openEvent];
-    expect(labels.every((label) => message.text.includes(`${label}: http://tandemo.test/`))).toBe(true);
+    const lines = labels.map((label) => TABLES[lang].linkLine.replace('{label}', label).replace('{url}', 'http'));
+    expect(lines.filter((l) => !message.text.includes(l))).toEqual([]);
   });
 });

@@ -49,11 +49,15 @@ describe('e-mails written to the outbox', () => {
     await t.app.ctx.notifier.notify(t.app.ctx.db, zoe.id, 'ask.received', {
       event,
       otherName: 'Paul <b>',
+      otherRole: 'passenger',
+      trip: { direction: 'go', time: '2030-06-15T17:30:00.000Z', timeZone: 'Europe/Brussels' },
       askId: 'abcdefabcdefabcdefabcdef',
     });
-    const mail = (await sent(zoe)).find((m) => m.subject.startsWith('Nouvelle demande'));
-    expect(mail?.subject).toBe(`Nouvelle demande de trajet pour ${event.name}`);
-    expect(mail?.text).toContain(`Paul <b> vous a envoyé une demande de trajet pour ${event.name}.`);
+    const mail = (await sent(zoe)).find((m) => m.subject.startsWith('Demande de trajet'));
+    expect(mail?.subject).toBe(`Demande de trajet pour ${event.name} (trajet aller)`);
+    expect(mail?.text).toContain(
+      `Paul <b> demande une place dans votre voiture pour ${event.name} : le trajet aller, arrivée à 19:30.`,
+    );
     expect(mail?.text).toContain(`http://tandemo.test/#/event/${event._id}`);
     expect(mail?.html).not.toContain('<script>');
     expect(mail?.html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; co');
@@ -99,7 +103,7 @@ describe('e-mails written to the outbox', () => {
       expect(mail?.subject).toContain(subject);
       expect(mail?.text).toContain(line);
       expect(mail?.text).toMatch(/19[:h.]30|7:30\sPM/);
-      expect(mail?.text).toContain(`${coming}: http://tandemo.test/still-coming/r/y/yes`);
+      expect(mail?.text).toMatch(new RegExp(`${coming} ?: http://tandemo\\.test/still-coming/r/y/yes`));
       expect(mail?.text).toContain('http://tandemo.test/still-coming/r/n/no');
       expect(mail?.text).toContain(people);
       expect(mail?.html).toContain('Dora &lt;i&gt;');
@@ -109,7 +113,7 @@ describe('e-mails written to the outbox', () => {
   it.each([
     ['ask.accepted', 'Ride request accepted for', 'accepted your ride request'],
     ['ask.refused', 'Ride request declined for', 'declined your ride request'],
-    ['ask.withdrawn', 'Ride request withdrawn for', 'withdrew the ride request'],
+    ['ask.withdrawn', 'Invitation withdrawn for', 'withdrew the invitation'],
     ['carpool.cancelled', 'Shared trip cancelled for', 'cancelled the trip you shared'],
     ['ride.changed', 'Trip changed for', 'changed the trip you share'],
     ['event.changed', '', 'The host changed the event'],
@@ -119,6 +123,8 @@ describe('e-mails written to the outbox', () => {
     await t.app.ctx.notifier.notify(t.app.ctx.db, paul.id, kind, {
       event: { _id: event._id, name: 'Barn dance' },
       otherName: 'Zoé',
+      otherRole: 'driver',
+      trip: { direction: 'go', time: '2030-06-15T17:30:00.000Z', timeZone: 'Europe/Brussels' },
     });
     const mail = (await sent(paul)).find((m) => m.subject.includes('Barn dance'));
     expect(mail?.subject).toContain(`${subject} Barn dance`.trim());
@@ -174,7 +180,12 @@ describe('push messages', () => {
     const before = readOutbox(t.settings.DATA_DIR).length;
 
     for (const id of [phone.id, quiet.id]) {
-      await t.app.ctx.notifier.notify(t.app.ctx.db, id, 'ask.accepted', { event, otherName: 'Zoé' });
+      await t.app.ctx.notifier.notify(t.app.ctx.db, id, 'ask.accepted', {
+        event,
+        otherName: 'Zoé',
+        otherRole: 'driver',
+        trip: { direction: 'go', time: '2030-06-15T17:30:00.000Z', timeZone: 'Europe/Brussels' },
+      });
       await t.app.ctx.notifier.notify(t.app.ctx.db, id, 'password.reset', { link: 'http://tandemo.test/reset/#/x' });
     }
     await t.notificationsSent();
@@ -184,8 +195,8 @@ describe('push messages', () => {
       {
         to: 'device-token-1',
         platform: 'android',
-        title: `Ride request accepted for ${event.name}`,
-        message: `Zoé accepted your ride request for ${event.name}. You now share the trip.`,
+        title: `Ride request accepted for ${event.name} (onward trip)`,
+        message: `Zoé accepted your ride request for ${event.name}. You now share the trip: the onward trip, arriving at 7:30 PM.`,
         additionalData: { kind: 'ask.accepted', event },
         sentAt: expect.any(String),
       },

@@ -17,30 +17,51 @@ export const german: MessageTexts = {
     driver: '{name} (Fahrer)',
     and: ' und ',
   },
+  linkLine: '{label}: {url}',
+  seeDriver: 'Fahrer ansehen',
+  stopSeatNotices: 'Diese Nachrichten für diese Veranstaltung nicht mehr erhalten',
+  trip: {
+    any: 'die Fahrt',
+    go: 'die Hinfahrt',
+    back: 'die Rückfahrt',
+    onDay: '{trip} am {day}',
+    arriving: '{trip}, Ankunft um {time}',
+    leaving: '{trip}, Abfahrt um {time}',
+    goName: 'Hinfahrt',
+    backName: 'Rückfahrt',
+    nameOnDay: '{name}, {day}',
+    note: ' ({name})',
+  },
+  changes: {
+    address: 'Die Adresse ist jetzt {after} (vorher {before}).',
+    day: '{day} dauert jetzt von {begin} bis {end} (vorher von {oldBegin} bis {oldEnd}).',
+    added: '{day} ist dazugekommen, von {begin} bis {end}.',
+    none: 'Sieh dir die neuen Details an.',
+  },
   kinds: {
     'ask.received': {
-      subject: 'Neue Mitfahranfrage für {event}',
-      line: '{other} hat dir eine Mitfahranfrage für {event} geschickt. Nimmst du sie an?',
+      subject: 'Mitfahranfrage für {event}{tripNote}',
+      line: '{other} fragt nach einem Platz in deinem Auto für {event}: {trip}. Nimmst du an?',
     },
     'ask.accepted': {
-      subject: 'Mitfahranfrage für {event} angenommen',
-      line: '{other} hat deine Mitfahranfrage für {event} angenommen. Ihr fahrt jetzt zusammen.',
+      subject: 'Einladung angenommen für {event}{tripNote}',
+      line: '{other} hat deine Einladung für {event} angenommen. Ihr teilt jetzt die Fahrt: {trip}.',
     },
     'ask.refused': {
-      subject: 'Mitfahranfrage für {event} abgelehnt',
-      line: '{other} hat deine Mitfahranfrage für {event} abgelehnt. Vielleicht haben andere Teilnehmer noch einen Platz für dich.',
+      subject: 'Einladung abgelehnt für {event}{tripNote}',
+      line: '{other} hat deine Einladung für {event} abgelehnt ({trip}). Der Platz bleibt frei für andere Mitfahrer, die noch danach fragen können.',
     },
     'ask.withdrawn': {
-      subject: 'Mitfahranfrage für {event} zurückgezogen',
-      line: '{other} hat die Mitfahranfrage an dich für {event} zurückgezogen.',
+      subject: 'Mitfahranfrage zurückgezogen für {event}{tripNote}',
+      line: '{other} hat die Mitfahranfrage an dich für {event} zurückgezogen ({trip}).',
     },
     'carpool.cancelled': {
-      subject: 'Gemeinsame Fahrt zu {event} abgesagt',
-      line: '{other} hat eure gemeinsame Fahrt zu {event} abgesagt. Öffne die Veranstaltung, um eine andere Fahrgemeinschaft zu finden.',
+      subject: 'Gemeinsame Fahrt abgesagt für {event}{tripNote}',
+      line: '{other} hat eure gemeinsame Fahrt für {event} abgesagt ({trip}). Der Platz in deinem Auto ist wieder frei.',
     },
     'carpool.restored': {
-      subject: 'Gemeinsame Fahrt zu {event} wieder geplant',
-      line: 'Die Absage wurde zurückgenommen: Du teilst die Fahrt zu {event} wieder mit {other}.',
+      subject: 'Gemeinsame Fahrt wieder geplant für {event}{tripNote}',
+      line: 'Die Absage wurde zurückgenommen: Du teilst die Fahrt für {event} wieder mit {other} ({trip}).',
     },
     'carpool.reminder': {
       subject: 'Bist du dabei? {event}, {time}',
@@ -55,20 +76,24 @@ export const german: MessageTexts = {
         'Tag. Öffne die Veranstaltung, um dich für einen anderen Tag anzumelden.',
     },
     'ride.changed': {
-      subject: 'Fahrt zu {event} geändert',
-      line: '{other} hat eure gemeinsame Fahrt zu {event} geändert. Sieh dir die neuen Details an.',
+      subject: 'Fahrt geändert für {event}{tripNote}',
+      line: '{other} hat eure gemeinsame Fahrt für {event} geändert, jetzt {trip}. Sieh dir die neuen Details an.',
     },
     'event.changed': {
       subject: '{event} wurde geändert',
-      line: 'Der Gastgeber hat die Veranstaltung {event} geändert. Sieh dir die neuen Details an.',
+      line: 'Der Gastgeber hat die Veranstaltung {event} geändert. {changes}',
     },
     'event.deleted': {
       subject: '{event} wurde abgesagt',
       line: 'Der Gastgeber hat die Veranstaltung {event} gelöscht; ihre Fahrten sind abgesagt.',
     },
     'registration.new': {
-      subject: 'Neue Anmeldung für {event}',
-      line: '{other} hat sich für deine Veranstaltung {event} angemeldet.',
+      subject: 'Neue Anmeldung für {event}{tripNote}',
+      line: '{other} hat sich als Mitfahrer für deine Veranstaltung {event} angemeldet: {trip}.',
+    },
+    'seat.available': {
+      subject: 'Ein freier Platz für {event}{tripNote}',
+      line: '{other} fährt {km} km von dir entfernt mit einem freien Platz, für {event}: {trip}. Öffne die Veranstaltung bei diesem Fahrer, um danach zu fragen.',
     },
     'account.welcome': {
       subject: 'Willkommen bei Tandemo',
@@ -80,6 +105,32 @@ export const german: MessageTexts = {
         'Jemand, hoffentlich du, hat darum gebeten, das Passwort deines Tandemo-Kontos zurückzusetzen. Der Link ' +
         'unten funktioniert einmal, innerhalb einer Stunde. Wenn du nichts angefordert hast, ignorier diese ' +
         'E-Mail einfach: Dein Passwort bleibt, wie es ist.',
+    },
+  },
+  byDriver: {
+    'ask.received': {
+      subject: 'Mitfahr-Einladung für {event}{tripNote}',
+      line: '{other} lädt dich zum Mitfahren ein, für {event}: {trip}. Nimmst du an?',
+    },
+    'ask.accepted': {
+      subject: 'Mitfahranfrage angenommen für {event}{tripNote}',
+      line: '{other} hat deine Mitfahranfrage für {event} angenommen. Ihr teilt jetzt die Fahrt: {trip}.',
+    },
+    'ask.refused': {
+      subject: 'Mitfahranfrage abgelehnt für {event}{tripNote}',
+      line: '{other} hat deine Mitfahranfrage für {event} abgelehnt ({trip}). Vielleicht haben andere Fahrer noch einen Platz für dich: Öffne die Veranstaltung, um sie zu fragen.',
+    },
+    'ask.withdrawn': {
+      subject: 'Einladung zurückgezogen für {event}{tripNote}',
+      line: '{other} hat die Einladung an dich für {event} zurückgezogen ({trip}).',
+    },
+    'carpool.cancelled': {
+      subject: 'Gemeinsame Fahrt abgesagt für {event}{tripNote}',
+      line: '{other} hat eure gemeinsame Fahrt für {event} abgesagt ({trip}). Öffne die Veranstaltung, um einen anderen Fahrer zu finden.',
+    },
+    'registration.new': {
+      subject: 'Neue Anmeldung für {event}{tripNote}',
+      line: '{other} hat sich als Fahrer für deine Veranstaltung {event} angemeldet: {trip}.',
     },
   },
 };
