@@ -117,12 +117,12 @@ test.describe('a guest who reads German', () => {
       (await mailsTo(server.dataDir, greta.email)).filter((mail) => mail.subject?.includes(event.name));
     await expect.poll(async () => (await requests()).length).toBe(1);
     const [request] = await requests();
-    expect(request.subject).toBe('Neue Mitfahranfrage für Bal & Co');
+    expect(request.subject).toBe('Mitfahranfrage für Bal & Co (Hinfahrt)');
     expect(request.text).toContain('Hallo Greta Gast,');
-    expect(request.text).toContain('Paul <Passagier> hat dir eine Mitfahranfrage für Bal & Co geschickt.');
+    expect(request.text).toContain('Paul <Passagier> fragt nach einem Platz in deinem Auto für Bal & Co: die Hinfahrt');
     expect(request.html).toContain('<html lang="de">');
     expect(request.html).toContain(
-      'Paul &lt;Passagier&gt; hat dir eine Mitfahranfrage für <strong>Bal &amp; Co</strong>',
+      'Paul &lt;Passagier&gt; fragt nach einem Platz in deinem Auto für <strong>Bal &amp; Co</strong>',
     );
   });
 });
