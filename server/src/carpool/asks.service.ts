@@ -62,7 +62,14 @@ export async function sendAsk(
     const roles = rolesOf(a, b);
     await recordSeat(tx, a.type === 'passenger' ? 'asked' : 'invited', roles, caller.id);
     await notifyAll(ctx, tx.db, own.event_id, [
-      { userId: b.user_id, kind: 'ask.received', askId: id, otherId: caller.id, otherRole: a.type, tripRide: roles.driver },
+      {
+        userId: b.user_id,
+        kind: 'ask.received',
+        askId: id,
+        otherId: caller.id,
+        otherRole: a.type,
+        tripRide: roles.driver,
+      },
     ]);
   });
   return { _id: id, status: 'wait' };

@@ -100,7 +100,13 @@ export async function joinEvent(
       if (details.phone) await setPhoneWhenMissing(tx.db, caller.id, details.phone);
       if (event.notify_admin === 1 && event.author_id !== caller.id) {
         await notifyAll(ctx, tx.db, eventId, [
-          { userId: event.author_id, kind: 'registration.new', otherId: caller.id, otherRole: input.type, tripRide: ride },
+          {
+            userId: event.author_id,
+            kind: 'registration.new',
+            otherId: caller.id,
+            otherRole: input.type,
+            tripRide: ride,
+          },
         ]);
       }
     });

@@ -54,7 +54,10 @@ function actionsOf(input: MessageInput, catalogue: MessageTexts): MessageAction[
     actions.push({ label: catalogue.refuse, url: input.answerLinks.no });
   }
   if (kind === 'seat.available' && data.seat && data.event) {
-    actions.push({ label: catalogue.seeDriver, url: driverLink(publicUrl, data.event._id, data.trip, data.seat.rideId) });
+    actions.push({
+      label: catalogue.seeDriver,
+      url: driverLink(publicUrl, data.event._id, data.trip, data.seat.rideId),
+    });
     actions.push({ label: catalogue.stopSeatNotices, url: data.seat.stop });
     return actions;
   }
@@ -113,7 +116,9 @@ function driverLink(publicUrl: string, eventId: string, trip: NotificationData['
 function clockText(iso: string, timeZone: string, lang: Lang, withDate = false): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  const style: Intl.DateTimeFormatOptions = withDate ? { dateStyle: 'medium', timeStyle: 'short' } : { timeStyle: 'short' };
+  const style: Intl.DateTimeFormatOptions = withDate
+    ? { dateStyle: 'medium', timeStyle: 'short' }
+    : { timeStyle: 'short' };
   try {
     return new Intl.DateTimeFormat(lang, { ...style, timeZone }).format(at);
   } catch {
