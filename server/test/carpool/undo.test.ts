@@ -90,6 +90,28 @@ describe('POST /ask/:id/undo', () => {
     expect(await historyKinds(moved.driverRide)).toEqual(['asked', 'accepted', 'cancelled']);
   });
 
+  it('gives the one freed seat to the undo or to a request accepted at the same moment, never to both', async () => {
+    for (let round = 0; round < 6; round++) {
+      const c = await cancelled(1, 'passenger');
+      const other = await signUp(t.app, 'Olga');
+      const otherRide = await join(t.app, other, event);
+      const request = await ask(t.app, other, c.driverRide);
+      const [undone, accepted] = await Promise.all([
+        undo(c.askId, c.passenger),
+        call(t.app, 'PUT', `/ask/${request}`, c.driver.token, { answer: true }),
+      ]);
+      const winners = [undone, accepted].filter((a) => a.status === 200);
+      expect(winners).toHaveLength(1);
+      expect([undone, accepted].find((a) => a.status !== 200)).toMatchObject({
+        status: 409,
+        body: { code: 'seats-full' },
+      });
+      const seated = undone.status === 200 ? c.passengerRide : otherRide;
+      expect(await ride(seated)).toEqual({ rider_id: c.driverRide, places_res: 0 });
+      expect(await ride(c.driverRide)).toEqual({ rider_id: c.driverRide, places_res: 1 });
+    }
+  });
+
   it('ends the passenger’s other waiting requests as an acceptance does', async () => {
     const c = await cancelled(2, 'passenger');
     const another = await signUp(t.app, 'Ann');
