@@ -9,6 +9,10 @@ export const RECONNECT_MS = 2000;
  * connecting again it gets the revisions, which say all it missed.
  */
 const MAX_UNSENT_BYTES = 64 * 1024;
+/** A stream that ended waits this long for its viewer to take the rest, then its connection is cut. */
+const END_GRACE_MS = 5000;
+
+type Message = { event: string; data: unknown; retry?: number };
 
 /**
  * One viewer's stream of the changes of one event. It listens first, then reads the revisions and sends them
@@ -19,6 +23,9 @@ export class ChangeStream implements ChangeListener {
   private ready = false;
   private ended = false;
   private readonly early: ChangeNotice[] = [];
+  /** Messages held while the connection is full: null while it takes what is written. */
+  private backlog: Message[] | null = null;
+  private backlogBytes = 0;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -57,6 +64,16 @@ export class ChangeStream implements ChangeListener {
   close(): void {
     if (this.ended) return;
     this.reply.sse.close();
+    // Ending waits for the viewer to read what is left: one that never reads would hold the connection.
+    const socket = this.reply.raw.socket;
+    socket?.setTimeout(END_GRACE_MS, () => socket.destroy());
+    this.finish();
+  }
+
+  /** A viewer too far behind: what it has not read is of no use once the revisions are sent again. */
+  private drop(): void {
+    this.backlog = null;
+    this.reply.raw.destroy();
     this.finish();
   }
 
@@ -70,12 +87,32 @@ export class ChangeStream implements ChangeListener {
     this.write({ event: LIVE_STATE, data: revisions, ...(retry === undefined ? {} : { retry }) });
   }
 
-  private write(message: { event: string; data: unknown; retry?: number }): void {
-    if (this.reply.raw.writableLength > MAX_UNSENT_BYTES) {
-      this.close();
+  private write(message: Message): void {
+    if (this.ended) return;
+    if (this.backlog) {
+      this.backlog.push(message);
+      this.backlogBytes += JSON.stringify(message.data).length;
+      if (this.backlogBytes > MAX_UNSENT_BYTES) this.drop();
       return;
     }
-    this.reply.sse.send(message).catch(() => this.finish());
+    const sent = this.reply.sse.send(message);
+    if (!this.reply.raw.writableNeedDrain) {
+      sent.catch(() => this.finish());
+      return;
+    }
+    // Held here until the connection drains, rather than one more waiting write per notice.
+    this.backlog = [];
+    sent.then(
+      () => this.flush(),
+      () => this.finish(),
+    );
+  }
+
+  private flush(): void {
+    const held = this.backlog ?? [];
+    this.backlog = null;
+    this.backlogBytes = 0;
+    for (const message of held) this.write(message);
   }
 
   private finish(): void {

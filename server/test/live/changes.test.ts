@@ -1,4 +1,5 @@
-import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { carpoolTransaction, tripWrites } from '../../src/carpool/carpool.repository';
 import { findRide, type RideRow } from '../../src/carpool/carpool-reads.repository';
@@ -102,6 +103,38 @@ describe('the change stream of an event', () => {
     await stream.next(comment);
     await join(t.app, await signUp(t.app, 'Latecomer'), event);
     expect((await stream.next(isChange)).data).toMatchObject({ kind: 'trip' });
+  });
+
+  it('lets go of a viewer that reads nothing, and keeps telling the others every change in order', async () => {
+    const connections = () =>
+      new Promise<number>((resolve, reject) =>
+        t.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    const before = await connections();
+    const reader = await follow();
+    await reader.next(isState);
+    // A viewer whose network stalls: connected, then reading nothing more.
+    const stalled = connect(Number(new URL(base).port), '127.0.0.1');
+    stalled.write(`GET /api/event/${event._id}/changes?v=1 HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n`);
+    await once(stalled, 'data');
+    stalled.pause();
+
+    const trip = { event: event._id, kind: 'trip', direction: 'back', day: event.dayIds[1] } as const;
+    let revision = 0;
+    const announce = async (count: number) => {
+      for (const end = revision + count; revision < end; revision++) {
+        await t.app.ctx.changes.announce(t.app.ctx.db, { ...trip, revision });
+      }
+      // Time for the connections to carry what was written, as between real changes.
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    // The stalled viewer is dropped once far enough behind, the readers never.
+    while ((await connections()) > before + 1 && revision < 200_000) await announce(100);
+    expect(await connections()).toBe(before + 1);
+    stalled.destroy();
+    await reader.next((m) => isChange(m) && (m.data as { revision: number }).revision === revision - 1, 10_000);
+    const revisions = reader.received.filter(isChange).map((m) => (m.data as { revision: number }).revision);
+    expect(revisions).toEqual(Array.from({ length: revision }, (_, i) => i));
   });
 
   it('tells a deleted event and ends', async () => {
