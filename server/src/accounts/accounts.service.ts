@@ -66,8 +66,10 @@ export async function createAccount(ctx: AppContext, input: NewUser): Promise<Us
   if (await findUserByEmailKey(ctx.db, key)) throw taken();
   const id = newId();
   const passwordHash = await hashPassword(input.password);
+  let user: Selectable<UserTable> | undefined;
   try {
-    await ctx.db.transaction().execute(async (tx) => {
+    // Read back inside: a database lost once the account is committed cannot turn the answer into a failure.
+    user = await ctx.db.transaction().execute(async (tx) => {
       await insertUser(tx, {
         id,
         name,
@@ -82,12 +84,12 @@ export async function createAccount(ctx: AppContext, input: NewUser): Promise<Us
         created_at: new Date().toISOString(),
       });
       await ctx.notifier.notify(tx, id, 'account.welcome', {});
+      return findUserById(tx, id);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
     throw error;
   }
-  const user = await findUserById(ctx.db, id);
   if (!user) throw new Error('The new account could not be read back');
   return loginAnswer(ctx, user);
 }
@@ -129,8 +131,13 @@ export async function changePassword(
   if (!(await passwordMatches(user.password_hash, current))) throw unauthorized('Wrong password', 'wrong-password');
   await limiter.withdraw(limits.map((l) => l.key));
   checkNewPassword(next);
-  await replacePassword(ctx.db, userId, await hashPassword(next));
-  const changed = await findUserById(ctx.db, userId);
+  const passwordHash = await hashPassword(next);
+  // The new session is read with the change: a database lost once it committed would leave the caller with
+  // neither the old session nor the new one.
+  const changed = await ctx.db.transaction().execute(async (tx) => {
+    await replacePassword(tx, userId, passwordHash);
+    return findUserById(tx, userId);
+  });
   if (!changed) throw unauthorized();
   const { token } = await loginAnswer(ctx, changed);
   return { success: true, token };

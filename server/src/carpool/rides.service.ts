@@ -60,10 +60,11 @@ function checkDetails(input: Omit<NewRide, 'direction' | 'day'>): RideDetails {
   return { places: input.places, price: input.price, address, lat, lng, time, comment, phone, companions };
 }
 
-async function answerRide(ctx: AppContext, id: string): Promise<Ride> {
-  const row = await findRideWithUser(ctx.db, id);
+/** Read inside the change's transaction: a database lost once it committed cannot turn the answer into a failure. */
+async function answerRide(tx: CarpoolTx, id: string): Promise<Ride> {
+  const row = await findRideWithUser(tx.db, id);
   if (!row) throw notFound('Unknown ride');
-  const driver = row.rider_id ? await findRideWithUser(ctx.db, row.rider_id) : undefined;
+  const driver = row.rider_id ? await findRideWithUser(tx.db, row.rider_id) : undefined;
   return ownRideRecord(row, driver);
 }
 
@@ -84,7 +85,7 @@ export async function joinEvent(
   const id = newId();
   const now = new Date().toISOString();
   try {
-    await carpoolTransaction(ctx, async (tx) => {
+    return await carpoolTransaction(ctx, async (tx) => {
       const ride = {
         id,
         ...trip,
@@ -109,6 +110,7 @@ export async function joinEvent(
           },
         ]);
       }
+      return answerRide(tx, id);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw unauthorized(ALREADY_JOINED, 'already-joined');
@@ -119,7 +121,6 @@ export async function joinEvent(
     }
     throw error;
   }
-  return answerRide(ctx, id);
 }
 
 /** The ride its owner changes; the route has let its owner alone through. */
@@ -153,7 +154,7 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     comment: input.comment ?? ride.comment,
     phone: input.phone ?? ride.phone ?? undefined,
   });
-  await carpoolTransaction(ctx, async (tx) => {
+  return carpoolTransaction(ctx, async (tx) => {
     // The passengers are locked with the ride, in the one order every carpool change uses, then read again.
     const seen = ride.type === 'driver' ? (await passengersOf(tx.db, ride.id)).map((p) => p.id) : [];
     await lockRides(tx, [ride.id, ...seen]);
@@ -179,8 +180,8 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
       ...dropped.map((p) => told(p.user_id, 'carpool.cancelled')),
       ...others.map((o) => told(o.user_id, 'ride.changed')),
     ]);
+    return answerRide(tx, ride.id);
   });
-  return answerRide(ctx, ride.id);
 }
 
 /**

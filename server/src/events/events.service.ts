@@ -11,10 +11,11 @@ import {
   type NewEvent,
   type StatsAnswer,
 } from '@tandemo/records';
-import type { Insertable } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { NotificationData } from '../notifications/port';
 import { findUserById, userName } from '../accounts/accounts.repository';
+import type { Database } from '../db/database';
 import type { DayTable, EventTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, notFound, unauthorized, conflict } from '../http/errors';
@@ -131,7 +132,7 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
     end_at: d.end,
   }));
   try {
-    await ctx.db.transaction().execute(async (tx) => {
+    return await ctx.db.transaction().execute(async (tx) => {
       const row: Insertable<EventTable> = {
         id,
         name,
@@ -163,19 +164,22 @@ export async function createEvent(ctx: AppContext, authorId: string, input: NewE
         alcoolControl,
       });
       if (paid) await updateEvent(tx, id, { paid: 1 });
+      return storedEvent(tx, id);
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
     throw error;
   }
-  return storedEvent(ctx, id);
 }
 
-/** The event as stored, with the host as its `_id`. */
-export async function storedEvent(ctx: AppContext, id: string): Promise<Event> {
-  const row = await findEvent(ctx.db, id);
+/**
+ * The event as stored, with the host as its `_id`; read by a change in its own transaction, so that a database
+ * lost once it committed cannot turn the answer into a failure.
+ */
+async function storedEvent(db: Kysely<Database>, id: string): Promise<Event> {
+  const row = await findEvent(db, id);
   if (!row) throw notFound('Unknown event');
-  return eventRecord(row, await daysOf(ctx.db, [id]), row.author_id);
+  return eventRecord(row, await daysOf(db, [id]), row.author_id);
 }
 
 export async function eventsOf(ctx: AppContext, userId: string): Promise<EventsListAnswer> {
@@ -268,7 +272,7 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
 
   const now = new Date().toISOString();
 
-  await carpoolTransaction(ctx, async (tx) => {
+  return carpoolTransaction(ctx, async (tx) => {
     // The days are planned from those stored once no other change of the event can run: two edits at once (a
     // double tap, two devices) each adding a day from the same reading would keep both, overlapping.
     await lockAgainstChanges(tx.db, ctx.dbKind, id);
@@ -320,8 +324,8 @@ export async function changeEvent(ctx: AppContext, callerId: string, id: string,
       }
     }
     await raiseRevision(tx.db, ctx.changes, id);
+    return storedEvent(tx.db, id);
   });
-  return storedEvent(ctx, id);
 }
 
 /** What the participants read of a change: the address, old and new, and each day whose times moved or that came. */

@@ -27,7 +27,8 @@ async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string
   const id = newId();
   const name = profile.name.trim().slice(0, 80) || 'Facebook user';
   try {
-    await ctx.db.transaction().execute(async (tx) => {
+    // Read back inside: a database lost once the account is committed cannot turn the answer into a failure.
+    const created = await ctx.db.transaction().execute(async (tx) => {
       await insertUser(tx, {
         id,
         name,
@@ -43,16 +44,16 @@ async function accountOf(ctx: AppContext, profile: FacebookProfile, lang: string
         created_at: new Date().toISOString(),
       });
       await ctx.notifier.notify(tx, id, 'account.welcome', {});
+      return findUserByFacebookId(tx, profile.id);
     });
+    if (!created) throw new Error('The new Facebook account could not be read back');
+    return created;
   } catch (error) {
     // A twin request created it first.
     const twin = isUniqueViolation(error) ? await findUserByFacebookId(ctx.db, profile.id) : undefined;
     if (twin) return twin;
     throw error;
   }
-  const created = await findUserByFacebookId(ctx.db, profile.id);
-  if (!created) throw new Error('The new Facebook account could not be read back');
-  return created;
 }
 
 export async function facebookLogin(

@@ -1,6 +1,9 @@
 import { once } from 'node:events';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
+/** PostgreSQL's CommandComplete message for a COMMIT: tag "COMMIT", its length counting itself. */
+const COMMIT_COMPLETE = Buffer.from([0x43, 0, 0, 0, 11, ...Buffer.from('COMMIT'), 0]);
+
 /**
  * A TCP relay to a real server that a test can cut (connections reset, new ones refused), freeze (connections
  * accepted and held, nothing passed on: a database that hangs) and restore, without touching the server itself.
@@ -9,6 +12,9 @@ export class TcpProxy {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private frozen = false;
+  private cutOnCommit = false;
+  /** Whether the cut asked by `cutAfterCommit` has come. */
+  cutDone = false;
   port = 0;
 
   constructor(
@@ -42,8 +48,17 @@ export class TcpProxy {
     client.on('data', (chunk) => {
       if (!this.frozen) upstream.write(chunk);
     });
-    upstream.on('data', (chunk) => {
-      if (!this.frozen) client.write(chunk);
+    upstream.on('data', (chunk: Buffer) => {
+      if (this.frozen) return;
+      if (this.cutOnCommit && chunk.includes(COMMIT_COMPLETE)) {
+        this.cutOnCommit = false;
+        this.cutDone = true;
+        // Nothing more passes either way: the server has committed, and its answer is the last thing told.
+        this.frozen = true;
+        client.write(chunk, () => void this.cut());
+        return;
+      }
+      client.write(chunk);
     });
   }
 
@@ -55,6 +70,12 @@ export class TcpProxy {
     if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
+  /** Passes on the next COMMIT's confirmation, then cuts: the database is lost right after a transaction. */
+  cutAfterCommit(): void {
+    this.cutOnCommit = true;
+    this.cutDone = false;
+  }
+
   /** Keeps every connection open and accepts new ones, but passes nothing on. */
   freeze(): void {
     this.frozen = true;
@@ -63,6 +84,7 @@ export class TcpProxy {
   /** Relays again, on the same port. */
   async restore(): Promise<void> {
     this.frozen = false;
+    this.cutOnCommit = false;
     if (!this.server) await this.start();
   }
 
