@@ -8,6 +8,7 @@ import { installAuth } from './auth/auth.plugin';
 import { createTokenService } from './auth/tokens';
 import type { AppContext } from './context';
 import { startDatabase, type ServerDatabase } from './db/start';
+import { answerClientError } from './http/client-error';
 import { answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTextInputCheck } from './http/text-input';
@@ -138,6 +139,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Path parts are checked by their routes' schemas (an e-mail address may fill 320 characters, encoded thrice).
     routerOptions: { maxParamLength: 1000 },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false, useDefaults: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
