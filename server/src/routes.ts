@@ -15,6 +15,7 @@ import { paymentsRoutes } from './payments/payments.routes';
 import { questionsRoutes } from './questions/questions.routes';
 import { answerLinksRoutes } from './answer-links/answer-links.routes';
 import { stillComingRoutes } from './reminders/still-coming.routes';
+import { seatNoticesRoutes } from './seat-notices/seat-notices.routes';
 import { passwordResetRoutes } from './password-reset/password-reset.routes';
 import { facebookRoutes } from './facebook/facebook.routes';
 import { pagesRoutes } from './pages/pages.routes';
@@ -33,6 +34,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
     questionsRoutes,
     answerLinksRoutes,
     stillComingRoutes,
+    seatNoticesRoutes,
     linkTargetsRoutes,
     passwordResetRoutes,
     facebookRoutes,

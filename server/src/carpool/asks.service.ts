@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound, type HttpError } from '../http/errors';
 import { isId, newId } from '../ids';
 import { findAsk, findRide, openAskBetween, rideInTrip, type AskRow, type RideRow } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
+import { tellSeatless } from '../seat-notices/seat-notices.service';
 import { notifyAll, type Notice } from './notices';
 import { endCarpool, recordSeat, rolesOf, ruleRide } from './seats';
 
@@ -185,5 +186,9 @@ export async function cancelAsk(ctx: AppContext, callerId: string, askId: string
     await notifyAll(ctx, tx.db, ask.event_id, [
       { userId: other, kind, askId: ask.id, otherId: callerId, otherRole: own.type, tripRide: roles.driver },
     ]);
+    // The seat given up may suit a passenger near the car who has none (not the one who gave it up).
+    if (ask.status === 'accepted') {
+      await tellSeatless(ctx, tx.db, await findRide(tx.db, roles.driver.id), new Date(), [roles.passenger.user_id]);
+    }
   });
 }

@@ -31,7 +31,7 @@ export function tripData(
     direction: ride.direction,
     time: ride.time,
     timeZone: event.time_zone,
-    ...(day ? { day: { name: day.name, begin: day.begin_at } } : {}),
+    ...(day ? { day: { id: day.id, name: day.name, begin: day.begin_at } } : {}),
   };
 }
 

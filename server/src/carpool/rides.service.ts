@@ -22,6 +22,7 @@ import {
   type RideRow,
 } from './carpool-reads.repository';
 import { carpoolTransaction, lockRides, tripWrites, type CarpoolTx } from './carpool.repository';
+import { tellSeatless } from '../seat-notices/seat-notices.service';
 import { notifyAll, type Notice } from './notices';
 import { recordSeat, releaseSeat, rolesOf, seatsForPassengers } from './seats';
 
@@ -99,6 +100,7 @@ export async function joinEvent(
       };
       await tripWrites.insertRide(tx, ride);
       if (details.phone) await setPhoneWhenMissing(tx.db, caller.id, details.phone);
+      await tellSeatless(ctx, tx.db, ride, new Date(now));
       if (event.notify_admin === 1 && event.author_id !== caller.id) {
         await notifyAll(ctx, tx.db, eventId, [
           {
@@ -165,6 +167,12 @@ export async function changeRide(ctx: AppContext, callerId: string, input: RideC
     if (dropped.some((p) => !seen.includes(p.id))) throw new LocksMissed();
     await tripWrites.updateRide(tx, current, details);
     if (details.phone) await setPhoneWhenMissing(tx.db, callerId, details.phone);
+    // More seats in a car, or a car starting elsewhere: passengers near it who still have none may find one.
+    const updated = await findRide(tx.db, current.id);
+    const free = (r: RideRow) => r.places - r.companions - r.places_res;
+    if (updated && (free(updated) > free(current) || updated.lat !== current.lat || updated.lng !== current.lng)) {
+      await tellSeatless(ctx, tx.db, updated, new Date());
+    }
     // Those still in the carpool once the change is made: the released passengers hear of it apart. The trip is
     // named as it now is.
     const others = await carpoolOthers(tx, current);
@@ -261,5 +269,9 @@ export async function leaveTrip(ctx: AppContext, callerId: string, rideId: strin
     }
     await tripWrites.deleteRide(tx, current);
     await notifyAll(ctx, tx.db, ride.event_id, sent);
+    // The seat a passenger gave up may suit another near the car who has none.
+    if (current.type === 'passenger' && current.rider_id) {
+      await tellSeatless(ctx, tx.db, await findRide(tx.db, current.rider_id), new Date(), [current.user_id]);
+    }
   });
 }

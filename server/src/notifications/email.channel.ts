@@ -7,6 +7,8 @@ export interface EmailMessage {
   subject: string;
   text: string;
   html: string;
+  /** Headers of its own (List-Unsubscribe), set as given. */
+  headers?: Record<string, string>;
 }
 
 /** A message of the outbox: its id makes its Message-ID, the same at every try. */

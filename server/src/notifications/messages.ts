@@ -22,6 +22,8 @@ export interface MessageInput {
   publicUrl: string;
   /** The two answer links of a received ride request. */
   answerLinks?: { yes: string; no: string };
+  /** The page that stops the notices of free seats for the event, for a notice of one. */
+  seatStop?: string;
 }
 
 export interface MessageAction {
@@ -58,7 +60,7 @@ function actionsOf(input: MessageInput, catalogue: MessageTexts): MessageAction[
       label: catalogue.seeDriver,
       url: driverLink(publicUrl, data.event._id, data.trip, data.seat.rideId),
     });
-    actions.push({ label: catalogue.stopSeatNotices, url: data.seat.stop });
+    if (input.seatStop) actions.push({ label: catalogue.stopSeatNotices, url: input.seatStop });
     return actions;
   }
   // A deleted event can no longer be opened: its message leads to the home list instead of a dead page.
@@ -108,7 +110,7 @@ function dayText(day: NotificationData['day'], lang: Lang): string {
 /** The event's screen on one trip, with the card of one driver open. */
 function driverLink(publicUrl: string, eventId: string, trip: NotificationData['trip'], rideId: string): string {
   const query = new URLSearchParams({ direction: trip?.direction ?? 'go', ride: rideId });
-  if (trip?.day) query.set('day', trip.day.begin);
+  if (trip?.day?.id) query.set('day', trip.day.id);
   return `${publicUrl}/#/event/${encodeURIComponent(eventId)}?${query.toString()}`;
 }
 

@@ -6,6 +6,7 @@ import type { Database } from '../db/database';
 import { newId } from '../ids';
 import { chooseLanguage } from '../text/language';
 import type { EmailMessage } from './email.channel';
+import { seatStopOneClickUrl, seatStopPageUrl, seatStopToken } from '../seat-notices/seat-notice-token';
 import { composeMessage } from './messages';
 import { insertMessages } from './outbox.repository';
 import type { OutboxTable } from './outbox.tables';
@@ -44,6 +45,9 @@ export class OutboxNotifier implements Notifier {
             no: answerLinkUrl(publicUrl, linkSecret, data.askId, userId, 'no'),
           }
         : undefined;
+    // A notice of a free seat carries the one tap that stops them for its event, for the mail program too.
+    const seatStop =
+      kind === 'seat.available' && data.event ? seatStopToken(linkSecret, userId, data.event._id) : undefined;
     const message = composeMessage({
       kind,
       lang: chooseLanguage(user.lang),
@@ -51,7 +55,14 @@ export class OutboxNotifier implements Notifier {
       data,
       publicUrl,
       answerLinks,
+      ...(seatStop ? { seatStop: seatStopPageUrl(publicUrl, seatStop) } : {}),
     });
+    const headers = seatStop
+      ? {
+          'List-Unsubscribe': `<${seatStopOneClickUrl(publicUrl, seatStop)}>`,
+          'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+        }
+      : undefined;
 
     const now = (this.deps.now?.() ?? new Date()).toISOString();
     const row = (channel: 'email' | 'push', recipient: string, payload: EmailMessage | PushMessage) =>
@@ -76,7 +87,13 @@ export class OutboxNotifier implements Notifier {
     const rows: Insertable<OutboxTable>[] = [];
     if (user.email) {
       rows.push(
-        row('email', user.email, { to: user.email, subject: message.subject, text: message.text, html: message.html }),
+        row('email', user.email, {
+          to: user.email,
+          subject: message.subject,
+          text: message.text,
+          html: message.html,
+          ...(headers ? { headers } : {}),
+        }),
       );
     }
     if (message.push && user.push_token) {
@@ -89,6 +106,14 @@ export class OutboxNotifier implements Notifier {
           kind,
           ...(data.event ? { event: data.event } : {}),
           ...(data.askId ? { askId: data.askId } : {}),
+          // A notice of a free seat opens the event on its driver, on its trip.
+          ...(data.seat && data.trip
+            ? {
+                ride: data.seat.rideId,
+                direction: data.trip.direction,
+                ...(data.trip.day?.id ? { day: data.trip.day.id } : {}),
+              }
+            : {}),
         },
       };
       rows.push(row('push', user.push_token, push));

@@ -35,7 +35,12 @@ export interface NotificationData {
    * The trip concerned: its direction, its time (the driver's, for a carpool) on the clock of the event's place,
    * and its day when the event has several.
    */
-  trip?: { direction: 'go' | 'back'; time: string; timeZone: string; day?: { name: string; begin: string } };
+  trip?: {
+    direction: 'go' | 'back';
+    time: string;
+    timeZone: string;
+    day?: { id?: string; name: string; begin: string };
+  };
   /** The role of the other person on that trip: a driver invites where a passenger asks. */
   otherRole?: 'driver' | 'passenger';
   /** What the host changed of the event: its address, the times of its days, the days added. */
@@ -44,8 +49,8 @@ export interface NotificationData {
     address?: { before: string; after: string };
     days?: { name: string; begin: string; end: string; before?: { begin: string; end: string } }[];
   };
-  /** A free seat near a passenger without one: how far, the driver's ride to open, the link that stops these. */
-  seat?: { km: number; rideId: string; stop: string };
+  /** A free seat near a passenger without one: how far, and the driver's ride to open. */
+  seat?: { km: number; rideId: string };
   /** The day-before reminder of a carpool: the trip, the driver's time, the other members and the two links. */
   reminder?: {
     direction: 'go' | 'back';

@@ -8,8 +8,18 @@ export interface PushMessage {
   platform: string;
   title: string;
   message: string;
-  /** What the app reads when the notification arrives: `event._id` opens that event. */
-  additionalData: { event?: { _id: string; name: string }; kind: string; askId?: string };
+  /**
+   * What the app reads when the notification arrives: `event._id` opens that event, on the trip of `direction`
+   * and `day` (its id) with the card of the ride `ride` open, when given.
+   */
+  additionalData: {
+    event?: { _id: string; name: string };
+    kind: string;
+    askId?: string;
+    ride?: string;
+    direction?: 'go' | 'back';
+    day?: string;
+  };
 }
 
 /** A message of the outbox; its id travels as the idempotency key, the same at every try. */

@@ -5,6 +5,7 @@ import { chooseLanguage } from '../text/language';
 import { payPage } from './pay.page';
 import { privacyPage } from './privacy.page';
 import { resetPage } from './reset.page';
+import { stopSeatNoticesPage } from './stop-seat-notices.page';
 
 /** The product's web pages, linked from the app and from e-mails, in the browser's language among the server's own. */
 export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
@@ -13,6 +14,9 @@ export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
   );
   app.get('/reset/', async (request, reply) =>
     sendPage(reply, resetPage(chooseLanguage(request.headers['accept-language']))),
+  );
+  app.get('/stop-seat-notices/', async (request, reply) =>
+    sendPage(reply, stopSeatNoticesPage(chooseLanguage(request.headers['accept-language']))),
   );
   app.get('/privacy/', async (request, reply) =>
     sendPage(reply, privacyPage(chooseLanguage(request.headers['accept-language']))),
@@ -24,6 +28,7 @@ export const pagesRoutes: AreaPlugin = async (app, { ctx }) => {
   for (const [from, to] of [
     ['/pay', '/pay/'],
     ['/reset', '/reset/'],
+    ['/stop-seat-notices', '/stop-seat-notices/'],
     ['/privacy', '/privacy/'],
     ['/contact/', '/contact'],
   ] as const) {

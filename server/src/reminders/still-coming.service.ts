@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { acceptedAsksBetween, findAsk, findRide, type RideRow } from '../carpool/carpool-reads.repository';
 import { carpoolTransaction, lockRides } from '../carpool/carpool.repository';
 import { notifyAll, type Notice } from '../carpool/notices';
+import { tellSeatless } from '../seat-notices/seat-notices.service';
 import { endCarpool, ruleRide } from '../carpool/seats';
 import { undoInTransaction, undoRefusalCode, undoRefused } from '../carpool/undo.service';
 import { userName } from '../accounts/accounts.repository';
@@ -144,6 +145,8 @@ async function cancelByReminder(ctx: AppContext, reminder: ReminderRow, driver: 
     }
     if (ended.length === 0) throw linkExpired('You are no longer in this carpool.');
     await setCancelledAsks(tx.db, reminder.id, ended);
+    // A passenger who can't come leaves a seat: those near the car who have none may take it.
+    if (!byDriver) await tellSeatless(ctx, tx.db, await findRide(tx.db, driver.id), now, [reminder.user_id]);
     await notifyAll(ctx, tx.db, reminder.event_id, notices);
     return ended;
   });

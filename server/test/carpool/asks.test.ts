@@ -224,6 +224,8 @@ describe('DELETE /ask/:id', () => {
     expect(t.notifier.sent.slice(sent).map((n) => [n.userId, n.kind])).toEqual([
       [a.account.id, 'carpool.cancelled'],
       [driver.id, 'carpool.cancelled'],
+      // B's seat opens, nearby: A, now without one, hears of it (B, who gave it up, does not).
+      [a.account.id, 'seat.available'],
     ]);
   });
 

@@ -9,6 +9,7 @@ import * as carpoolHistory from './0007-carpool-history';
 import * as rideReminders from './0008-ride-reminders';
 import * as questionLanguages from './0009-question-languages';
 import * as eventTimeZones from './0010-event-time-zones';
+import * as seatNotices from './0011-seat-notices';
 
 /** Every migration, in the order it runs. Names never change once released. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008-ride-reminders': rideReminders,
   '0009-question-languages': questionLanguages,
   '0010-event-time-zones': eventTimeZones,
+  '0011-seat-notices': seatNotices,
 };
