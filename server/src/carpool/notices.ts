@@ -38,7 +38,12 @@ export function tripData(
 /** The event and its days, as the messages of a change name them. */
 export async function eventForNotices(db: Kysely<Database>, eventId: string) {
   const [event, days] = await Promise.all([findEvent(db, eventId), daysOf(db, [eventId])]);
-  return { ref: { _id: eventId, name: event?.name ?? '' }, timeZone: { time_zone: event?.time_zone ?? 'UTC' }, days };
+  return {
+    ref: { _id: eventId, name: event?.name ?? '' },
+    link: event?.link ?? '',
+    timeZone: { time_zone: event?.time_zone ?? 'UTC' },
+    days,
+  };
 }
 
 /** Every message of a carpool change goes out here, written in the transaction of the change. */

@@ -58,7 +58,7 @@ function actionsOf(input: MessageInput, catalogue: MessageTexts): MessageAction[
   if (kind === 'seat.available' && data.seat && data.event) {
     actions.push({
       label: catalogue.seeDriver,
-      url: driverLink(publicUrl, data.event._id, data.trip, data.seat.rideId),
+      url: driverLink(publicUrl, data.seat.link, data.trip, data.seat.rideId),
     });
     if (input.seatStop) actions.push({ label: catalogue.stopSeatNotices, url: input.seatStop });
     return actions;
@@ -107,11 +107,14 @@ function dayText(day: NotificationData['day'], lang: Lang): string {
   }
 }
 
-/** The event's screen on one trip, with the card of one driver open. */
-function driverLink(publicUrl: string, eventId: string, trip: NotificationData['trip'], rideId: string): string {
+/**
+ * The event's screen on one trip, with the card of one driver open: the event's short link on the site, which
+ * phones that have the app hand to it, with the trip and the ride in its query.
+ */
+function driverLink(publicUrl: string, link: string, trip: NotificationData['trip'], rideId: string): string {
   const query = new URLSearchParams({ direction: trip?.direction ?? 'go', ride: rideId });
   if (trip?.day?.id) query.set('day', trip.day.id);
-  return `${publicUrl}/#/event/${encodeURIComponent(eventId)}?${query.toString()}`;
+  return `${publicUrl}/e/${encodeURIComponent(link)}?${query.toString()}`;
 }
 
 /** A time (with its date, when `withDate`) on the clock of a place, in the receiver's language. */

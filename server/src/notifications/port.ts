@@ -49,8 +49,8 @@ export interface NotificationData {
     address?: { before: string; after: string };
     days?: { name: string; begin: string; end: string; before?: { begin: string; end: string } }[];
   };
-  /** A free seat near a passenger without one: how far, and the driver's ride to open. */
-  seat?: { km: number; rideId: string };
+  /** A free seat near a passenger without one: how far, the driver's ride to open, and the event's short link. */
+  seat?: { km: number; rideId: string; link: string };
   /** The day-before reminder of a carpool: the trip, the driver's time, the other members and the two links. */
   reminder?: {
     direction: 'go' | 'back';

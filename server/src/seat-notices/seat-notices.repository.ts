@@ -5,8 +5,17 @@ import './seat-notices.tables';
 
 type Trip = Pick<RideRow, 'event_id' | 'direction' | 'day_id'>;
 
-/** The passengers of a trip who have no driver yet and have not stopped its event's notices. */
-export function seatlessPassengers(db: Kysely<Database>, trip: Trip) {
+/** Degrees of latitude and longitude around a point that hold every place within `km` of it. */
+export interface Box {
+  lat: [number, number];
+  lng: [number, number];
+}
+
+/**
+ * The passengers of a trip who have no driver yet and have not stopped its event's notices, placed inside
+ * `box`, in the order of their accounts (so that two changes at once claim their notices in one order).
+ */
+export function seatlessPassengers(db: Kysely<Database>, trip: Trip, box: Box) {
   return db
     .selectFrom('rides')
     .select(['id', 'user_id', 'lat', 'lng'])
@@ -15,6 +24,10 @@ export function seatlessPassengers(db: Kysely<Database>, trip: Trip) {
     .where('day_id', '=', trip.day_id)
     .where('type', '=', 'passenger')
     .where('rider_id', 'is', null)
+    .where('lat', '>=', box.lat[0])
+    .where('lat', '<=', box.lat[1])
+    .where('lng', '>=', box.lng[0])
+    .where('lng', '<=', box.lng[1])
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -25,6 +38,7 @@ export function seatlessPassengers(db: Kysely<Database>, trip: Trip) {
         ),
       ),
     )
+    .orderBy('user_id')
     .execute();
 }
 

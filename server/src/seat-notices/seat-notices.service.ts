@@ -8,12 +8,21 @@ import { forbidden, notFound } from '../http/errors';
 import { findEvent } from '../events/events.repository';
 import { distanceKm } from '../map/geo';
 import { readSeatStopToken } from './seat-notice-token';
-import { claimNotice, resumeNotices, seatlessPassengers, stopNotices } from './seat-notices.repository';
+import { claimNotice, resumeNotices, seatlessPassengers, stopNotices, type Box } from './seat-notices.repository';
 
 /** How far from a passenger a driver's free seat is worth telling of: a detour a driver may well make. */
 export const SEAT_NOTICE_KM = 30;
 /** A passenger is told of free seats on a trip at most once in this long. */
 const ONCE_IN_MS = 24 * 60 * 60 * 1000;
+
+const KM_PER_DEGREE = 111.2;
+
+/** A little more than every place within `km` of the point: the exact distance decides after. */
+function boxAround(lat: number, lng: number, km: number): Box {
+  const dLat = (km / KM_PER_DEGREE) * 1.01;
+  const dLng = Math.min(180, dLat / Math.max(Math.cos((Math.abs(lat) * Math.PI) / 180), 0.01));
+  return { lat: [lat - dLat, lat + dLat], lng: [lng - dLng, lng + dLng] };
+}
 
 const freeSeats = (driver: Pick<RideRow, 'places' | 'places_res' | 'companions'>): number =>
   driver.places - driver.places_res - driver.companions;
@@ -33,12 +42,13 @@ export async function tellSeatless(
 ): Promise<void> {
   if (driver?.type !== 'driver' || freeSeats(driver) <= 0) return;
   // The passenger who just gave the seat up knows of it.
-  const near = (await seatlessPassengers(db, driver))
+  const box = boxAround(driver.lat, driver.lng, SEAT_NOTICE_KM);
+  const near = (await seatlessPassengers(db, driver, box))
     .filter((p) => p.user_id !== driver.user_id && !leaving.includes(p.user_id))
     .map((p) => ({ ...p, km: distanceKm(driver.lat, driver.lng, p.lat, p.lng) }))
     .filter((p) => p.km <= SEAT_NOTICE_KM);
   if (near.length === 0) return;
-  const { ref, timeZone, days } = await eventForNotices(db, driver.event_id);
+  const { ref, link, timeZone, days } = await eventForNotices(db, driver.event_id);
   const otherName = await userName(db, driver.user_id);
   const sentAt = now.toISOString();
   const cutoff = new Date(now.getTime() - ONCE_IN_MS).toISOString();
@@ -49,7 +59,7 @@ export async function tellSeatless(
       otherName,
       otherRole: 'driver',
       trip: tripData(timeZone, days, driver),
-      seat: { km: passenger.km, rideId: driver.id },
+      seat: { km: passenger.km, rideId: driver.id, link },
     });
   }
 }

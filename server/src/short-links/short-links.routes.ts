@@ -11,6 +11,23 @@ const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
 /** Some 1,000 participants. */
 const MAX_FIRST_ANSWER_CHARS = 512 * 1024;
 const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
+/** Where on the event a link opens: a trip, a day and a ride, as a message of a free seat names them. */
+const FocusQuery = Type.Object({
+  direction: Type.Optional(Type.String({ maxLength: 8 })),
+  day: Type.Optional(Type.String({ maxLength: 64 })),
+  ride: Type.Optional(Type.String({ maxLength: 64 })),
+});
+const ID = /^[0-9a-f]{24}$/;
+
+/** The query of the event screen's address that opens it on that trip, day and ride; nothing else passes. */
+function focusQuery(query: { direction?: string; day?: string; ride?: string }): string {
+  const kept = new URLSearchParams();
+  if (query.direction === 'go' || query.direction === 'back') kept.set('direction', query.direction);
+  if (query.day && ID.test(query.day)) kept.set('day', query.day);
+  if (query.ride && ID.test(query.ride)) kept.set('ride', query.ride);
+  const text = kept.toString();
+  return text ? `?${text}` : '';
+}
 /** The home, told that the link it was reached by names no event. */
 export const UNKNOWN_LINK_HOME = '/#/home?link=unknown';
 
@@ -26,22 +43,24 @@ export const shortLinksRoutes: AreaPlugin = async (app, { ctx }) => {
   // An alias that names no event leads home, which says so, rather than to an error page. One that does gets
   // the app's start page itself, holding the event's first answer: no redirect and no first read to wait for,
   // and the app's start fetches the event screen with its own files. The app then shows the event's own address.
-  r.get('/e/:alias', { schema: { params: AliasParams } }, async (request, reply) => {
+  // The app takes the link's query (a trip, a day, a ride to open) into the screen's address.
+  r.get('/e/:alias', { schema: { params: AliasParams, querystring: FocusQuery } }, async (request, reply) => {
     const alias = request.params.alias;
     const id = ALIAS.test(alias) ? await findEventIdByLink(ctx, alias) : undefined;
     if (!id) return reply.redirect(UNKNOWN_LINK_HOME, 302);
-    if (!startPage) return reply.redirect(`/#/event/${id}`, 302);
+    const screen = `/#/event/${id}${focusQuery(request.query)}`;
+    if (!startPage) return reply.redirect(screen, 302);
     const answer = await firstAnswerText(ctx, id);
     // A crowd's answer would make a page too heavy to hold it: the app asks for it at the screen's address.
-    if (answer.length > MAX_FIRST_ANSWER_CHARS) return reply.redirect(`/#/event/${id}`, 302);
+    if (answer.length > MAX_FIRST_ANSWER_CHARS) return reply.redirect(screen, 302);
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .send(withFirstAnswer(startPage.html, id, answer));
   });
   // A link copied with a final slash (or one a chat app added) names the same event.
-  r.get('/e/:alias/', { schema: { params: AliasParams } }, async (request, reply) =>
-    reply.redirect(`/e/${encodeURIComponent(request.params.alias)}`, 301),
+  r.get('/e/:alias/', { schema: { params: AliasParams, querystring: FocusQuery } }, async (request, reply) =>
+    reply.redirect(`/e/${encodeURIComponent(request.params.alias)}${focusQuery(request.query)}`, 301),
   );
   // The app's answer screen checks the token; a path of its own (not the app's "#/answer/…" address, whose
   // fragment no phone sees) lets phones claim these links for the app.
