@@ -17,6 +17,19 @@ describe('the links people follow from outside', () => {
     expect([res.statusCode, res.headers.location]).toEqual([302, location]);
   });
 
+  it('a short link with a trip, a day and a ride leads to that screen, with nothing else of its query', async () => {
+    const host = await signUp(t.app, 'Hugo');
+    const event = await createEvent(t.app, host, { link: 'Seat-Party' });
+    const [ride, day] = ['0123456789abcdef01234567', event.dayIds[0]];
+    const res = await t.app.inject({ url: `/e/seat-party?direction=back&day=${day}&ride=${ride}&utm=mail` });
+    expect([res.statusCode, res.headers.location]).toEqual([
+      302,
+      `/#/event/${event._id}?direction=back&day=${day}&ride=${ride}`,
+    ]);
+    const odd = await t.app.inject({ url: `/e/Seat-Party/?direction=sideways&ride=${ride}%26x%3D1` });
+    expect([odd.statusCode, odd.headers.location]).toEqual([301, '/e/Seat-Party']);
+  });
+
   it('the phone app learns the event behind a short link, whatever its case, and is told of an unknown one', async () => {
     const host = await signUp(t.app, 'Hana');
     const event = await createEvent(t.app, host, { link: 'Phone-Party' });

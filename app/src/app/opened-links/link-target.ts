@@ -1,10 +1,12 @@
+import { screenFocus, type ScreenFocus } from '../../core/ui/screens';
+
 /** The app's own address scheme: "tandemo://event/<id>" opens an event, as "#/event/<id>" does in a browser. */
 export const APP_SCHEME = 'tandemo';
 
 /** What an address handed to the app opens: a route of the app, or the event of a short link, to look up. */
 export type LinkTarget =
   | { readonly kind: 'route'; readonly route: readonly string[] }
-  | { readonly kind: 'short-link'; readonly alias: string };
+  | { readonly kind: 'short-link'; readonly alias: string; readonly focus?: ScreenFocus };
 
 export interface LinkSite {
   /** The product's site, whose answer links and page addresses the app opens. */
@@ -36,6 +38,12 @@ function routeOf(path: string): LinkTarget | undefined {
   return undefined;
 }
 
+/** The trip, day and card a short link's query names (the message of a free seat opens on its driver). */
+function focusOf(address: URL): { focus?: ScreenFocus } {
+  const focus = screenFocus((name) => address.searchParams.get(name));
+  return Object.keys(focus).length > 0 ? { focus } : {};
+}
+
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);
@@ -56,7 +64,7 @@ export function linkTarget(url: string, site: LinkSite): LinkTarget | undefined 
   const short = parse(site.shortLinkUrl);
   if (short && address.origin === short.origin && address.pathname.startsWith(short.pathname)) {
     const alias = segments(address.pathname.slice(short.pathname.length));
-    if (alias?.length === 1) return { kind: 'short-link', alias: alias[0] };
+    if (alias?.length === 1) return { kind: 'short-link', alias: alias[0], ...focusOf(address) };
   }
   const home = parse(site.siteUrl);
   if (!home || address.origin !== home.origin) return undefined;
@@ -65,5 +73,6 @@ export function linkTarget(url: string, site: LinkSite): LinkTarget | undefined 
   // live on it.
   const target = routeOf(address.pathname);
   const viaSite = target?.kind === 'route' && (target.route[0] === '/answer' || target.route[0] === '/still-coming');
-  return target?.kind === 'short-link' || viaSite ? target : undefined;
+  if (target?.kind === 'short-link') return { ...target, ...focusOf(address) };
+  return viaSite ? target : undefined;
 }

@@ -30,7 +30,7 @@ export class OpenedLinkHandler {
     }
     const answer = await this.events.linkTarget(target.alias);
     if (answer.ok) {
-      await this.nav.navigateForward(eventDetailsRoute(answer.value._id));
+      await this.nav.navigateForward(eventDetailsRoute(answer.value._id), { queryParams: target.focus ?? {} });
     } else if (answer.failure.status === 404) {
       // As the site does with an alias that names no event: the home, saying so, rather than an error.
       await this.nav.navigateRoot(['/home']);

@@ -27,6 +27,7 @@ function setUp(options: { register?: () => Promise<PushHandle | null>; unregiste
   const sent: [string, string][] = [];
   let pushAnswer: Result<unknown> = success(null);
   const pushed: unknown[] = [];
+  const queries: unknown[] = [];
   const errors: ErrorEvent[] = [];
   const device: DeviceInfo = { platformName: async () => 'android', isIosDevice: () => false };
   TestBed.configureTestingModule({
@@ -50,7 +51,15 @@ function setUp(options: { register?: () => Promise<PushHandle | null>; unregiste
           },
         },
       },
-      { provide: NavController, useValue: { navigateForward: async (route: unknown) => pushed.push(route) } },
+      {
+        provide: NavController,
+        useValue: {
+          navigateForward: async (route: unknown, extras?: { queryParams?: unknown }) => {
+            pushed.push(route);
+            queries.push(extras?.queryParams);
+          },
+        },
+      },
     ],
   });
   TestBed.inject(AppEvents).errorEmitted$.subscribe((event) => errors.push(event));
@@ -60,6 +69,7 @@ function setUp(options: { register?: () => Promise<PushHandle | null>; unregiste
     registrations,
     sent,
     pushed,
+    queries,
     errors,
     unregistered: () => unregistered,
     answerPushWith: (answer: Result<unknown>) => (pushAnswer = answer),
@@ -132,6 +142,16 @@ describe('PushHandler', () => {
       await handler.register();
       queue.emit('notification', payload);
       expect(pushed).toEqual(expected);
+    });
+
+    it('opens the event of a free seat on its driver, on its trip, and nothing of data that is not an id', async () => {
+      const { handler, queue, queries } = setUp();
+      await handler.register();
+      const ride = '0123456789abcdef01234567';
+      const data = { kind: 'seat.available', event: { _id: 'e9' }, ride, direction: 'back', day: 'Saturday' };
+      queue.emit('notification', { additionalData: data });
+      queue.emit('notification', { additionalData: { event: { _id: 'e9' }, ride: '../x', direction: 'up' } });
+      expect(queries).toEqual([{ ride, direction: 'back' }, {}]);
     });
 
     it('delivers a notification that arrived before the handlers were attached', async () => {

@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { AppEvents } from '../../core/events/app-events';
 import { UserService } from '../../core/services/user.service';
 import { SessionService } from '../../core/session/session.service';
-import { eventDetailsRoute } from '../../core/ui/screens';
+import { eventDetailsRoute, screenFocus } from '../../core/ui/screens';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import {
   PUSH_NOTIFICATIONS,
@@ -73,7 +73,8 @@ export class PushHandler {
   private notified(payload: PushNotificationPayload): void {
     const eventId = payload.additionalData?.event?._id;
     if (typeof eventId === 'string' && eventId !== '') {
-      void this.nav.navigateForward(eventDetailsRoute(eventId));
+      const data = payload.additionalData;
+      void this.nav.navigateForward(eventDetailsRoute(eventId), { queryParams: screenFocus((name) => data?.[name]) });
     }
   }
 

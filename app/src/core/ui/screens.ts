@@ -32,6 +32,28 @@ export function eventDetailsRoute(eventId: string): string[] {
 }
 
 /**
+ * Where on its event a link or a notification opens the screen (the message of a free seat opens it on its
+ * driver): a trip, a day, and the participant whose card opens. Taken from the page address's query.
+ */
+export interface ScreenFocus {
+  readonly direction?: 'go' | 'back';
+  readonly day?: string;
+  readonly ride?: string;
+}
+
+const RECORD_ID = /^[0-9a-f]{24}$/;
+
+/** The focus that `read` names (a query's parameters, a notification's data); whatever else it holds is left. */
+export function screenFocus(read: (name: keyof ScreenFocus) => unknown): ScreenFocus {
+  const direction = read('direction');
+  const id = (name: 'day' | 'ride') => {
+    const value = read(name);
+    return typeof value === 'string' && RECORD_ID.test(value) ? { [name]: value } : {};
+  };
+  return { ...(direction === 'go' || direction === 'back' ? { direction } : {}), ...id('day'), ...id('ride') };
+}
+
+/**
  * The navigation state of an event screen reached from an e-mail's answer link: whoever followed it already
  * takes part, and is no newcomer to offer guided joining, logged in on this device or not.
  */

@@ -117,8 +117,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** The route's "eventId". */
+  /** The route's "eventId", and the trip, day and card of its query that it opens on (`screenFocus`). */
   readonly eventId = input.required<string>();
+  readonly directionParam = input<string>(undefined, { alias: 'direction' });
+  readonly dayParam = input<string>(undefined, { alias: 'day' });
+  readonly rideParam = input<string>(undefined, { alias: 'ride' });
 
   // The state of the screen, as its store holds it.
   readonly event = this.store.event;
@@ -197,7 +200,8 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private async firstShow(): Promise<void> {
     this.loading.prepare();
-    const opening = await this.store.open(this.eventId());
+    const query = { direction: this.directionParam(), day: this.dayParam(), ride: this.rideParam() };
+    const opening = await this.store.open(this.eventId(), query);
     if (opening !== 'shown') {
       if (opening === 'unknown') void this.toasts.show('UnknownEvent', FORM_TOAST_MS);
       await this.loading.end();

@@ -56,6 +56,41 @@ describe('EventDetailsStore', () => {
     });
   });
 
+  describe('opened on a trip, a day and a card (the link of a free seat)', () => {
+    const [d1, d2, drv] = ['d1', 'd2', 'dd'].map((id) => id.padStart(24, '0'));
+    const twoDays = () => testEvent({ days: [day(d1), day(d2)] });
+
+    it('reads that trip, shows nothing of the first answer, and opens the card once its driver is shown', async () => {
+      const bed = screenBed();
+      bed.events.queued.push(success({ event: twoDays(), riders: [participantFeature(ride('go1', 'driver'))] }));
+      expect(await bed.store.open('e1', { direction: 'back', day: d2, ride: drv })).toBe('shown');
+      expect([bed.store.direction(), bed.store.selectedDay()?._id, bed.store.riders()]).toEqual(['back', d2, []]);
+      bed.events.queued.push(mapAnswer(undefined, [ride('other', 'driver')]));
+      await bed.store.reloadParticipants();
+      expect(bed.store.selRider()).toBeUndefined();
+      bed.events.queued.push(mapAnswer(undefined, [ride('other', 'driver'), ride(drv, 'driver')]));
+      await bed.store.reloadParticipants();
+      expect(bed.events.sent.map((s) => [s.direction, s.dayId])).toEqual([
+        ['go', undefined],
+        ['back', d2],
+        ['back', d2],
+      ]);
+      expect(bed.store.selRider()?._id).toBe(drv);
+      // Once: closed, it stays closed through the next reads.
+      bed.store.closeCards();
+      bed.events.queued.push(mapAnswer(undefined, [ride(drv, 'driver')]));
+      await bed.store.reloadParticipants();
+      expect(bed.store.selRider()).toBeUndefined();
+    });
+
+    it('on the first answer’s own trip, opens the card from that answer', async () => {
+      const bed = screenBed();
+      bed.events.queued.push(success({ event: twoDays(), riders: [participantFeature(ride(drv, 'driver'))] }));
+      await bed.store.open('e1', { direction: 'go', ride: drv, day: 'not an id' });
+      expect([bed.store.selectedDay()?._id, bed.store.selRider()?._id]).toEqual([d1, drv]);
+    });
+  });
+
   describe('the trip state of what the viewer sees', () => {
     const me = {
       passenger: ride('me', 'passenger'),

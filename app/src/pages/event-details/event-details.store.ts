@@ -10,6 +10,7 @@ import { EventsService } from '../../core/services/events.service';
 import { ServedAnswer } from '../../core/services/served-answer';
 import { SessionService } from '../../core/session/session.service';
 import { TempStore } from '../../core/storage/stores';
+import { screenFocus, type ScreenFocus } from '../../core/ui/screens';
 import { companionsText, seatTexts } from '../../core/rides/seat-texts';
 import { participantsByDistance, sentRequests, waitingRequests, type CardView } from './participants';
 import { carpoolCoriders } from './ride-calendar';
@@ -178,6 +179,8 @@ export class EventDetailsStore {
   /** Participants loads are numbered so that an answer older than the one shown is never applied. */
   private loadsSent = 0;
   private loadShown = 0;
+  /** The `_id` of the participant whose card the screen was opened on, until it is shown. */
+  private pendingCard: string | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -190,10 +193,14 @@ export class EventDetailsStore {
    * The first load: always the onward trip, without a day, since the days are not known yet; the one that
    * came with the page of a short link when there is one. Without a day the server answers for the first, the
    * day shown, so an answer that is the viewer's own shows its participants' state at once: the panels stand
-   * where they will, and the map opens framed on them before it draws.
+   * where they will, and the map opens framed on them before it draws. The address's `query` may name another
+   * trip, a day and a card to open the screen on (the link of a free seat): that trip is read once the map is
+   * built, and the card opens once its participant is shown.
    */
-  async open(eventId: string): Promise<Opening> {
+  async open(eventId: string, query: Partial<Record<keyof ScreenFocus, string>> = {}): Promise<Opening> {
+    const focus = screenFocus((name) => query[name]);
     this.eventId = eventId;
+    this.pendingCard = focus.ride;
     const served = this.served.take(eventId);
     const answer = served ? success(served) : await this.eventsService.getEvent(eventId, 'go', true);
     if (!this.active) return 'failed';
@@ -206,10 +213,20 @@ export class EventDetailsStore {
     this.copyState.set(answer.storedAt);
     this.eventState.set(event);
     this.takeDays(event.days);
+    // Opened on another trip than the first answer's, the screen shows nothing of that answer's carpool.
+    if (!this.focusTrip(focus)) return 'shown';
     this.first = answer.value;
     // The page's answer is the one of a viewer without a session.
     if (!served || !this.session.loggedIn()) this.apply(answer.value, false);
     return 'shown';
+  }
+
+  /** Takes the trip and day that the screen was opened on; false when that is not the first answer's trip. */
+  private focusTrip(focus: ScreenFocus): boolean {
+    const day = this.daysState().find((d) => d._id === focus.day);
+    if (day) this.dayState.set(day);
+    if (focus.direction) this.directionState.set(focus.direction);
+    return this.directionState() === 'go' && this.dayState() === this.daysState()[0];
   }
 
   /** The carpool of the first answer, which the map opens framed on. */
@@ -336,6 +353,7 @@ export class EventDetailsStore {
     this.ridersState.set(features);
     this.knownState.set(true);
     this.refreshCard(features, own);
+    this.openPendingCard(features);
     const event = this.eventState();
     if (event && !own && event.paid) this.tempStore.set('visitedEvent', JSON.stringify(event));
     else this.tempStore.remove('visitedEvent');
@@ -344,6 +362,14 @@ export class EventDetailsStore {
     // A list on show stays, with its marks, whatever the server suggests now.
     if (this.suggestionsState() === undefined && suggested.length > 0) this.suggestionsState.set(suggested);
     return { features, own };
+  }
+
+  /** The card the screen was opened on, once its participant is among those shown. */
+  private openPendingCard(features: readonly ParticipantFeature[]): void {
+    const rider = features.find((f) => f.properties.rider._id === this.pendingCard)?.properties.rider;
+    if (!rider) return;
+    this.pendingCard = undefined;
+    this.cardState.set(rider);
   }
 
   /** An open card follows the participant's new state (a request answered meanwhile, seats taken). */
