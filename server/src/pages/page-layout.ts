@@ -6,7 +6,7 @@ import type { Lang } from '../text/language';
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#222;background:#f4f5f8}
-header{background:#3880ff;color:#fff;padding:14px 20px}
+header{background:#2a64d6;color:#fff;padding:14px 20px}
 header a{color:#fff;text-decoration:none;font-weight:600;font-size:1.2em}
 main{max-width:640px;margin:24px auto;padding:24px;background:#fff;border-radius:10px;box-shadow:0 1px 4px rgba(0,0,0,.08)}
 h1{font-size:1.5em;margin-top:0}h2{font-size:1.15em;margin-top:1.6em}
@@ -14,11 +14,11 @@ h1{font-size:1.5em;margin-top:0}h2{font-size:1.15em;margin-top:1.6em}
 .test-mode{background:#fff4ce;border:2px dashed #c79a00;color:#6b5200;padding:10px 14px;border-radius:8px;font-weight:600}
 .ok{background:#e6f6ea;color:#1d6b32;padding:10px 14px;border-radius:8px}
 .error{background:#fde8e8;color:#9b1c1c;padding:10px 14px;border-radius:8px}
-button,.button{display:inline-block;background:#3880ff;color:#fff;border:0;border-radius:8px;padding:12px 20px;font-size:1em;cursor:pointer;text-decoration:none}
+button,.button{display:inline-block;background:#2a64d6;color:#fff;border:0;border-radius:8px;padding:12px 20px;font-size:1em;cursor:pointer;text-decoration:none}
 button[disabled]{opacity:.6;cursor:default}
 label{display:block;margin:14px 0 4px;font-weight:600}
 input{width:100%;padding:10px;font-size:1em;border:1px solid #bbb;border-radius:6px}
-footer{text-align:center;color:#666;font-size:.9em;margin:0 0 24px}footer a{color:#3880ff}
+footer{text-align:center;color:#666;font-size:.9em;margin:0 0 24px}footer a{color:#2a64d6}
 [hidden]{display:none!important}
 `;
 
