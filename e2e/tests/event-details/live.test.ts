@@ -66,9 +66,15 @@ test.describe('screens that follow the carpool as it changes', () => {
       await card.getByRole('button', { name: 'Ask to join the trip' }).click();
 
       const panel = screen(driverPage).locator('.trip-panel');
+      await expect(panel.getByText('1 request waiting')).toBeVisible();
       await expect(panel.getByText('Pat Passenger asks for a seat in your car.')).toBeVisible();
+      // The passenger's own screen says for whom the request waits.
+      await expect(screen(page).locator('.trip-panel')).toContainText(
+        'Your request to Dan Driver waits for an answer.',
+      );
       await panel.getByRole('button', { name: 'Accept: Pat Passenger' }).click();
       await expect(screen(driverPage).locator('.trip-panel .status')).toContainText('You have registered passengers');
+      await expect(panel.getByText('1 request waiting')).toHaveCount(0);
 
       await expect(screen(page).locator('.trip-panel .status')).toContainText('Dan Driver is your driver.');
       await expect(counts).toHaveText('0 passengers without a seat, 1 free seat');

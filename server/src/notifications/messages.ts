@@ -117,17 +117,21 @@ function driverLink(publicUrl: string, link: string, trip: NotificationData['tri
   return `${publicUrl}/e/${encodeURIComponent(link)}?${query.toString()}`;
 }
 
-/** A time (with its date, when `withDate`) on the clock of a place, in the receiver's language. */
+/**
+ * A time (with its date, when `withDate`) on the clock of a place, in the receiver's language. English in
+ * Europe reads its times on the 24-hour clock ("01:30"), as the app shows them there.
+ */
 function clockText(iso: string, timeZone: string, lang: Lang, withDate = false): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
   const style: Intl.DateTimeFormatOptions = withDate
     ? { dateStyle: 'medium', timeStyle: 'short' }
     : { timeStyle: 'short' };
+  const locale = lang === 'en' && !withDate && timeZone.startsWith('Europe/') ? 'en-GB' : lang;
   try {
-    return new Intl.DateTimeFormat(lang, { ...style, timeZone }).format(at);
+    return new Intl.DateTimeFormat(locale, { ...style, timeZone }).format(at);
   } catch {
-    return new Intl.DateTimeFormat(lang, { ...style, timeZone: 'UTC' }).format(at);
+    return new Intl.DateTimeFormat(locale, { ...style, timeZone: 'UTC' }).format(at);
   }
 }
 

@@ -196,7 +196,7 @@ describe('push messages', () => {
         to: 'device-token-1',
         platform: 'android',
         title: `Ride request accepted for ${event.name} (onward trip)`,
-        message: `Zoé accepted your ride request for ${event.name}. You now share the trip: the onward trip, arriving at 7:30 PM.`,
+        message: `Zoé accepted your ride request for ${event.name}. You now share the trip: the onward trip, arriving at 19:30.`,
         additionalData: { kind: 'ask.accepted', event },
         sentAt: expect.any(String),
       },
