@@ -112,7 +112,7 @@ function dayText(day: NotificationData['day'], lang: Lang): string {
  * phones that have the app hand to it, with the trip and the ride in its query.
  */
 function driverLink(publicUrl: string, link: string, trip: NotificationData['trip'], rideId: string): string {
-  const query = new URLSearchParams({ direction: trip?.direction ?? 'go', ride: rideId });
+  const query = new URLSearchParams({ trip: trip?.direction ?? 'go', ride: rideId });
   if (trip?.day?.id) query.set('day', trip.day.id);
   return `${publicUrl}/e/${encodeURIComponent(link)}?${query.toString()}`;
 }

@@ -110,7 +110,7 @@ export class OutboxNotifier implements Notifier {
           ...(data.seat && data.trip
             ? {
                 ride: data.seat.rideId,
-                direction: data.trip.direction,
+                trip: data.trip.direction,
                 ...(data.trip.day?.id ? { day: data.trip.day.id } : {}),
               }
             : {}),

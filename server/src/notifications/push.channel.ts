@@ -9,7 +9,7 @@ export interface PushMessage {
   title: string;
   message: string;
   /**
-   * What the app reads when the notification arrives: `event._id` opens that event, on the trip of `direction`
+   * What the app reads when the notification arrives: `event._id` opens that event, on the trip of `trip` (its direction)
    * and `day` (its id) with the card of the ride `ride` open, when given.
    */
   additionalData: {
@@ -17,7 +17,7 @@ export interface PushMessage {
     kind: string;
     askId?: string;
     ride?: string;
-    direction?: 'go' | 'back';
+    trip?: 'go' | 'back';
     day?: string;
   };
 }

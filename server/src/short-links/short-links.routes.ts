@@ -13,16 +13,16 @@ const MAX_FIRST_ANSWER_CHARS = 512 * 1024;
 const AliasParams = Type.Object({ alias: Type.String({ maxLength: 200 }) });
 /** Where on the event a link opens: a trip, a day and a ride, as a message of a free seat names them. */
 const FocusQuery = Type.Object({
-  direction: Type.Optional(Type.String({ maxLength: 8 })),
+  trip: Type.Optional(Type.String({ maxLength: 8 })),
   day: Type.Optional(Type.String({ maxLength: 64 })),
   ride: Type.Optional(Type.String({ maxLength: 64 })),
 });
 const ID = /^[0-9a-f]{24}$/;
 
 /** The query of the event screen's address that opens it on that trip, day and ride; nothing else passes. */
-function focusQuery(query: { direction?: string; day?: string; ride?: string }): string {
+function focusQuery(query: { trip?: string; day?: string; ride?: string }): string {
   const kept = new URLSearchParams();
-  if (query.direction === 'go' || query.direction === 'back') kept.set('direction', query.direction);
+  if (query.trip === 'go' || query.trip === 'back') kept.set('trip', query.trip);
   if (query.day && ID.test(query.day)) kept.set('day', query.day);
   if (query.ride && ID.test(query.ride)) kept.set('ride', query.ride);
   const text = kept.toString();

@@ -72,7 +72,7 @@ describe('a passenger without a seat', () => {
     expect(mail.text).toContain('Near <Nora> drives 10 km from you with a free seat, for Barn <dance>');
     expect(mail.html).toContain('Near &lt;Nora&gt; drives 10 km from you');
     // The link opens the event on that driver, by the short link that phones hand to the app.
-    expect(mail.text).toContain(`See the driver: http://tandemo.test/e/${event.link}?direction=go&ride=${rideId}`);
+    expect(mail.text).toContain(`See the driver: http://tandemo.test/e/${event.link}?trip=go&ride=${rideId}`);
     const token = stopToken(mail);
     expect(readSeatStopToken(t.settings.LINK_SECRET, token)).toEqual({ userId: pia.id, eventId: event._id });
     // The mail program's own unsubscribe button posts to the same stop, in one step (RFC 8058).
@@ -83,7 +83,7 @@ describe('a passenger without a seat', () => {
     expect(mail.text).toContain(`http://tandemo.test/stop-seat-notices/#/${token}`);
     const push = readPushOutbox(t.settings.DATA_DIR).filter((p) => p.to === 'pia-phone');
     expect(push.map((p) => p.additionalData)).toEqual([
-      expect.objectContaining({ kind: 'seat.available', ride: rideId, direction: 'go' }),
+      expect.objectContaining({ kind: 'seat.available', ride: rideId, trip: 'go' }),
     ]);
 
     // Another the same day: nothing more; the next day, one more.

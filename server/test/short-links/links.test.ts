@@ -21,12 +21,12 @@ describe('the links people follow from outside', () => {
     const host = await signUp(t.app, 'Hugo');
     const event = await createEvent(t.app, host, { link: 'Seat-Party' });
     const [ride, day] = ['0123456789abcdef01234567', event.dayIds[0]];
-    const res = await t.app.inject({ url: `/e/seat-party?direction=back&day=${day}&ride=${ride}&utm=mail` });
+    const res = await t.app.inject({ url: `/e/seat-party?trip=back&day=${day}&ride=${ride}&utm=mail` });
     expect([res.statusCode, res.headers.location]).toEqual([
       302,
-      `/#/event/${event._id}?direction=back&day=${day}&ride=${ride}`,
+      `/#/event/${event._id}?trip=back&day=${day}&ride=${ride}`,
     ]);
-    const odd = await t.app.inject({ url: `/e/Seat-Party/?direction=sideways&ride=${ride}%26x%3D1` });
+    const odd = await t.app.inject({ url: `/e/Seat-Party/?trip=sideways&ride=${ride}%26x%3D1` });
     expect([odd.statusCode, odd.headers.location]).toEqual([301, '/e/Seat-Party']);
   });
 

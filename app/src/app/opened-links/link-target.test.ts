@@ -10,10 +10,10 @@ describe('linkTarget', () => {
     ['https://tandemo.example/e/summer%20party?utm=mail', short('summer party')],
     // The link of a free seat opens the event on its driver; what is not an id or a trip is left out.
     [
-      `https://tandemo.example/e/party?direction=back&day=${'d'.repeat(24)}&ride=${'0'.repeat(24)}&utm=mail`,
-      { kind: 'short-link', alias: 'party', focus: { direction: 'back', day: 'd'.repeat(24), ride: '0'.repeat(24) } },
+      `https://tandemo.example/e/party?trip=back&day=${'d'.repeat(24)}&ride=${'0'.repeat(24)}&utm=mail`,
+      { kind: 'short-link', alias: 'party', focus: { trip: 'back', day: 'd'.repeat(24), ride: '0'.repeat(24) } },
     ],
-    ['https://tandemo.example/e/party?direction=sideways&ride=../home', short('party')],
+    ['https://tandemo.example/e/party?trip=sideways&ride=../home', short('party')],
     ['https://tandemo.example/answer/ask1/to-ken_/yes', route('/answer', 'ask1', 'to-ken_', 'yes')],
     ['https://tandemo.example/still-coming/r1/to-ken_/no', route('/still-coming', 'r1', 'to-ken_', 'no')],
     ['https://tandemo.example/#/event/e1', route('/event', 'e1')],

@@ -148,10 +148,10 @@ describe('PushHandler', () => {
       const { handler, queue, queries } = setUp();
       await handler.register();
       const ride = '0123456789abcdef01234567';
-      const data = { kind: 'seat.available', event: { _id: 'e9' }, ride, direction: 'back', day: 'Saturday' };
+      const data = { kind: 'seat.available', event: { _id: 'e9' }, ride, trip: 'back', day: 'Saturday' };
       queue.emit('notification', { additionalData: data });
-      queue.emit('notification', { additionalData: { event: { _id: 'e9' }, ride: '../x', direction: 'up' } });
-      expect(queries).toEqual([{ ride, direction: 'back' }, {}]);
+      queue.emit('notification', { additionalData: { event: { _id: 'e9' }, ride: '../x', trip: 'up' } });
+      expect(queries).toEqual([{ ride, trip: 'back' }, {}]);
     });
 
     it('delivers a notification that arrived before the handlers were attached', async () => {

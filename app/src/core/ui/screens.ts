@@ -36,7 +36,8 @@ export function eventDetailsRoute(eventId: string): string[] {
  * driver): a trip, a day, and the participant whose card opens. Taken from the page address's query.
  */
 export interface ScreenFocus {
-  readonly direction?: 'go' | 'back';
+  /** The direction of the trip. */
+  readonly trip?: 'go' | 'back';
   readonly day?: string;
   readonly ride?: string;
 }
@@ -45,12 +46,12 @@ const RECORD_ID = /^[0-9a-f]{24}$/;
 
 /** The focus that `read` names (a query's parameters, a notification's data); whatever else it holds is left. */
 export function screenFocus(read: (name: keyof ScreenFocus) => unknown): ScreenFocus {
-  const direction = read('direction');
+  const trip = read('trip');
   const id = (name: 'day' | 'ride') => {
     const value = read(name);
     return typeof value === 'string' && RECORD_ID.test(value) ? { [name]: value } : {};
   };
-  return { ...(direction === 'go' || direction === 'back' ? { direction } : {}), ...id('day'), ...id('ride') };
+  return { ...(trip === 'go' || trip === 'back' ? { trip } : {}), ...id('day'), ...id('ride') };
 }
 
 /**

@@ -119,9 +119,9 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** The route's "eventId", and the trip, day and card of its query that it opens on (`screenFocus`). */
   readonly eventId = input.required<string>();
-  readonly directionParam = input<string>(undefined, { alias: 'direction' });
-  readonly dayParam = input<string>(undefined, { alias: 'day' });
-  readonly rideParam = input<string>(undefined, { alias: 'ride' });
+  readonly trip = input<string>();
+  readonly day = input<string>();
+  readonly ride = input<string>();
 
   // The state of the screen, as its store holds it.
   readonly event = this.store.event;
@@ -200,7 +200,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   private async firstShow(): Promise<void> {
     this.loading.prepare();
-    const query = { direction: this.directionParam(), day: this.dayParam(), ride: this.rideParam() };
+    const query = { trip: this.trip(), day: this.day(), ride: this.ride() };
     const opening = await this.store.open(this.eventId(), query);
     if (opening !== 'shown') {
       if (opening === 'unknown') void this.toasts.show('UnknownEvent', FORM_TOAST_MS);

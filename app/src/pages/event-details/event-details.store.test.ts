@@ -63,7 +63,7 @@ describe('EventDetailsStore', () => {
     it('reads that trip, shows nothing of the first answer, and opens the card once its driver is shown', async () => {
       const bed = screenBed();
       bed.events.queued.push(success({ event: twoDays(), riders: [participantFeature(ride('go1', 'driver'))] }));
-      expect(await bed.store.open('e1', { direction: 'back', day: d2, ride: drv })).toBe('shown');
+      expect(await bed.store.open('e1', { trip: 'back', day: d2, ride: drv })).toBe('shown');
       expect([bed.store.direction(), bed.store.selectedDay()?._id, bed.store.riders()]).toEqual(['back', d2, []]);
       bed.events.queued.push(mapAnswer(undefined, [ride('other', 'driver')]));
       await bed.store.reloadParticipants();
@@ -86,7 +86,7 @@ describe('EventDetailsStore', () => {
     it('on the first answer’s own trip, opens the card from that answer', async () => {
       const bed = screenBed();
       bed.events.queued.push(success({ event: twoDays(), riders: [participantFeature(ride(drv, 'driver'))] }));
-      await bed.store.open('e1', { direction: 'go', ride: drv, day: 'not an id' });
+      await bed.store.open('e1', { trip: 'go', ride: drv, day: 'not an id' });
       expect([bed.store.selectedDay()?._id, bed.store.selRider()?._id]).toEqual([d1, drv]);
     });
   });

@@ -225,7 +225,7 @@ export class EventDetailsStore {
   private focusTrip(focus: ScreenFocus): boolean {
     const day = this.daysState().find((d) => d._id === focus.day);
     if (day) this.dayState.set(day);
-    if (focus.direction) this.directionState.set(focus.direction);
+    if (focus.trip) this.directionState.set(focus.trip);
     return this.directionState() === 'go' && this.dayState() === this.daysState()[0];
   }
 
