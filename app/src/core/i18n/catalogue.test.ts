@@ -281,6 +281,11 @@ describe.each(LANGS.filter((lang) => lang !== 'en'))('the %s catalogue beside th
 });
 
 describe('the catalogue files together', () => {
+  // A key written twice in a file is read once, with the later text: the earlier one silently stops showing.
+  it('name each key once in the reference order', () => {
+    expect(CATALOGUE_KEYS.filter((key, i) => CATALOGUE_KEYS.indexOf(key) !== i)).toEqual([]);
+  });
+
   it('break the one French line only in French', () => {
     expect(tagNames(catalogues.fr['CreationNotAllowedText'])).toEqual(['br']);
   });
