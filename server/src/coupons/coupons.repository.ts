@@ -16,21 +16,20 @@ export async function insertCoupon(db: Kysely<Database>, coupon: Insertable<Coup
   await db.insertInto('coupons').values(coupon).execute();
 }
 
-export async function hasRedeemed(db: Kysely<Database>, couponId: string, userId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('coupon_redemptions')
-    .select('id')
-    .where('coupon_id', '=', couponId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
+/**
+ * Records the account's redemption of the coupon; false when it had redeemed it before. Without an error for
+ * that case: inside a transaction, PostgreSQL would refuse everything after one.
+ */
 export async function insertRedemption(
   db: Kysely<Database>,
   redemption: Insertable<CouponRedemptionTable>,
-): Promise<void> {
-  await db.insertInto('coupon_redemptions').values(redemption).execute();
+): Promise<boolean> {
+  const result = await db
+    .insertInto('coupon_redemptions')
+    .values(redemption)
+    .onConflict((oc) => oc.columns(['coupon_id', 'user_id']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export interface ActiveCoupon {

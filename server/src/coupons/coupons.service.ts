@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/unique-violation';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { newId } from '../ids';
-import { codeKey, findCouponByCode, hasRedeemed, insertCoupon, insertRedemption } from './coupons.repository';
+import { codeKey, findCouponByCode, insertCoupon, insertRedemption } from './coupons.repository';
 import type { CouponKind } from './coupons.tables';
 import type { AppContext } from '../context';
 import type { AttemptLimiter } from '../limits/attempt-limiter';
@@ -20,30 +20,31 @@ export async function redeemGuessedCoupon(
 ): Promise<CouponAnswer> {
   const limits = accountGuessLimits(ctx, 'coupon', userId, clientAddress);
   await limiter.guess(limits, 'wrong coupon codes');
-  const answer = await redeemCoupon(ctx.db, userId, code);
-  await limiter.withdraw(limits.map((l) => l.key));
-  return answer;
+  // The guess is taken back with the redemption it proved: a database lost between the two would keep the code
+  // used but answer a failure, and the retry would find it used already.
+  return ctx.db.transaction().execute(async (tx) => {
+    const answer = await redeemCoupon(tx, userId, code);
+    await limiter.withdraw(
+      limits.map((l) => l.key),
+      tx,
+    );
+    return answer;
+  });
 }
 
 /** A redeemed code waits for the account's next paying event; redeeming the same code twice gives nothing more. */
 export async function redeemCoupon(db: Kysely<Database>, userId: string, code: string): Promise<CouponAnswer> {
   const coupon = await findCouponByCode(db, code);
   if (!coupon) throw notFound('No coupon has this code.');
-  if (await hasRedeemed(db, coupon.id, userId)) return { success: false, value: coupon.value };
-  try {
-    await insertRedemption(db, {
-      id: newId(),
-      coupon_id: coupon.id,
-      user_id: userId,
-      redeemed_at: new Date().toISOString(),
-      consumed_at: null,
-      event_id: null,
-    });
-  } catch (error) {
-    if (isUniqueViolation(error)) return { success: false, value: coupon.value };
-    throw error;
-  }
-  return { success: true, value: coupon.value };
+  const redeemed = await insertRedemption(db, {
+    id: newId(),
+    coupon_id: coupon.id,
+    user_id: userId,
+    redeemed_at: new Date().toISOString(),
+    consumed_at: null,
+    event_id: null,
+  });
+  return { success: redeemed, value: coupon.value };
 }
 
 export interface NewCoupon {

@@ -56,9 +56,9 @@ export class AttemptLimiter {
     }
   }
 
-  /** Takes back the guess counted under each of these keys: it was right. */
-  async withdraw(keys: readonly string[]): Promise<void> {
-    for (const key of keys) await withdrawFailure(this.db, stored(key));
+  /** Takes back the guess counted under each of these keys: it was right. In `db`, the transaction that acts on it. */
+  async withdraw(keys: readonly string[], db: Db = this.db): Promise<void> {
+    for (const key of keys) await withdrawFailure(db, stored(key));
   }
 
   /** Forgets every failure under the key: the guesser has shown it knows the secret. */

@@ -3,6 +3,8 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 
 /** PostgreSQL's CommandComplete message for a COMMIT: tag "COMMIT", its length counting itself. */
 const COMMIT_COMPLETE = Buffer.from([0x43, 0, 0, 0, 11, ...Buffer.from('COMMIT'), 0]);
+/** The start of PostgreSQL's ReadyForQuery message: the server has answered the statement and waits for the next. */
+const READY_FOR_QUERY = Buffer.from([0x5a, 0, 0, 0, 5]);
 
 /**
  * A TCP relay to a real server that a test can cut (connections reset, new ones refused), freeze (connections
@@ -13,7 +15,8 @@ export class TcpProxy {
   private readonly sockets = new Set<Socket>();
   private frozen = false;
   private cutOnCommit = false;
-  /** Whether the cut asked by `cutAfterCommit` has come. */
+  private cutOnStatement: { text: string; left: number } | null = null;
+  /** Whether the cut asked by `cutAfterCommit` or `cutAfterStatement` has come. */
   cutDone = false;
   port = 0;
 
@@ -45,15 +48,27 @@ export class TcpProxy {
     });
     upstream.on('error', () => client.destroy());
     client.once('close', () => upstream.destroy());
-    client.on('data', (chunk) => {
-      if (!this.frozen) upstream.write(chunk);
+    // Whether this connection sent the statement `cutAfterStatement` waits for, whose answer then ends it all.
+    let statementSent = false;
+    client.on('data', (chunk: Buffer) => {
+      if (this.frozen) return;
+      if (this.cutOnStatement !== null && chunk.includes(this.cutOnStatement.text)) {
+        if (--this.cutOnStatement.left === 0) {
+          this.cutOnStatement = null;
+          statementSent = true;
+        }
+      }
+      upstream.write(chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
       if (this.frozen) return;
-      if (this.cutOnCommit && chunk.includes(COMMIT_COMPLETE)) {
+      const committed = this.cutOnCommit && chunk.includes(COMMIT_COMPLETE);
+      const answered = statementSent && chunk.includes(READY_FOR_QUERY);
+      if (committed || answered) {
         this.cutOnCommit = false;
+        statementSent = false;
         this.cutDone = true;
-        // Nothing more passes either way: the server has committed, and its answer is the last thing told.
+        // Nothing more passes either way: the server has done it, and its answer is the last thing told.
         this.frozen = true;
         client.write(chunk, () => void this.cut());
         return;
@@ -76,6 +91,15 @@ export class TcpProxy {
     this.cutDone = false;
   }
 
+  /**
+   * Passes on the answer of the `nth` next statement whose SQL holds `text`, then cuts: the database is lost
+   * right after that statement, in the middle of whatever the server was doing.
+   */
+  cutAfterStatement(text: string, nth = 1): void {
+    this.cutOnStatement = { text, left: nth };
+    this.cutDone = false;
+  }
+
   /** Keeps every connection open and accepts new ones, but passes nothing on. */
   freeze(): void {
     this.frozen = true;
@@ -85,6 +109,7 @@ export class TcpProxy {
   async restore(): Promise<void> {
     this.frozen = false;
     this.cutOnCommit = false;
+    this.cutOnStatement = null;
     if (!this.server) await this.start();
   }
 
