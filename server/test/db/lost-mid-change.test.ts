@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createCoupon } from '../../src/coupons/coupons.service';
 import { sendDueReminders } from '../../src/reminders/reminder-sweep';
 import { createTestApp, type TestApp } from '../helpers/test-app';
@@ -47,6 +47,12 @@ describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change
     await t.close();
     await proxy.close();
     await owner.close();
+  });
+
+  // A case that failed before its cut came leaves none armed for the next.
+  afterEach(async () => {
+    await proxy.restore();
+    await healthy();
   });
 
   const db = () => owner.app.ctx.db;
