@@ -28,10 +28,12 @@ export async function answerByLink(
   if (ask.status !== 'wait') {
     throw withEvent(conflict('This ride request was already answered or withdrawn.', 'already-answered'), event);
   }
+  // Who answers: a driver a passenger's request, or a passenger a driver's invitation, told in those words. Read
+  // before the answer, which changes no ride's role: read after, a database lost once the answer committed would
+  // turn it into a failure, and the link opened again would say it was answered already.
+  const role = (await findRide(ctx.db, ask.to_ride_id))?.type ?? 'driver';
   try {
     const { status } = await answerAsk(ctx, ask.to_user_id, askId, answer === 'yes');
-    // Who answered: a driver a passenger's request, or a passenger a driver's invitation, told in those words.
-    const role = (await findRide(ctx.db, ask.to_ride_id))?.type ?? 'driver';
     return { success: true, status, event, role };
   } catch (error) {
     // Answered meanwhile, or no seat left: the app says which, and shows the event as it now is.

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { answerLinkToken } from '../../src/answer-links/answer-link-token';
 import { createCoupon } from '../../src/coupons/coupons.service';
 import { sendDueReminders } from '../../src/reminders/reminder-sweep';
 import { createTestApp, type TestApp } from '../helpers/test-app';
@@ -141,6 +142,17 @@ describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change
           return () => call(t.app, 'PUT', `/ask/${id}`, driver.token, { answer: true });
         },
         stored: async () => (await rideOf(driverRide))?.places_res === 1,
+      },
+      {
+        what: "an answer from an e-mail's link",
+        ready: async () => {
+          const guest = await signUp(t.app, 'Linked');
+          await join(t.app, guest, event);
+          const id = await ask(t.app, guest, driverRide);
+          const token = answerLinkToken(t.settings.LINK_SECRET, id, driver.id, 'no');
+          return () => call(t.app, 'GET', `/ask/${id}/${token}/no`);
+        },
+        stored: async (answer) => answer.body['status'] === 'refused' && answer.body['role'] === 'driver',
       },
       {
         what: 'a redeemed coupon',
