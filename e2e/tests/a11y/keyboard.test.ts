@@ -82,6 +82,49 @@ test.describe('the event screen with the keys alone', () => {
     await expectFocusOn(details.locator('trip-panel .status'));
   });
 
+  test('a passenger cancels the shared trip from the driver’s card and takes it back with Undo', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Uma Host');
+    const driver = await signUp(api, 'Udo Driver');
+    const passenger = await signUp(api, 'Ula Passenger');
+    const event = await hostEvent(api, host, { name: 'Second thoughts' });
+    const car = await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, passenger, event, { type: 'passenger' });
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, passenger.token), 'asking');
+    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
+
+    await openLoggedIn(page, passenger);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const details = screen(page);
+    const status = details.locator('trip-panel .status');
+    await expect(status).toHaveText(/Udo Driver is your driver\./);
+    await tabTo(page, details.getByRole('button', { name: 'Participants (1)' }));
+    await page.keyboard.press('Enter');
+    const row = page.locator('participants-list').getByRole('button', { name: /Udo Driver/ });
+    await expect(row).toBeVisible();
+    await tabTo(page, row, 10);
+    await page.keyboard.press('Enter');
+    const card = details.locator('ion-card.participant-card');
+    await expectFocusOn(card.locator('ion-card-title'));
+    await tabTo(page, card.getByRole('button', { name: 'Cancel trip' }), 10);
+    await page.keyboard.press('Enter');
+    await expect(status).toHaveText(/You have no driver yet/);
+    // The message's Undo lies past the whole screen in the tab order and goes in a few seconds: the keys are
+    // taken to it at once, and it shows that it has them.
+    const toast = page.locator('ion-toast');
+    const undo = toast.getByRole('button', { name: 'Undo' });
+    await expectFocusOn(undo);
+    expect(await undo.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
+    const undone = page.waitForResponse((r) => r.url().endsWith(`/api/ask/${ask._id}/undo`));
+    await page.keyboard.press('Enter');
+    expect((await undone).status()).toBe(200);
+    await expect(toast).toHaveText('Undone: the seat is back, you share the trip again.');
+    await expect(status).toHaveText(/Udo Driver is your driver\./);
+    await expectFocusOn(status);
+  });
+
   test('a card opened from the list gives the focus back to the list’s button once closed', async ({ page, api }) => {
     const host = await signUp(api, 'Mo Host');
     const driver = await signUp(api, 'Mia Driver');

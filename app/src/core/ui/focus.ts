@@ -7,6 +7,16 @@ export function focusedElement(doc: Document): HTMLElement | undefined {
   return active instanceof HTMLElement && active !== doc.body ? active : undefined;
 }
 
+/**
+ * Whether the focus came by the keyboard: the browser says so of the element that holds it, which for an Ionic
+ * control is its native button inside its shadow root (the control itself never matches).
+ */
+export function focusedByKeyboard(doc: Document): boolean {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body && active.matches(':focus-visible');
+}
+
 /** Whether an element is in the page, outside its inert parts. */
 function inReach(element: HTMLElement | null | undefined): element is HTMLElement {
   return element?.isConnected === true && !element.closest('[inert], [aria-hidden="true"], .ion-page-hidden');

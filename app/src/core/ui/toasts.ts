@@ -44,7 +44,11 @@ export class Toasts {
       buttons: [{ text: action, role: ACTION_ROLE }],
     });
     await toast.present();
-    if (options.focusAction) toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button')?.focus();
+    if (options.focusAction) {
+      const button = toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button');
+      if (button) button.focus();
+      else moveFocus(options.focusAfter?.());
+    }
     const { role } = await toast.onDidDismiss();
     const focus = focusedElement(toast.ownerDocument);
     if (options.focusAction && (!focus || focus === toast)) moveFocus(options.focusAfter?.());

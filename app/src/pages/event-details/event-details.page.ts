@@ -34,7 +34,7 @@ import { StoredCopyNotice } from '../../components/stored-copy-notice/stored-cop
 import { isWeb } from '../../core/config/app-config';
 import { Tracker } from '../../core/tracking/tracker';
 import type { FocusAfter } from '../../core/ui/dialogs';
-import { focusOnArrival, focusedElement, moveFocus } from '../../core/ui/focus';
+import { focusOnArrival, focusedByKeyboard, focusedElement, moveFocus } from '../../core/ui/focus';
 import { Toasts } from '../../core/ui/toasts';
 import { SessionService } from '../../core/session/session.service';
 import { CarpoolMap, MAP_ELEMENT_ID } from './carpool-map';
@@ -342,9 +342,10 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   }
 
   async cancelTrip(ride: Ride): Promise<void> {
-    // A keyboard user is taken to the Undo of the message, which the tab order would reach too late.
-    const byKeyboard = focusedElement(this.host.ownerDocument)?.matches(':focus-visible') === true;
-    if (await this.requests.cancel(ride, { focusAction: byKeyboard, focusAfter: this.tripStatus })) {
+    // A keyboard user is taken to the Undo of the message, which the tab order would reach too late, and to the
+    // trip's status once it has gone.
+    const byKeyboard = focusedByKeyboard(this.host.ownerDocument);
+    if ((await this.requests.cancel(ride, { focusAction: byKeyboard, focusAfter: this.tripStatus })) && !byKeyboard) {
       this.focusTripStatus();
     }
   }
