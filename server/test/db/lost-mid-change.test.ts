@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answerLinkToken } from '../../src/answer-links/answer-link-token';
 import { createCoupon } from '../../src/coupons/coupons.service';
 import { sendDueReminders } from '../../src/reminders/reminder-sweep';
-import { createTestApp, type TestApp } from '../helpers/test-app';
 import {
   ask,
   call,
@@ -16,11 +15,14 @@ import {
   type Answer,
   type SeededEvent,
 } from '../helpers/seed';
-import { TcpProxy } from '../helpers/tcp-proxy';
+import { proxiedApp, type ProxiedApp } from '../helpers/proxied-app';
+import type { TcpProxy } from '../helpers/tcp-proxy';
+import type { TestApp } from '../helpers/test-app';
 
 const adminUrl = process.env['TEST_DATABASE_URL'];
 
 describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change', () => {
+  let apps: ProxiedApp;
   let owner: TestApp;
   let t: TestApp;
   let proxy: TcpProxy;
@@ -31,39 +33,22 @@ describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change
   let changer: Account;
   let cancelledCar: string;
   beforeAll(async () => {
-    owner = await createTestApp();
-    const direct = new URL(owner.settings.DATABASE_URL);
-    proxy = await new TcpProxy(direct.hostname, Number(direct.port || 5432)).start();
-    const proxied = new URL(direct);
-    proxied.port = String(proxy.port);
-    t = await createTestApp({ DATABASE_URL: proxied.toString(), DB_CONNECT_TIMEOUT_SECONDS: '1' });
+    apps = await proxiedApp();
+    ({ owner, t, proxy } = apps);
     host = await signUp(t.app, 'Host');
     driver = await signUp(t.app, 'Driver');
     event = await createEvent(t.app, host);
     driverRide = await join(t.app, driver, event, { type: 'driver', places: 3 });
     await createCoupon(owner.app.ctx.db, { code: 'SAVE10', kind: 'euros', value: 10 });
   });
-  afterAll(async () => {
-    await proxy.restore();
-    await t.close();
-    await proxy.close();
-    await owner.close();
-  });
-
+  afterAll(() => apps.close());
   // A case that failed before its cut came leaves none armed for the next.
-  afterEach(async () => {
-    await proxy.restore();
-    await healthy();
-  });
+  afterEach(() => apps.recovered());
 
   const db = () => owner.app.ctx.db;
   const rideOf = (id: unknown) => db().selectFrom('rides').selectAll().where('id', '=', String(id)).executeTakeFirst();
   const redemptionsOf = async (account: Account) =>
     (await db().selectFrom('coupon_redemptions').select('id').where('user_id', '=', account.id).execute()).length;
-  const healthy = () =>
-    expect
-      .poll(async () => (await t.app.inject({ method: 'GET', url: '/api/health' })).statusCode, { timeout: 10_000 })
-      .toBe(200);
 
   describe('right after it committed', () => {
     /** Readies the request (through the connection as usual), which is then sent while the cut waits for its commit. */
@@ -181,8 +166,7 @@ describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change
       proxy.cutAfterCommit();
       const answer = await send();
       expect(proxy.cutDone).toBe(true);
-      await proxy.restore();
-      await healthy();
+      await apps.recovered();
       expect(answer).toMatchObject({ status: 200 });
       expect(await stored(answer)).toBe(true);
     });
@@ -274,8 +258,7 @@ describe.skipIf(!adminUrl)('a PostgreSQL database lost in the middle of a change
       const first = await send();
       expect(proxy.cutDone).toBe(true);
       expect(first).toMatchObject({ status: 503, body: { code: 'unavailable' } });
-      await proxy.restore();
-      await healthy();
+      await apps.recovered();
       await retried(await send());
     });
   });

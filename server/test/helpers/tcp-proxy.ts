@@ -6,6 +6,10 @@ const COMMIT_COMPLETE = Buffer.from([0x43, 0, 0, 0, 11, ...Buffer.from('COMMIT')
 /** The start of PostgreSQL's ReadyForQuery message: the server has answered the statement and waits for the next. */
 const READY_FOR_QUERY = Buffer.from([0x5a, 0, 0, 0, 5]);
 
+/** Whether a message the client sent holds this SQL. */
+const holds = (chunk: Buffer, text: string | RegExp): boolean =>
+  typeof text === 'string' ? chunk.includes(text) : text.test(chunk.toString('latin1'));
+
 /**
  * A TCP relay to a real server that a test can cut (connections reset, new ones refused), freeze (connections
  * accepted and held, nothing passed on: a database that hangs) and restore, without touching the server itself.
@@ -15,7 +19,7 @@ export class TcpProxy {
   private readonly sockets = new Set<Socket>();
   private frozen = false;
   private cutOnCommit = false;
-  private cutOnStatement: { text: string; left: number } | null = null;
+  private cutOnStatement: { text: string | RegExp; left: number } | null = null;
   /** Whether the cut asked by `cutAfterCommit` or `cutAfterStatement` has come. */
   cutDone = false;
   port = 0;
@@ -52,7 +56,7 @@ export class TcpProxy {
     let statementSent = false;
     client.on('data', (chunk: Buffer) => {
       if (this.frozen) return;
-      if (this.cutOnStatement !== null && chunk.includes(this.cutOnStatement.text)) {
+      if (this.cutOnStatement !== null && holds(chunk, this.cutOnStatement.text)) {
         if (--this.cutOnStatement.left === 0) {
           this.cutOnStatement = null;
           statementSent = true;
@@ -92,10 +96,10 @@ export class TcpProxy {
   }
 
   /**
-   * Passes on the answer of the `nth` next statement whose SQL holds `text`, then cuts: the database is lost
-   * right after that statement, in the middle of whatever the server was doing.
+   * Passes on the answer of the `nth` next statement whose SQL holds `text` (or matches it), then cuts: the
+   * database is lost right after that statement, in the middle of whatever the server was doing.
    */
-  cutAfterStatement(text: string, nth = 1): void {
+  cutAfterStatement(text: string | RegExp, nth = 1): void {
     this.cutOnStatement = { text, left: nth };
     this.cutDone = false;
   }
