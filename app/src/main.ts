@@ -4,6 +4,7 @@ import { appConfig } from './app/app.config';
 import { AppConfig, isWeb } from './core/config/app-config';
 import { adoptServedAddress } from './core/page/served-address';
 import { installScriptErrorHook } from './core/errors/script-error-hook';
+import { readDatesAhead } from './core/i18n/language';
 import { startGoogleAnalytics, startMixpanel } from './platform/analytics/analytics';
 import { crashReports } from './platform/crash-reports/crash-reporter';
 
@@ -18,6 +19,7 @@ if (AppConfig.isProd) {
 }
 
 adoptServedAddress();
-// Running the start's code and building the app are a long task each: apart, the browser may paint and answer
-// a tap between them.
+// Running the start's code, reading the browser's date data and building the app are a long task each: apart,
+// the browser may paint and answer a tap between them.
+setTimeout(readDatesAhead);
 setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err)));

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Language, browserLanguage, normalizeLang, primaryLanguage } from './language';
+import { Language, browserLanguage, normalizeLang, primaryLanguage, readDatesAhead } from './language';
 
 describe('language codes', () => {
   it.each([
@@ -93,5 +93,16 @@ describe('Language', () => {
     expect(language.current()).toBe('en');
     expect(translate.getCurrentLang()).toBe('en');
     expect(language.dateLocale()).toBe('fr');
+  });
+
+  it('reads the browser’s date data ahead of the start, which then makes English current without it', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-IE']);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-IE');
+    readDatesAhead();
+    const read = vi.spyOn(Intl, 'DateTimeFormat');
+    language.use('en');
+    expect(read).not.toHaveBeenCalled();
+    expect(language.dateLocale()).toBe('en-ie');
+    vi.restoreAllMocks();
   });
 });

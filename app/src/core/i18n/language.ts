@@ -45,7 +45,6 @@ export class Language {
   private readonly texts = signal<Lang>('en');
   /** French until the start-up language has been chosen. */
   private readonly dates = signal<string>('fr');
-  private readonly locales = new Map<Lang, string>();
 
   /** The language of the texts. */
   readonly current: Signal<Lang> = this.texts.asReadonly();
@@ -76,12 +75,15 @@ export class Language {
    * date library's default, so the start, whose first screen shows no date, goes without that library.
    */
   useDates(code: string): void {
-    const lang = normalizeLang(code);
-    let locale = this.locales.get(lang);
-    if (locale === undefined) {
-      locale = dateLocaleOf(lang, browserLanguages());
-      this.locales.set(lang, locale);
-    }
-    this.dates.set(locale);
+    this.dates.set(dateLocaleOf(normalizeLang(code), browserLanguages()));
   }
+}
+
+/**
+ * Works out the dates of the browser's own language before the app starts. The first reading of the browser's
+ * date data, which English dates need, is a long step (10 ms on a desktop, four times that on a phone): taken
+ * in a task of its own, it leaves the app's build, where the start language is made current, that much shorter.
+ */
+export function readDatesAhead(): void {
+  dateLocaleOf(normalizeLang(browserLanguage()), browserLanguages());
 }
