@@ -64,4 +64,26 @@ test.describe('the first load', () => {
     await expect(screen(page).locator('.still-map img').first()).toBeVisible();
     expect(loaded).not.toContain('/assets/img/party.webp');
   });
+
+  test('on a first visit the caching worker registers only once the map has drawn its participants', async ({
+    page,
+    api,
+  }) => {
+    const event = await hostEvent(api, await signUp(api, 'Wanda Worker'), { name: 'Worker party' });
+    // Registering, the worker fetches the whole app: begun earlier, it held the map's library back for a second.
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const drawn = performance.getEntriesByName('carpool:participants-drawn').length > 0;
+        performance.mark('test:worker-registered', { detail: { drawn } });
+        return register.apply(this, args);
+      };
+    });
+    await page.goto(`/#/event/${event._id}`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const registered = await page.evaluate(
+      () => (performance.getEntriesByName('test:worker-registered')[0] as PerformanceMark | undefined)?.detail,
+    );
+    expect(registered).toEqual({ drawn: true });
+  });
 });

@@ -1,3 +1,4 @@
+import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -33,6 +34,7 @@ class RecordingMap implements EventMap {
   cursor = '';
   private tap: ((p: ScreenPoint, at: LngLat) => void) | undefined;
   private loaded: (() => void) | undefined;
+  private readonly drawn: (() => void)[] = [];
 
   addNavigationControl(): void {
     this.calls.push('navigation');
@@ -54,7 +56,9 @@ class RecordingMap implements EventMap {
     this.calls.push(`set ${id}`);
     this.sources.set(id, { ...this.sources.get(id), data });
   }
-  onceSourceDrawn(): void {}
+  onceSourceDrawn(_id: string, handler: () => void): void {
+    this.drawn.push(handler);
+  }
   addLayer(layer: LayerSpecification): void {
     this.layers.push(layer);
   }
@@ -89,6 +93,9 @@ class RecordingMap implements EventMap {
   }
   finishLoading(): void {
     this.loaded?.();
+  }
+  finishDrawing(): void {
+    for (const handler of this.drawn.splice(0)) handler();
   }
   tapAt(at: LngLat): void {
     this.tap?.({ x: 1, y: 1 }, at);
@@ -299,6 +306,40 @@ describe('CarpoolMap', () => {
       expect(service.steps).toEqual(['still 400x800-0', 'map']);
       expect(service.cameras.at(-1)).toEqual({ center: [4.3525, 50.8467], zoom: 9 });
     });
+  });
+
+  // What waits for the app to settle (the caching worker's registration, which fetches the whole app) must not
+  // compete with the map's library and basemap.
+  it.each<[string, boolean, (carpool: CarpoolMap, map: RecordingMap) => void]>([
+    [
+      'its participants are drawn',
+      true,
+      (carpool, map) => {
+        carpool.draw([feature(ride('d1', [50.8, 4.3]))], undefined);
+        map.finishDrawing();
+        // Later drawings hold nothing.
+        carpool.draw([], undefined);
+      },
+    ],
+    ['the screen goes first', true, (carpool) => carpool.destroy()],
+    ['the device cannot draw vector maps', false, () => undefined],
+  ])('holds the app unsettled from its load until %s', async (_, supported, end) => {
+    let open = 0;
+    const { carpool, map } = await setUp(supported, () => {
+      const tasks = TestBed.inject(PendingTasks);
+      vi.spyOn(tasks, 'add').mockImplementation(() => {
+        open++;
+        return () => open--;
+      });
+    });
+    if (supported) {
+      map.finishLoading();
+      expect(open).toBe(1);
+    }
+    end(carpool, map);
+    expect(open).toBe(0);
+    carpool.destroy();
+    expect(open).toBe(0);
   });
 
   it('zooms one level into a tapped cluster and hands back participants and the flag', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, PendingTasks, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -74,8 +74,16 @@ export class CarpoolMap {
   private readonly service = inject(MapService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly pendingTasks = inject(PendingTasks);
 
   private map: EventMap | undefined;
+  /**
+   * Ends the app's wait for the map, which holds from the call to `load` to the first drawing of the
+   * participants (or the map's end). Until then the app is not settled: the caching worker, which registers
+   * only then, would otherwise fetch the whole app while the map's library and its basemap are on their way,
+   * and they came a second later.
+   */
+  private settle: (() => void) | undefined;
   private building = false;
   private destroyed = false;
   private eventPosition: LngLat = [0, 0];
@@ -98,6 +106,16 @@ export class CarpoolMap {
   async load(first: FirstView, handlers: CarpoolMapHandlers, doc: Document = document): Promise<void> {
     if (this.building || this.destroyed) return;
     this.building = true;
+    this.settle = this.pendingTasks.add();
+    try {
+      await this.build(first, handlers, doc);
+    } catch (err: unknown) {
+      this.settled();
+      throw err;
+    }
+  }
+
+  private async build(first: FirstView, handlers: CarpoolMapHandlers, doc: Document): Promise<void> {
     const element = doc.getElementById(MAP_ELEMENT_ID);
     if (!element) throw new Error(`The page has no element "${MAP_ELEMENT_ID}".`);
     this.eventPosition = toLngLat(first.eventLocation);
@@ -110,6 +128,7 @@ export class CarpoolMap {
       map = await this.service.create(element, this.camera(element, bounds));
     } catch (err: unknown) {
       if (!(err instanceof VectorMapsUnsupported)) throw err;
+      this.settled();
       await this.unsupportedAlert();
       return;
     }
@@ -138,7 +157,10 @@ export class CarpoolMap {
     if (!map) return;
     const count = features.length;
     // A User Timing mark, so that the time until the guests show can be measured in a real browser.
-    map.onceSourceDrawn('riders', () => performance.mark(DRAWN_MARK, { detail: { count } }));
+    map.onceSourceDrawn('riders', () => {
+      performance.mark(DRAWN_MARK, { detail: { count } });
+      this.settled();
+    });
     const bounds = drawCarpool(map, this.eventPosition, features, own);
     if (!bounds || !frame) return;
     // The first framing is a jump: the screen has only just opened, and a flight over a map drawn in software
@@ -173,10 +195,16 @@ export class CarpoolMap {
 
   destroy(): void {
     this.destroyed = true;
+    this.settled();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.map?.remove();
     this.map = undefined;
+  }
+
+  private settled(): void {
+    this.settle?.();
+    this.settle = undefined;
   }
 
   /** The map's size now, with what the panels cover. */
