@@ -66,6 +66,45 @@ test.describe('a Flemish guest', () => {
   });
 });
 
+test.describe('a Flemish guest on a phone', () => {
+  test.use({ locale: 'nl-BE', timezoneId: 'Europe/Brussels', viewport: { width: 360, height: 740 } });
+
+  test('hears the map’s buttons and the way back named in Dutch, and reads the join form’s title and labels whole', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Hanne Host');
+    const event: SeedEvent = await hostEvent(api, host, { name: 'Tuinfeest' });
+    const guest = await createAccount(api, 'Gust Gast', 'nl');
+    await openLoggedIn(page, guest);
+    await openEvent(page, event);
+    const details = detailsOf(page, event);
+    // The map libraries name their own buttons in English unless told otherwise.
+    await expect(details.getByRole('button', { name: 'Uitzoomen' })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Kaart terug naar het noorden draaien' })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Terug', exact: true })).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'Menu');
+
+    await expect(details.locator('ion-fab-button')).toBeEnabled();
+    const form = await openJoinForm(page, event);
+    await expect(form.getByRole('button', { name: 'Inzoomen' })).toBeVisible();
+    const title = form.locator('dialog-header .title-text');
+    await expect(title).toHaveText('Meedoen aan het evenement: Heen');
+    const phone = form.locator('ion-input .label-text').filter({ hasText: 'Telefoonnummer' });
+    // Ionic cuts a text that does not fit with an ellipsis: each is drawn whole, over more lines if need be.
+    for (const text of [title, phone]) {
+      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+    expect(
+      await form.locator('dialog-header ion-title').evaluate((element) => {
+        const box = element.shadowRoot?.querySelector('.toolbar-title');
+        return box !== null && box !== undefined && box.scrollWidth <= box.clientWidth;
+      }),
+    ).toBe(true);
+    await expectAccessible(page, 'event-join');
+  });
+});
+
 test.describe('a guest who reads German', () => {
   test.use({ timezoneId: 'UTC' });
 

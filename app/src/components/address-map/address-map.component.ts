@@ -8,6 +8,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { FormMap, LatLng } from '../../platform/maps/form-map';
 import { FormMaps } from '../../platform/maps/form-maps';
 
@@ -31,6 +32,7 @@ const NO_MARKER: LatLng = [0, 0];
 })
 export class AddressMap {
   private readonly maps = inject(FormMaps);
+  private readonly translate = inject(TranslateService);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
   /** The map's name for assistive technologies, already in the user's language. */
@@ -79,7 +81,13 @@ export class AddressMap {
     this.building = true;
     let map: FormMap;
     try {
-      map = await this.maps.create(this.area().nativeElement, { marker: NO_MARKER });
+      map = await this.maps.create(this.area().nativeElement, {
+        marker: NO_MARKER,
+        labels: {
+          zoomIn: String(this.translate.instant('MapZoomIn')),
+          zoomOut: String(this.translate.instant('MapZoomOut')),
+        },
+      });
     } catch (error) {
       // Without its map the form still works through the typed address.
       console.error('The form map could not be built', error);

@@ -30,7 +30,9 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-header #header>
       <ion-toolbar [color]="color()">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button (click)="closed.emit()" [attr.aria-label]="'Cancel' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
@@ -40,7 +42,19 @@ import { close } from 'ionicons/icons';
       <ng-content />
     </ion-header>
   `,
-  styles: ':host { display: block; }',
+  // A long title (the join form's, which names the trip, in Dutch or German on a phone) takes a second line
+  // rather than losing its end to Ionic's ellipsis.
+  styles: `
+    :host {
+      display: block;
+    }
+    .title-text {
+      display: block;
+      padding: 4px 0;
+      white-space: normal;
+      line-height: 1.2;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
 })

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParticipantFeature, Position, Ride } from '@tandemo/records';
 import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } from '../../platform/maps/event-map';
+import type { MapControlLabels } from '../../platform/maps/control-labels';
 import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
 import type { StillMap } from '../../platform/maps/still-map';
@@ -60,8 +61,8 @@ export class MapService {
     return this.maps.still(container, camera, viewport);
   }
 
-  create(container: HTMLElement, camera: MapCamera): Promise<EventMap> {
-    return this.maps.create(container, { ...camera, stillBeneath: true });
+  create(container: HTMLElement, camera: MapCamera, labels: MapControlLabels): Promise<EventMap> {
+    return this.maps.create(container, { ...camera, stillBeneath: true, labels });
   }
 }
 
@@ -96,6 +97,16 @@ export class CarpoolMap {
     return this.map !== undefined;
   }
 
+  /** The map's buttons and area named in the user's language (the catalogue is in by the time a map is built). */
+  private controlLabels(): MapControlLabels {
+    return {
+      map: String(this.translate.instant('MapName')),
+      zoomIn: String(this.translate.instant('MapZoomIn')),
+      zoomOut: String(this.translate.instant('MapZoomOut')),
+      resetNorth: String(this.translate.instant('MapResetNorth')),
+    };
+  }
+
   /**
    * Builds the map once in the element "mapEventDetails", framed on the first answer's carpool (centred on the
    * event at zoom 9 when nobody takes part) above the panels as they cover it now (`coverBelow`), so that the
@@ -125,7 +136,7 @@ export class CarpoolMap {
     if (this.destroyed) return;
     let map: EventMap;
     try {
-      map = await this.service.create(element, this.camera(element, bounds));
+      map = await this.service.create(element, this.camera(element, bounds), this.controlLabels());
     } catch (err: unknown) {
       if (!(err instanceof VectorMapsUnsupported)) throw err;
       this.settled();

@@ -1,3 +1,4 @@
+import type { MapControlLabels } from './control-labels';
 import type { FeatureCollection, Feature, Geometry } from 'geojson';
 import type { FilterSpecification, LayerSpecification } from 'maplibre-gl';
 
@@ -81,4 +82,5 @@ export interface EventMapView {
   readonly zoom: number;
   /** A picture of the map lies beneath it: the map shows only once its first full frame is drawn. */
   readonly stillBeneath?: boolean;
+  readonly labels?: MapControlLabels;
 }

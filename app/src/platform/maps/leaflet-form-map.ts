@@ -1,4 +1,5 @@
 import type { Map as LeafletMap, Marker } from 'leaflet';
+import type { MapControlLabels } from './control-labels';
 import { DEFAULT_FORM_ZOOM, type FormMap, type FormMapEvent, type LatLng } from './form-map';
 import type { MapSettings } from './map-settings';
 import { loadStylesheet } from './stylesheets';
@@ -12,6 +13,7 @@ export interface FormMapOptions {
   readonly zoom?: number;
   /** Where the marker stands at first; the map's centre when absent. */
   readonly marker?: LatLng;
+  readonly labels?: Pick<MapControlLabels, 'zoomIn' | 'zoomOut'>;
 }
 
 /** Leaflet wants the folder with a trailing slash and appends "marker-icon.png" and the like to it. */
@@ -33,11 +35,14 @@ export async function createLeafletFormMap(
   const L = leaflet.default ?? leaflet;
   L.Icon.Default.imagePath = iconFolder(mapbox.iconPath);
   const center = options.center ?? centerMap;
-  const map = L.map(container, { ...mapbox.options, scrollWheelZoom: false });
+  const map = L.map(container, { ...mapbox.options, scrollWheelZoom: false, zoomControl: false });
+  const { labels } = options;
+  L.control.zoom(labels ? { zoomInTitle: labels.zoomIn, zoomOutTitle: labels.zoomOut } : {}).addTo(map);
   map.setView([center[0], center[1]], options.zoom ?? DEFAULT_FORM_ZOOM);
   L.tileLayer(mapbox.tiles, { ...mapbox.tilesConfig, tileSize: 256 }).addTo(map);
   const at = options.marker ?? center;
-  const marker = L.marker([at[0], at[1]]).addTo(map);
+  // The marker follows the centre and takes no keys of its own: as a tab stop it would lead nowhere.
+  const marker = L.marker([at[0], at[1]], { keyboard: false }).addTo(map);
   return new LeafletFormMap(map, marker);
 }
 

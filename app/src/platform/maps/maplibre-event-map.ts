@@ -20,6 +20,7 @@ import type { MapSettings } from './map-settings';
 import { mapboxAddress, resolveStyle } from './map-style';
 import { warmUpGraphics } from './graphics-warm-up';
 import { paintedFrame } from './painted-frame';
+import type { MapControlLabels } from './control-labels';
 import { describePlaces, ownTownFirst, pageLanguage } from './place-names';
 import { loadStylesheet } from './stylesheets';
 // The worker as a file of its own: bundled, the library would look for it next to whichever chunk holds it.
@@ -106,6 +107,16 @@ function loadLibrary(settings: MapSettings['mapbox']): Promise<Library> {
   return library;
 }
 
+/** The library's own texts that the map shows (the names of its buttons and its area), in the user's words. */
+function maplibreLocale(labels: MapControlLabels): Record<string, string> {
+  return {
+    'Map.Title': labels.map,
+    'NavigationControl.ZoomIn': labels.zoomIn,
+    'NavigationControl.ZoomOut': labels.zoomOut,
+    'NavigationControl.ResetBearing': labels.resetNorth,
+  };
+}
+
 /**
  * An event map in the element, without attribution or keyboard navigation. MapLibre is loaded on the first
  * call only: it is far too heavy for the start-up bundle.
@@ -132,6 +143,7 @@ export async function createMaplibreEventMap(
       // Markers and counts show at once: fading them in redraws the whole map for 300 ms, each frame a long task
       // where the map is drawn in software.
       fadeDuration: 0,
+      ...(view.labels ? { locale: maplibreLocale(view.labels) } : {}),
       // A style that names places names them in the page's language, the event's own town first.
       globalState: { language: pageLanguage() },
       transformStyle: (_previous, next) => ownTownFirst(next, view.center),
