@@ -126,4 +126,47 @@ test.describe('a screen without its server', () => {
     // Said once, by the screen, in its own words: no second, generic toast about a failed connection.
     expect(await page.evaluate(() => Reflect.get(globalThis, 'toastsShown'))).toEqual([needsServer]);
   });
+
+  test('offline, a trip it has no copy of is not shown under the other trip’s carpool: the screen stays and says why', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Vera Venue');
+    const driver = await signUp(api, 'Vic Driver');
+    const guest = await signUp(api, 'Val Guest');
+    const event = await hostEvent(api, host, { name: 'Barn dance' });
+    const car = await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, guest, event, { type: 'passenger' });
+    const ask = await ok(api.call<{ _id: string }>('POST', '/ask', { rider: car._id }, guest.token), 'asking');
+    await ok(api.call('PUT', `/ask/${ask._id}`, { answer: true }, driver.token), 'accepting');
+    await openLoggedIn(page, guest);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const details = screen(page);
+    const status = details.locator('trip-panel .status');
+    await expect(status).toContainText('Vic Driver is your driver.');
+
+    await page.context().setOffline(true);
+    await details.locator('ion-segment-button[value="back"]').click();
+    await expect(page.locator('ion-toast')).toHaveText(
+      'You are offline, and this needs the server: try again once you are back online.',
+    );
+    // The onward carpool is what the screen holds: it stays under its own name, not under the return trip's.
+    await expect(details.locator('ion-segment-button[value="go"]')).toHaveClass(/segment-button-checked/);
+    await expect(details.locator('ion-segment-button[value="back"]')).not.toHaveClass(/segment-button-checked/);
+    await expect(status).toContainText('Vic Driver is your driver.');
+    await expect(details.locator('stored-copy-notice')).toContainText('Offline: this is the copy of');
+    await expectAccessible(page, 'event-details');
+
+    await page.context().setOffline(false);
+    const read = page.waitForResponse((r) => r.url().includes(`/api/event/${event._id}/back.geojson`) && r.ok());
+    await details.locator('ion-segment-button[value="back"]').click();
+    await read;
+    await expect(details.locator('ion-segment-button[value="back"]')).toHaveClass(/segment-button-checked/);
+    await expect(status).toContainText('You are not yet participating in the return trip');
+  });
 });

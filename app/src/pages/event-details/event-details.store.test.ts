@@ -223,6 +223,24 @@ describe('EventDetailsStore', () => {
       expect(bed.events.sent.map((s) => s.dayId)).toEqual([undefined, dayId]);
     });
 
+    it.each([
+      ['out of reach (offline, with no copy of that trip)', 0, 1],
+      ['failing', 500, 0],
+    ])('go back to the trip on show when another one is chosen while the server is %s', async (_case, status, told) => {
+      const bed = await shown(mapAnswer(ride('me', 'passenger')));
+      const unavailable: unknown[] = [];
+      bed.store.tripUnavailable.subscribe((x) => unavailable.push(x));
+      bed.events.queued.push(failure(status, ''));
+      bed.store.chooseDirection('back');
+      // The onward carpool stays, under its own name, and the viewer can choose the return trip again.
+      await vi.waitFor(() => expect(bed.store.direction()).toBe('go'));
+      expect([bed.store.rider()?._id, bed.store.tripKey()?.direction, unavailable.length]).toEqual(['me', 'go', told]);
+      bed.events.queued.push(mapAnswer(ride('me', 'driver', { direction: 'back' })));
+      bed.store.chooseDirection('back');
+      await vi.waitFor(() => expect(bed.store.rider()?.type).toBe('driver'));
+      expect(bed.store.direction()).toBe('back');
+    });
+
     it('keep the event card and the map as they were when a reload fails', async () => {
       const bed = await shown(mapAnswer(ride('me', 'driver')));
       bed.events.queued.push(failure(500, ''));

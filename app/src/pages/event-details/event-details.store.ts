@@ -20,6 +20,7 @@ import {
   driverName,
   isViewer,
   sameTrip,
+  tripToKeep,
   showsContact,
   tripPanelKeys,
   type TripChoice,
@@ -83,7 +84,10 @@ export class EventDetailsStore {
   private readonly revisionState = signal<ShownRevision | undefined>(undefined);
   private readonly copyState = signal<string | undefined>(undefined);
   private readonly drawings = new Subject<Drawing>();
+  private readonly unreadTrips = new Subject<void>();
 
+  /** A trip chosen offline had no stored copy: the screen went back to the one it shows (see `tripToKeep`). */
+  readonly tripUnavailable: Observable<void> = this.unreadTrips.asObservable();
   readonly event = this.eventState.asReadonly();
   /** The event's days, taken from the first answer (and again by `reloadEvent`). */
   readonly days = this.daysState.asReadonly();
@@ -179,6 +183,8 @@ export class EventDetailsStore {
   /** Participants loads are numbered so that an answer older than the one shown is never applied. */
   private loadsSent = 0;
   private loadShown = 0;
+  /** The trip whose carpool is on show. */
+  private shownTrip: TripChoice | undefined;
   /** The `_id` of the participant whose card the screen was opened on, until it is shown. */
   private pendingCard: string | undefined;
 
@@ -324,7 +330,10 @@ export class EventDetailsStore {
     const answer = await this.eventsService.getEvent(eventId, trip.direction, true, trip.dayId);
     if (!this.active) return;
     if (!answer.ok) {
-      if (answer.failure.status === 0 && this.knownState()) this.copyState.set(this.copyState() ?? this.shownAt);
+      const offline = answer.failure.status === 0;
+      if (offline && this.knownState()) this.copyState.set(this.copyState() ?? this.shownAt);
+      const kept = tripToKeep(trip, this.trip(), this.shownTrip);
+      if (kept) this.keepTrip(kept, offline);
       if (!live) this.appEvents.emitError({ type: 'network', err: answer.failure });
       return;
     }
@@ -338,12 +347,19 @@ export class EventDetailsStore {
     this.show(answer.value, freshDays, live);
   }
 
+  private keepTrip(kept: TripChoice, offline: boolean): void {
+    this.directionState.set(kept.direction);
+    this.dayState.update((day) => this.daysState().find((d) => d._id === kept.dayId) ?? day);
+    if (offline) this.unreadTrips.next();
+  }
+
   private show(answer: EventMapAnswer, freshDays: boolean, live: boolean): void {
     this.drawings.next({ ...this.apply(answer, freshDays), live });
   }
 
   private apply(answer: EventMapAnswer, freshDays: boolean): Carpool {
     this.revisionState.set(answer.revision);
+    this.shownTrip = this.trip();
     if (answer.event) {
       this.eventState.set(answer.event);
       if (freshDays) this.takeDays(answer.event.days);

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { first } from 'rxjs';
 import { EventChanges, type LiveMessage } from '../../core/live/event-changes';
 import { tripStaleness, type Staleness } from '../../core/live/staleness';
@@ -28,6 +29,10 @@ export class LiveUpdates {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // A trip chosen offline without a copy of its own: the screen stays on the trip it shows, and says why.
+    this.store.tripUnavailable
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.toasts.show('NeedsConnection', TOAST_MS));
     this.store.drawn$.pipe(first()).subscribe(() => {
       const eventId = this.store.event()?._id;
       if (!eventId || destroyRef.destroyed) return;

@@ -6,6 +6,7 @@ import {
   driverName,
   requestToCancel,
   sameTrip,
+  tripToKeep,
   showsContact,
   tripPanelKeys,
   type CardActions,
@@ -162,5 +163,20 @@ describe('sameTrip', () => {
     expect(sameTrip({ direction: 'go', dayId: 'd1' }, { direction: 'go', dayId: 'd1' })).toBe(true);
     expect(sameTrip({ direction: 'go', dayId: undefined }, { direction: 'back', dayId: undefined })).toBe(false);
     expect(sameTrip({ direction: 'go', dayId: 'd1' }, { direction: 'go', dayId: 'd2' })).toBe(false);
+  });
+});
+
+describe('tripToKeep', () => {
+  const go = { direction: 'go', dayId: 'd1' } as const;
+  const back = { direction: 'back', dayId: 'd1' } as const;
+  const goDay2 = { direction: 'go', dayId: 'd2' } as const;
+  it.each([
+    ['another trip chosen and unread: the one on show', back, back, go, go],
+    ['another day chosen and unread: the one on show', goDay2, goDay2, go, go],
+    ['the trip on show failed to reload: nothing to go back to', go, go, go, undefined],
+    ['a later choice is on its way: left to it', back, goDay2, go, undefined],
+    ['nothing on show yet', back, back, undefined, undefined],
+  ])('%s', (_case, asked, chosen, shown, kept) => {
+    expect(tripToKeep(asked, chosen, shown)).toEqual(kept);
   });
 });

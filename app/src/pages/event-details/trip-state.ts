@@ -71,3 +71,15 @@ export interface TripChoice {
 export function sameTrip(a: TripChoice, b: TripChoice): boolean {
   return a.direction === b.direction && a.dayId === b.dayId;
 }
+
+/**
+ * The trip to go back to when the one `asked` could not be read: the trip on show, when another one is and the
+ * viewer has chosen nothing since. Left under the new choice, the carpool on show would read as that trip's.
+ */
+export function tripToKeep(
+  asked: TripChoice,
+  chosen: TripChoice,
+  shown: TripChoice | undefined,
+): TripChoice | undefined {
+  return shown && !sameTrip(asked, shown) && sameTrip(asked, chosen) ? shown : undefined;
+}
