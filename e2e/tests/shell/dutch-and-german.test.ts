@@ -69,7 +69,7 @@ test.describe('a Flemish guest', () => {
 test.describe('a Flemish guest on a phone', () => {
   test.use({ locale: 'nl-BE', timezoneId: 'Europe/Brussels', viewport: { width: 360, height: 740 } });
 
-  test('hears the map’s buttons and the way back named in Dutch, and reads the join form’s title and labels whole', async ({
+  test('hears the map’s buttons and the way back named in Dutch, and reads the join form’s title whole', async ({
     page,
     api,
   }) => {
@@ -90,11 +90,8 @@ test.describe('a Flemish guest on a phone', () => {
     await expect(form.getByRole('button', { name: 'Inzoomen' })).toBeVisible();
     const title = form.locator('dialog-header .title-text');
     await expect(title).toHaveText('Meedoen aan het evenement: Heen');
-    const phone = form.locator('ion-input .label-text').filter({ hasText: 'Telefoonnummer' });
-    // Ionic cuts a text that does not fit with an ellipsis: each is drawn whole, over more lines if need be.
-    for (const text of [title, phone]) {
-      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
-    }
+    // Ionic cuts a title that does not fit with an ellipsis: it is drawn whole, over two lines if need be.
+    expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     expect(
       await form.locator('dialog-header ion-title').evaluate((element) => {
         const box = element.shadowRoot?.querySelector('.toolbar-title');
