@@ -59,8 +59,8 @@ test.describe('the event screen with the keys alone', () => {
     await page.keyboard.press('Enter');
     await expect(suggestions).toBeVisible();
     await expectFocusOn(suggestions.locator('.swiper-slide-active h2'));
-    await tabTo(page, suggestions.locator('.suggestions-close'), 10, true);
-    await page.keyboard.press('Enter');
+    // Escape closes them as their close button does.
+    await page.keyboard.press('Escape');
     await expect(suggestions).toHaveCount(0);
     await expectFocusOn(reopen);
 
@@ -125,36 +125,45 @@ test.describe('the event screen with the keys alone', () => {
     await expectFocusOn(status);
   });
 
-  test('a card opened from the list gives the focus back to the list’s button once closed', async ({ page, api }) => {
-    const host = await signUp(api, 'Mo Host');
-    const driver = await signUp(api, 'Mia Driver');
-    const event = await hostEvent(api, host, { name: 'Back and forth' });
-    await joinTrip(api, driver, event, { type: 'driver' });
+  for (const way of ['its close button', 'Escape'] as const) {
+    test(`a card opened from the list, closed with ${way}, gives the focus back to the list’s button`, async ({
+      page,
+      api,
+    }) => {
+      const host = await signUp(api, 'Mo Host');
+      const driver = await signUp(api, 'Mia Driver');
+      const event = await hostEvent(api, host, { name: 'Back and forth' });
+      await joinTrip(api, driver, event, { type: 'driver' });
 
-    await countAlerts(page);
-    await page.goto(`/#/event/${event._id}`);
-    // A newcomer is offered guided joining first.
-    await alertPresented(page, 1);
-    await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'No thanks' }), 5);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    const details = screen(page);
-    const participants = details.getByRole('button', { name: 'Participants (1)' });
-    await expect(participants).toBeVisible();
-    await tabTo(page, participants);
-    await page.keyboard.press('Enter');
-    const row = page.locator('participants-list').getByRole('button', { name: /Anonymous user/ });
-    await expect(row).toBeVisible();
-    await tabTo(page, row, 10);
-    await page.keyboard.press('Enter');
-    const card = details.locator('ion-card.participant-card');
-    await expect(card.locator('ion-card-title')).toHaveText('Anonymous user');
-    await expectFocusOn(card.locator('ion-card-title'));
-    await tabTo(page, card.getByRole('button', { name: 'Cancel' }), 5, true);
-    await page.keyboard.press('Enter');
-    await expect(card).toHaveCount(0);
-    await expectFocusOn(details.getByRole('button', { name: 'Participants (1)' }));
-  });
+      await countAlerts(page);
+      await page.goto(`/#/event/${event._id}`);
+      // A newcomer is offered guided joining first.
+      await alertPresented(page, 1);
+      await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'No thanks' }), 5);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      const details = screen(page);
+      const participants = details.getByRole('button', { name: 'Participants (1)' });
+      await expect(participants).toBeVisible();
+      await tabTo(page, participants);
+      await page.keyboard.press('Enter');
+      const row = page.locator('participants-list').getByRole('button', { name: /Anonymous user/ });
+      await expect(row).toBeVisible();
+      await tabTo(page, row, 10);
+      await page.keyboard.press('Enter');
+      const card = details.locator('ion-card.participant-card');
+      await expect(card.locator('ion-card-title')).toHaveText('Anonymous user');
+      await expectFocusOn(card.locator('ion-card-title'));
+      if (way === 'Escape') {
+        await page.keyboard.press('Escape');
+      } else {
+        await tabTo(page, card.getByRole('button', { name: 'Cancel' }), 5, true);
+        await page.keyboard.press('Enter');
+      }
+      await expect(card).toHaveCount(0);
+      await expectFocusOn(details.getByRole('button', { name: 'Participants (1)' }));
+    });
+  }
 });
 
 test.describe('the home’s help overlay with the keys alone', () => {
