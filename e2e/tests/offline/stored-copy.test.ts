@@ -169,4 +169,37 @@ test.describe('a screen without its server', () => {
     await expect(details.locator('ion-segment-button[value="back"]')).toHaveClass(/segment-button-checked/);
     await expect(status).toContainText('You are not yet participating in the return trip');
   });
+
+  test('a request sent as the network goes, before the screen knows it, says why nothing happened', async ({
+    page,
+    api,
+  }) => {
+    const host = await signUp(api, 'Wim Wedding');
+    const driver = await signUp(api, 'Wes Driver');
+    const guest = await signUp(api, 'Wil Guest');
+    const event = await hostEvent(api, host, { name: 'Cellar party' });
+    await joinTrip(api, driver, event, { type: 'driver' });
+    await joinTrip(api, guest, event, { type: 'passenger' });
+    await openLoggedIn(page, guest);
+    await openScreen(page, `/#/event/${event._id}`, event);
+    const details = screen(page);
+    const suggestions = details.locator('suggestions-panel .suggestions-close');
+    if (await suggestions.isVisible()) await suggestions.click();
+    await details.getByRole('button', { name: 'Participants (1)' }).click();
+    await page
+      .locator('participants-list')
+      .getByRole('button', { name: /Wes Driver/ })
+      .click();
+    const card = details.locator('ion-card.participant-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Wes Driver');
+
+    await page.context().setOffline(true);
+    await card.getByRole('button', { name: 'Ask to join the trip' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(
+      'You are offline, and this needs the server: try again once you are back online.',
+    );
+    // The screen now says what it is: the copy of when it was last read.
+    await expect(details.locator('stored-copy-notice')).toContainText('Offline: this is the copy of');
+    await expect(card).toBeVisible();
+  });
 });

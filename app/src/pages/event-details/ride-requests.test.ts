@@ -52,6 +52,7 @@ describe('RideRequests', () => {
     ['a seat gone meanwhile', refusal(409, 'seats-full'), 'SeatsFull', 1, 0],
     ['a passenger taken meanwhile', refusal(409, 'has-driver'), 'PassengerHasDriver', 1, 0],
     ['a request answered meanwhile', refusal(409, 'already-answered'), 'RequestAlreadyAnswered', 1, 0],
+    ['a network gone unnoticed', failure(0, ''), 'NeedsConnection', 1, 0],
     ['anything else', failure(500, ''), undefined, 0, 1],
   ])(
     'refused for %s: tells %s, reloads %d time(s), reports %d error(s)',
@@ -90,6 +91,7 @@ describe('RideRequests', () => {
     ['the passenger rides with another driver now', refusal(409, 'has-driver'), 'UndoHasDriver', 0],
     ['it is too late', refusal(409, 'undo-expired'), 'UndoExpired', 0],
     ['the request is gone', refusal(404, 'not-found'), 'UndoExpired', 0],
+    ['the network went meanwhile', failure(0, ''), 'NeedsConnection', 0],
     ['anything else', failure(500, ''), undefined, 1],
   ])('Undo after a cancellation, when %s', async (_case, answer, toast, errors) => {
     const bed = await shownWithSuggestions();

@@ -135,7 +135,7 @@ export class RideRequests {
     if (key || answer.failure.status === 403 || answer.failure.status === 404) {
       void this.toasts.show(key ?? 'UndoExpired', REQUEST_TOAST_MS);
       void this.store.reloadParticipants();
-    } else {
+    } else if (!this.unreachable(answer.failure)) {
       this.appEvents.emitError({ type: 'network', err: answer.failure });
     }
   }
@@ -145,6 +145,7 @@ export class RideRequests {
    * reloaded to show it (the open card follows); anything else goes to the error handler.
    */
   private refused(failure: HttpFailure): false {
+    if (this.unreachable(failure)) return false;
     const code = failureCode(failure);
     const key = code && STALE_REQUEST_KEYS.get(code);
     if (key) {
@@ -160,6 +161,17 @@ export class RideRequests {
   private offline(): boolean {
     if (this.store.storedCopyAt() === undefined) return false;
     void this.toasts.show('NeedsConnection', REQUEST_TOAST_MS);
+    return true;
+  }
+
+  /**
+   * The network went before the screen knew it (the error handler keeps quiet about an unreachable server): the
+   * viewer is told why nothing happened, and the screen reads again, which shows it as the copy it now is.
+   */
+  private unreachable(failure: HttpFailure): boolean {
+    if (failure.status !== 0) return false;
+    void this.toasts.show('NeedsConnection', REQUEST_TOAST_MS);
+    void this.store.reloadLive(false);
     return true;
   }
 
