@@ -48,6 +48,7 @@ import { EventHeader } from './header/event-header.component';
 import { JoinFlow } from './join-flow';
 import { LiveUpdates } from './live-updates';
 import { MapLoading } from './map-loading';
+import { MapOpening } from './map-opening';
 import { PanelCover } from './panel-cover';
 import { OverviewDialogs } from './overview-dialogs';
 import { RideRequests } from './ride-requests';
@@ -75,6 +76,7 @@ const FORM_TOAST_MS = 2500;
     DayChoice,
     RideRequests,
     MapLoading,
+    MapOpening,
     EventSharing,
     ContactActions,
     PanelCover,
@@ -107,6 +109,7 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
   private readonly requests = inject(RideRequests);
   private readonly prompts = inject(ScreenPrompts);
   private readonly loading = inject(MapLoading);
+  private readonly mapOpening = inject(MapOpening);
   private readonly sharing = inject(EventSharing);
   private readonly contact = inject(ContactActions);
   private readonly cover = inject(PanelCover);
@@ -214,33 +217,11 @@ export class EventDetailsPage implements OnInit, ViewWillEnter, ViewDidEnter, Vi
 
   /** Builds the map once; the first participants travel while it loads, and are drawn once it has. */
   loadMap(): void {
-    const event = this.store.event();
-    if (!event) return;
-    if (!event.paid && this.store.isAdmin()) void this.prompts.askPayment(event._id);
-    let mapLoaded = (): void => undefined;
-    const drawable = new Promise<void>((resolve) => (mapLoaded = resolve));
-    // Once the panels that the first answer shows are laid out: the map opens framed above them.
-    this.afterRender(() => this.openMap(event.location, drawable, mapLoaded));
-  }
-
-  private openMap(location: Position, drawable: Promise<void>, mapLoaded: () => void): void {
-    this.cover.measureNow();
-    this.map
-      .load(
-        { eventLocation: location, ...this.store.firstDrawing() },
-        {
-          built: () => void this.store.reloadParticipants(drawable),
-          loaded: () => {
-            // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the screen
-            // this one came from.
-            void this.loading.end().then(() => focusOnArrival(this.host, this.header().nameElement()));
-            mapLoaded();
-          },
-          participant: (ride) => this.markerClicked(ride),
-          event: () => this.openEventCard(),
-        },
-      )
-      .catch((err: unknown) => console.error('The carpool map could not be built', err));
+    this.mapOpening.open({
+      loaded: () => focusOnArrival(this.host, this.header().nameElement()),
+      participant: (ride) => this.markerClicked(ride),
+      event: () => this.openEventCard(),
+    });
   }
 
   async getParticipants(): Promise<void> {
