@@ -161,9 +161,10 @@ async function setUp(supported = true, beforeLoad?: (carpool: CarpoolMap) => voi
   const alerts: string[] = [];
   mapElement();
   const carpool = configure(new RecordingService(map, supported), alerts);
-  const events = { built: 0, loaded: 0, participants: [] as Ride[], flag: 0 };
+  const events = { built: 0, shown: 0, loaded: 0, participants: [] as Ride[], flag: 0 };
   const handlers: CarpoolMapHandlers = {
     built: () => events.built++,
+    shown: () => events.shown++,
     loaded: () => events.loaded++,
     participant: (r) => events.participants.push(r),
     event: () => events.flag++,
@@ -188,7 +189,9 @@ describe('CarpoolMap', () => {
     await carpool.load(NOBODY, handlers);
     expect(events).toMatchObject({ built: 1, loaded: 0 });
     map.finishLoading();
-    expect(events).toMatchObject({ built: 1, loaded: 1 });
+    // The participants wait until the map's showing has been painted.
+    expect(events).toMatchObject({ built: 1, shown: 1, loaded: 0 });
+    await vi.waitFor(() => expect(events.loaded).toBe(1));
     expect(map.calls).toEqual(['covered 0', GLYPHS, 'navigation']);
 
     const own = ride('me', [50.9, 4.4], 'passenger');
@@ -273,7 +276,13 @@ describe('CarpoolMap', () => {
   });
 
   describe('opening', () => {
-    const handlers: CarpoolMapHandlers = { built: () => 0, loaded: () => 0, participant: () => 0, event: () => 0 };
+    const handlers: CarpoolMapHandlers = {
+      built: () => 0,
+      shown: () => 0,
+      loaded: () => 0,
+      participant: () => 0,
+      event: () => 0,
+    };
     const driver = ride('d1', [50.5, 4.9]);
     const own = ride('me', [51.0, 4.1], 'passenger');
 

@@ -7,6 +7,7 @@ import { VectorMapsUnsupported, type EventMap, type LngLat, type ScreenPoint } f
 import type { MapControlLabels } from '../../platform/maps/control-labels';
 import { cameraForBounds, type MapCamera, type MapViewport } from '../../platform/maps/map-camera';
 import { MAP_SETTINGS } from '../../platform/maps/map-settings';
+import { paintedFrame } from '../../platform/maps/painted-frame';
 import type { StillMap } from '../../platform/maps/still-map';
 import { VectorMaps } from '../../platform/maps/vector-maps';
 import { COUNT_FONT, TAPPABLE, carpoolBounds, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
@@ -39,7 +40,12 @@ export interface FirstView {
 export interface CarpoolMapHandlers {
   /** The map exists and is loading: the participants may be asked for, to be drawn once it has loaded. */
   built(): void;
-  /** The map has finished loading: the participants can be drawn. */
+  /** The map shows in place of its still picture. */
+  shown(): void;
+  /**
+   * The map has finished loading, and the screen without the still picture has been painted: the participants
+   * can be drawn.
+   */
   loaded(): void;
   /** A participant's marker (the own one included) was tapped. */
   participant(ride: Ride): void;
@@ -157,7 +163,13 @@ export class CarpoolMap {
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));
     map.onLoad(() => {
       still?.remove();
-      handlers.loaded();
+      handlers.shown();
+      // Compiling the markers' programs, in the frame that first draws the participants, waits on the graphics
+      // process: still busy painting the screen without the picture (and whatever the screen removed with it),
+      // it made that frame a long task.
+      void paintedFrame().then(() => {
+        if (!this.destroyed) handlers.loaded();
+      });
     });
     handlers.built();
   }

@@ -28,9 +28,11 @@ export class MapLoading {
    */
   prepare(): void {
     // No spinning wheel: the map's still picture shows under the message, and a wheel redrawn on every frame
-    // held back the map's own loading on a phone that draws in software (its blocking time doubled).
+    // held back the map's own loading on a phone that draws in software (its blocking time doubled). No fading
+    // in and out either: each frame of a fade over the whole screen kept the graphics process busy while the
+    // map's first frames waited on it.
     this.made = firstValueFrom(this.translate.get('LoadingMap')).then((message) =>
-      this.loadings.create({ message: String(message), duration: LOADING_MAX_MS, spinner: null }),
+      this.loadings.create({ message: String(message), duration: LOADING_MAX_MS, spinner: null, animated: false }),
     );
   }
 

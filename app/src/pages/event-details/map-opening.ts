@@ -42,12 +42,10 @@ export class MapOpening {
             { eventLocation: event.location, ...this.store.firstDrawing() },
             {
               built: () => void this.store.reloadParticipants(drawable),
-              loaded: () => {
-                // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the
-                // screen this one came from.
-                void this.loading.end().then(opened.loaded);
-                mapLoaded();
-              },
+              // The indicator held the focus meanwhile, and gives it back to where it found it: maybe the
+              // screen this one came from.
+              shown: () => void this.loading.end().then(opened.loaded),
+              loaded: mapLoaded,
               participant: opened.participant,
               event: opened.event,
             },

@@ -94,13 +94,20 @@ export function shownPlaceNames(map: MaplibreMap): string[] {
 
 /**
  * Keeps the description of the map's canvas (which assistive technologies read beside its "Map" label) to
- * the names of the places it shows, so that a reader who cannot see it learns where it is.
+ * the names of the places it shows, so that a reader who cannot see it learns where it is. The map is idle at
+ * the end of the frame that drew it, often the costly first one with the participants: reading its rendered
+ * features there lengthened that frame past what counts as a long task, so it is read in a task of its own.
  */
 export function describePlaces(map: MaplibreMap): void {
+  let due: ReturnType<typeof setTimeout> | undefined;
   map.on('idle', () => {
-    const names = shownPlaceNames(map).slice(0, MOST_DESCRIBED);
-    const canvas = map.getCanvas();
-    if (names.length === 0) canvas.removeAttribute('aria-description');
-    else canvas.setAttribute('aria-description', names.join(', '));
+    clearTimeout(due);
+    due = setTimeout(() => {
+      const names = shownPlaceNames(map).slice(0, MOST_DESCRIBED);
+      const canvas = map.getCanvas();
+      if (names.length === 0) canvas.removeAttribute('aria-description');
+      else canvas.setAttribute('aria-description', names.join(', '));
+    }, 0);
   });
+  map.once('remove', () => clearTimeout(due));
 }
