@@ -20,7 +20,12 @@ export const routes: Routes = [
   {
     path: 'event/:eventId',
     title: 'Tandemo',
-    loadComponent: () => import('../pages/event-details/event-details.page').then((m) => m.EventDetailsPage),
+    // Running the screen's code and building the screen are a long task each: apart, the browser may paint and
+    // answer a tap between them.
+    loadComponent: () =>
+      import('../pages/event-details/event-details.page').then(
+        (m) => new Promise<typeof m.EventDetailsPage>((resolve) => setTimeout(() => resolve(m.EventDetailsPage))),
+      ),
   },
   {
     path: 'answer/:askId/:token/:answer',
