@@ -149,12 +149,20 @@ export function drawCarpool(
     map.setSourceData('riders', riders);
     map.setSourceData('rider', rider);
   } else {
+    drawEventFlag(map, eventPosition);
     map.addGeoJsonSource('riders', riders, CLUSTERING);
     map.addGeoJsonSource('rider', rider);
-    map.addGeoJsonSource('event', point(eventPosition, { event: true }));
-    for (const layer of CARPOOL_LAYERS) map.addLayer(layer);
+    for (const layer of CARPOOL_LAYERS) if (layer.id !== 'event') map.addLayer(layer);
   }
   return carpoolBounds(eventPosition, features, own);
+}
+
+/** The event's flag, beneath every other layer of the carpool, drawn once. */
+export function drawEventFlag(map: EventMap, eventPosition: LngLat): void {
+  if (map.hasSource('event')) return;
+  map.addGeoJsonSource('event', point(eventPosition, { event: true }));
+  const flag = CARPOOL_LAYERS.find((layer) => layer.id === 'event');
+  if (flag) map.addLayer(flag);
 }
 
 /** The corners that frame a carpool (the event, F and R), or none when there is nobody to show. */

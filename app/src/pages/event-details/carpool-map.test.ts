@@ -79,6 +79,9 @@ class RecordingMap implements EventMap {
     return true;
   }
   panTo(): void {}
+  onStyleLoad(handler: () => void): void {
+    handler();
+  }
   prefetchGlyphs(fontStack: readonly string[]): void {
     this.calls.push(`glyphs ${fontStack.join(',')}`);
   }

@@ -10,7 +10,7 @@ import { MAP_SETTINGS } from '../../platform/maps/map-settings';
 import { paintedFrame } from '../../platform/maps/painted-frame';
 import type { StillMap } from '../../platform/maps/still-map';
 import { VectorMaps } from '../../platform/maps/vector-maps';
-import { COUNT_FONT, TAPPABLE, carpoolBounds, drawCarpool, targetAt, toLngLat } from './carpool-drawing';
+import { COUNT_FONT, TAPPABLE, carpoolBounds, drawCarpool, drawEventFlag, targetAt, toLngLat } from './carpool-drawing';
 
 /** The page element that holds the map. */
 export const MAP_ELEMENT_ID = 'mapEventDetails';
@@ -158,6 +158,11 @@ export class CarpoolMap {
     // The counts' glyphs are otherwise asked for only once the participants are laid out, a last round trip
     // before they show.
     map.prefetchGlyphs(COUNT_FONT);
+    // The flag's drawing program (the markers' too) is compiled in a frame of its own, while the basemap's tiles
+    // are still on their way: compiled in the frame that first draws the participants, it
+    // made that frame a long task.
+    const eventPosition = this.eventPosition;
+    map.onStyleLoad(() => drawEventFlag(map, eventPosition));
     map.addNavigationControl();
     map.onTap((at, position) => this.tapped(map, at, position, handlers));
     map.onPointerMove((at) => map.setCursor(map.featuresAt(at, TAPPABLE).length > 0 ? 'pointer' : ''));

@@ -48,6 +48,8 @@ export interface EventMap {
    * so that labels laid out later wait for no download.
    */
   prefetchGlyphs(fontStack: readonly string[]): void;
+  /** Runs the handler once the style (its layers, sprite and glyph addresses) is in, before the basemap's tiles. */
+  onStyleLoad(handler: () => void): void;
   /** Topmost first. */
   featuresAt(point: ScreenPoint, layerIds: readonly string[]): RenderedFeature[];
   flyTo(center: LngLat, zoom: number): void;

@@ -190,6 +190,11 @@ export class MaplibreEventMap implements EventMap {
     else this.map.once('style.load', fetchRange);
   }
 
+  onStyleLoad(handler: () => void): void {
+    if (this.map.isStyleLoaded()) handler();
+    else this.map.once('style.load', () => handler());
+  }
+
   addNavigationControl(): void {
     this.map.addControl(this.navigationControl());
   }
