@@ -122,9 +122,10 @@ test.describe('a screen without its server', () => {
     await expect(screen(page).locator('stored-copy-notice')).toContainText('Offline: this is the copy of');
     await screen(page).getByRole('button', { name: 'Edit your trip' }).click();
     const needsServer = 'You are offline, and this needs the server: try again once you are back online.';
+    // Said once, by the screen, in its own words: no second, generic toast about a failed connection. The toast
+    // holds its text from its creation, before it is presented: the list is waited for, not read at once.
+    await expect.poll(() => page.evaluate(() => Reflect.get(globalThis, 'toastsShown'))).toEqual([needsServer]);
     await expect(page.locator('ion-toast')).toHaveText(needsServer);
-    // Said once, by the screen, in its own words: no second, generic toast about a failed connection.
-    expect(await page.evaluate(() => Reflect.get(globalThis, 'toastsShown'))).toEqual([needsServer]);
   });
 
   test('offline, a trip it has no copy of is not shown under the other trip’s carpool: the screen stays and says why', async ({
