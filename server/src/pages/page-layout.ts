@@ -47,6 +47,21 @@ export function scriptData(value: unknown): string {
 }
 
 /**
+ * A page's script in a scope of its own, with what every page script starts from: its texts as `T`, `$` for an
+ * element by id, and `show(text, kind)`, which says a text in the page's status element, as text, never as markup.
+ */
+export function pageScript(texts: Readonly<Record<string, string>>, body: string): string {
+  return `
+(function () {
+  var T = ${scriptData(texts)};
+  var $ = function (id) { return document.getElementById(id); };
+  var status = $('status');
+  function show(text, kind) { status.textContent = text; status.className = kind || ''; status.hidden = false; }
+${body}})();
+`;
+}
+
+/**
  * Sends a product page: plain HTML with its tiny style and script inline, both allowed by a per-answer nonce
  * and nothing else, so that no injected markup could ever run.
  */

@@ -1,5 +1,5 @@
 import type { PageContent } from './page-layout';
-import { scriptData } from './page-layout';
+import { pageScript } from './page-layout';
 import type { Lang } from '../text/language';
 
 const TEXTS = {
@@ -81,11 +81,6 @@ const TEXTS = {
 // server, so the page reads it and asks the API. Every value is written with textContent, never as markup.
 // Refusals are told apart by their code and said in the page's language; the server's text is English.
 const SCRIPT = `
-(function () {
-  var T = __TEXTS__;
-  var $ = function (id) { return document.getElementById(id); };
-  var status = $('status');
-  function show(text, kind) { status.textContent = text; status.className = kind || ''; status.hidden = false; }
   function fmt(n) { return String(Math.round(n * 100) / 100); }
   var match = /^#\\/pay\\/([0-9a-f]{24})$/.exec(location.hash);
   if (!match) { show(T.badLink, 'error'); return; }
@@ -131,7 +126,6 @@ const SCRIPT = `
       });
     });
   }, function () { show(T.failed, 'error'); });
-})();
 `;
 
 export function payPage(lang: Lang): PageContent {
@@ -147,6 +141,6 @@ export function payPage(lang: Lang): PageContent {
       `<p id="status">${t.loading}</p>` +
       `<p id="actions" hidden><button id="pay" type="button"></button></p>` +
       `<p id="contact" hidden><a class="button" href="/contact">${t.contactUs}</a></p>`,
-    script: SCRIPT.replace('__TEXTS__', scriptData(t)),
+    script: pageScript(t, SCRIPT),
   };
 }

@@ -1,6 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '../accounts/passwords';
 import type { PageContent } from './page-layout';
-import { scriptData } from './page-layout';
+import { pageScript } from './page-layout';
 import type { Lang } from '../text/language';
 
 const TEXTS = {
@@ -72,12 +72,8 @@ const TEXTS = {
 // referrer; once used it is taken out of the address bar. Refusals are told apart by their code and said in
 // the page's language; the server's text is English.
 const SCRIPT = `
-(function () {
-  var T = __TEXTS__;
   var MIN = ${MIN_PASSWORD_LENGTH};
-  var $ = function (id) { return document.getElementById(id); };
-  var status = $('status'), form = $('reset-form');
-  function show(text, kind) { status.textContent = text; status.className = kind; status.hidden = false; }
+  var form = $('reset-form');
   var match = /^#\\/([A-Za-z0-9_-]{20,200})$/.exec(location.hash);
   if (!match) { form.hidden = true; show(T.badLink, 'error'); return; }
   var token = match[1];
@@ -106,7 +102,6 @@ const SCRIPT = `
         .then(function () { $('submit').disabled = false; });
     }, function () { $('submit').disabled = false; show(T.failed, 'error'); });
   });
-})();
 `;
 
 export function resetPage(lang: Lang): PageContent {
@@ -124,6 +119,6 @@ export function resetPage(lang: Lang): PageContent {
       `<p><button id="submit" type="submit">${t.submit}</button></p></form>` +
       `<p id="status" hidden></p>` +
       `<p id="open-app" hidden><a class="button" href="/">${t.openApp}</a></p>`,
-    script: SCRIPT.replace('__TEXTS__', scriptData(t)),
+    script: pageScript(t, SCRIPT),
   };
 }

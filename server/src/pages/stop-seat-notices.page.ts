@@ -1,5 +1,5 @@
 import type { PageContent } from './page-layout';
-import { scriptData } from './page-layout';
+import { pageScript } from './page-layout';
 import type { Lang } from '../text/language';
 
 const TEXTS = {
@@ -61,11 +61,7 @@ const TEXTS = {
 // posts to the same address, by the List-Unsubscribe-Post header). The event's name is set as text, never as
 // markup.
 const SCRIPT = `
-(function () {
-  var T = __TEXTS__;
-  var $ = function (id) { return document.getElementById(id); };
-  var status = $('status'), question = $('question'), stop = $('stop'), resume = $('resume');
-  function show(text, kind) { status.textContent = text; status.className = kind; status.hidden = false; }
+  var question = $('question'), stop = $('stop'), resume = $('resume');
   var match = /^#\\/([0-9a-f]{24}\\.[0-9a-f]{24}\\.[A-Za-z0-9_-]{20,100})$/.exec(location.hash);
   if (!match) { question.hidden = true; stop.hidden = true; return show(T.badLink, 'error'); }
   var token = match[1];
@@ -96,7 +92,6 @@ const SCRIPT = `
       stop.hidden = false; stop.disabled = false; stop.focus();
     }, function () {});
   });
-})();
 `;
 
 /** The page of the e-mail link that stops the messages about free seats for one event, with the way back. */
@@ -112,6 +107,6 @@ export function stopSeatNoticesPage(lang: Lang): PageContent {
       `<p><button id="stop" type="button">${t.stop}</button>` +
       `<button id="resume" type="button" hidden>${t.resume}</button></p>` +
       `<p><a class="button" href="/">${t.openApp}</a></p>`,
-    script: SCRIPT.replace('__TEXTS__', scriptData(t)),
+    script: pageScript(t, SCRIPT),
   };
 }
